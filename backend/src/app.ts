@@ -1,0 +1,123 @@
+import { STATUS_CODES } from 'node:http';
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { KalvConfig } from './config.ts';
+import { auditPlugin } from './plugins/audit.ts';
+import { authPlugin } from './plugins/auth.ts';
+import { dbPlugin } from './plugins/db.ts';
+import { devSurfaceAllowed, devSurfacePlugin } from './plugins/dev-surface.ts';
+import { isSpaPath, staticPlugin } from './plugins/static.ts';
+import { pathOf, TOKEN_PATH } from './paths.ts';
+import { oauthError, tokenRoutes } from './routes/token.ts';
+import { transactionRoutes } from './routes/transactions/index.ts';
+import { updateDescriptorRoutes } from './routes/update-descriptor.ts';
+import './types.ts';
+
+export interface BuildOptions {
+  config: KalvConfig;
+  /** false: no logging; otherwise pino output goes to the stream (stdout by default). */
+  logger?: false | { stream?: Writable; level?: string };
+}
+
+export const BODY_LIMIT = 16 * 1024;
+
+function loggerOptions(options: BuildOptions) {
+  if (options.logger === false) return false;
+  return {
+    level: options.logger?.level ?? options.config.logLevel,
+    ...(options.logger?.stream ? { stream: options.logger.stream } : {}),
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.body'], censor: '[redacted]' },
+    serializers: {
+      // Path only: a query string is not ours to keep.
+      req: (req: { method: string; url: string; ip?: string; socket?: { remoteAddress?: string } }) => ({
+        method: req.method,
+        url: pathOf(req.url),
+        remoteAddress: req.ip ?? req.socket?.remoteAddress,
+      }),
+    },
+  };
+}
+
+/** A short, internals-free description of a refused request. */
+function publicMessage(err: FastifyError, status: number): string {
+  if (err.validation?.length) {
+    const v = err.validation[0];
+    const where = v.instancePath ? `body${v.instancePath.replace(/\//g, '.')}` : 'body';
+    return `Invalid request: ${where} ${v.message ?? 'is invalid'}.`.slice(0, 200);
+  }
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Request body is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'Unsupported or inconsistent content type.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Request body is empty.';
+  }
+  if (err instanceof SyntaxError || err.name === 'SyntaxError') {
+    return /prototype|__proto__|constructor/i.test(err.message) ? 'Request body has a forbidden key.' : 'Request body is not valid JSON.';
+  }
+  return status >= 500 ? 'Internal error.' : (STATUS_CODES[status] ?? 'Request refused.');
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    logger: loggerOptions(options),
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 5_000,
+    bodyLimit: BODY_LIMIT,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    trustProxy: false,
+    return503OnClosing: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+  });
+
+  app.decorate('kalv', config);
+  app.decorate('updateState', { version: config.updateVersion });
+
+  app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    // Error messages can quote the body, so 4xx are logged by code only.
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    else request.log.info({ code: err.code ?? err.name, status }, 'request refused');
+    if (pathOf(request.url) === TOKEN_PATH) {
+      const tokenStatus = status === 413 ? 413 : status >= 500 ? 500 : 400;
+      return oauthError(reply, tokenStatus, 'invalid_request', publicMessage(err, status));
+    }
+    return reply.code(status).send({
+      timestamp: new Date().toISOString(),
+      status,
+      error: STATUS_CODES[status] ?? 'Error',
+      message: publicMessage(err, status),
+      path: pathOf(request.url),
+    });
+  });
+
+  await app.register(dbPlugin);
+  await app.register(authPlugin);
+  await app.register(auditPlugin);
+  if (devSurfaceAllowed(config.mode, config.host)) await app.register(devSurfacePlugin);
+  if (config.staticDir) await app.register(staticPlugin, { root: config.staticDir });
+
+  await app.register(tokenRoutes);
+  await app.register(transactionRoutes);
+  await app.register(updateDescriptorRoutes);
+
+  app.setNotFoundHandler((request, reply) => {
+    if (config.staticDir && isSpaPath(request.method, request.url)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({
+      timestamp: new Date().toISOString(),
+      status: 404,
+      error: 'Not Found',
+      message: 'No such resource.',
+      path: pathOf(request.url),
+    });
+  });
+
+  return app;
+}

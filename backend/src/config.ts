@@ -1,0 +1,108 @@
+import { fileURLToPath } from 'node:url';
+import { ensureDevSecrets } from '../../scripts/dev-secrets.mjs';
+
+export type Mode = 'development' | 'test' | 'production';
+
+export interface KalvConfig {
+  mode: Mode;
+  host: string;
+  port: number;
+  /** File path, or ':memory:'. */
+  dbPath: string;
+  /** scrypt cost parameter N for new hashes. */
+  hashCost: number;
+  /** Access token lifetime in seconds. */
+  tokenTtl: number;
+  /** Folder of the built app to serve at '/', if any. */
+  staticDir: string | null;
+  /** Initial version offered by the update descriptor. */
+  updateVersion: number;
+  logLevel: string;
+  clientId: string;
+  clientSecret: string;
+  grantUsername: string;
+  grantPassword: string;
+  jwtSecret: string;
+  issuer: string;
+}
+
+export interface DevSecrets {
+  ws_client_secret: string;
+  ws_username: string;
+  ws_password: string;
+  jwt_secret: string;
+}
+
+export const CLIENT_ID = 'tarvos';
+export const REALM = 'SSOTarvos';
+export const ISSUER = `kalv/auth/realms/${REALM}`;
+export const DEFAULT_DB_PATH = fileURLToPath(new URL('../data/kalv.db', import.meta.url));
+
+const MODES: readonly Mode[] = ['development', 'test', 'production'];
+
+/** The generated, git-ignored development credentials (created on first use). */
+export function devSecrets(): DevSecrets {
+  const raw: unknown = ensureDevSecrets();
+  const s = raw as Record<string, unknown>;
+  for (const key of ['ws_client_secret', 'ws_username', 'ws_password', 'jwt_secret']) {
+    if (typeof s?.[key] !== 'string' || s[key] === '') {
+      throw new Error(`.dev-secrets.json lacks "${key}"; delete it and run: node scripts/dev-secrets.mjs`);
+    }
+  }
+  return raw as DevSecrets;
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max} (got "${text}")`);
+  }
+  return value;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): KalvConfig {
+  const mode = (env.KALV_MODE?.trim() || 'development') as Mode;
+  if (!MODES.includes(mode)) throw new Error(`KALV_MODE must be one of ${MODES.join(', ')} (got "${mode}")`);
+
+  const hashCost = integer(env, 'KALV_HASH_COST', 16384, 2, 1 << 20);
+  if ((hashCost & (hashCost - 1)) !== 0) throw new Error('KALV_HASH_COST must be a power of two');
+
+  let secrets: Pick<KalvConfig, 'clientSecret' | 'grantUsername' | 'grantPassword' | 'jwtSecret'>;
+  if (mode === 'production') {
+    const names = ['KALV_CLIENT_SECRET', 'KALV_GRANT_USERNAME', 'KALV_GRANT_PASSWORD', 'KALV_JWT_SECRET'];
+    const missing = names.filter((n) => !env[n] || env[n]!.trim() === '');
+    if (missing.length) throw new Error(`Production mode needs these environment variables: ${missing.join(', ')}`);
+    if (Buffer.byteLength(env.KALV_JWT_SECRET!) < 32) throw new Error('KALV_JWT_SECRET must be at least 32 bytes');
+    secrets = {
+      clientSecret: env.KALV_CLIENT_SECRET!,
+      grantUsername: env.KALV_GRANT_USERNAME!,
+      grantPassword: env.KALV_GRANT_PASSWORD!,
+      jwtSecret: env.KALV_JWT_SECRET!,
+    };
+  } else {
+    const s = devSecrets();
+    secrets = {
+      clientSecret: s.ws_client_secret,
+      grantUsername: s.ws_username,
+      grantPassword: s.ws_password,
+      jwtSecret: s.jwt_secret,
+    };
+  }
+
+  return {
+    mode,
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: integer(env, 'PORT', 8100, 0, 65535),
+    dbPath: env.KALV_DB?.trim() || DEFAULT_DB_PATH,
+    hashCost,
+    tokenTtl: integer(env, 'KALV_TOKEN_TTL', 3600, 1, 7 * 24 * 3600),
+    staticDir: env.KALV_STATIC_DIR?.trim() || null,
+    updateVersion: integer(env, 'KALV_UPDATE_VERSION', 203, 1, 1_000_000_000),
+    logLevel: env.KALV_LOG_LEVEL?.trim() || 'info',
+    clientId: CLIENT_ID,
+    issuer: ISSUER,
+    ...secrets,
+  };
+}

@@ -1,0 +1,44 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { globalPlugin } from '../plugin-kit.ts';
+import { auditRepository } from '../repositories/audit.ts';
+import { officersRepository } from '../repositories/officers.ts';
+import { personsRepository } from '../repositories/persons.ts';
+import { terminalsRepository } from '../repositories/terminals.ts';
+import { SCHEMA, SCHEMA_VERSION } from '../seed/schema.ts';
+import { isEmpty, seedDatabase } from '../seed/seed.ts';
+
+export function openDatabase(path: string, hashCost: number): BetterSqlite3.Database {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new BetterSqlite3(path);
+  try {
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version > SCHEMA_VERSION) throw new Error(`Database ${path} has a newer schema (${version}) than this server (${SCHEMA_VERSION})`);
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    if (isEmpty(db)) seedDatabase(db, hashCost);
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+export const dbPlugin = globalPlugin(async (app: FastifyInstance) => {
+  const db = openDatabase(app.kalv.dbPath, app.kalv.hashCost);
+  app.decorate('db', db);
+  app.decorate('repos', {
+    terminals: terminalsRepository(db),
+    officers: officersRepository(db),
+    persons: personsRepository(db),
+    audit: auditRepository(db),
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+}, 'kalv-db');

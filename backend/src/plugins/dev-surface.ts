@@ -1,0 +1,146 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CARD_HOLDERS, OFFICERS } from '../../../synthetic/identities.ts';
+import type { Mode } from '../config.ts';
+import { DESCRIPTOR_PATH, DEV_PREFIX, pathOf, TOKEN_PATH, TXN_PREFIX } from '../paths.ts';
+import { globalPlugin } from '../plugin-kit.ts';
+import { OFFICER_CREDENTIALS } from '../seed/officer-credentials.ts';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', '[::1]', 'localhost']);
+
+/** The dev surface exists only in development or test mode, and only on a loopback address. */
+export function devSurfaceAllowed(mode: Mode, host: string): boolean {
+  return (mode === 'development' || mode === 'test') && LOOPBACK_HOSTS.has(host.trim().toLowerCase());
+}
+
+export interface Fault {
+  status?: number;
+  body?: string | Record<string, unknown> | unknown[];
+  delayMs: number;
+  drop: boolean;
+  times: number;
+}
+
+/** Fault key of a request: a transaction code, "token" or "update". */
+function faultKey(url: string): string | null {
+  const path = pathOf(url);
+  if (path === TOKEN_PATH) return 'token';
+  if (path === DESCRIPTOR_PATH) return 'update';
+  if (path.startsWith(TXN_PREFIX)) return path.slice(TXN_PREFIX.length);
+  return null;
+}
+
+const faultSchema = {
+  type: 'object',
+  required: ['code'],
+  additionalProperties: false,
+  properties: {
+    code: { type: 'string', minLength: 1, maxLength: 16, pattern: '^[A-Za-z0-9_-]+$' },
+    status: { type: 'integer', minimum: 200, maximum: 599 },
+    body: { type: ['string', 'object', 'array'] },
+    delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
+    drop: { type: 'boolean' },
+    times: { type: 'integer', minimum: 1, maximum: 1000 },
+  },
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export const devSurfacePlugin = globalPlugin(async (app: FastifyInstance) => {
+  const faults = new Map<string, Fault[]>();
+  const lastBodies = new Map<string, unknown>();
+
+  const takeFault = (key: string): Fault | null => {
+    const queue = faults.get(key);
+    if (!queue?.length) return null;
+    const fault = queue[0];
+    fault.times -= 1;
+    if (fault.times <= 0) queue.shift();
+    if (!queue.length) faults.delete(key);
+    return fault;
+  };
+
+  // Runs before any route hook, so a fault stands in front of authentication.
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const key = faultKey(request.url);
+    const fault = key ? takeFault(key) : null;
+    if (!fault) return undefined;
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket?.destroy();
+      return reply;
+    }
+    if (fault.status === undefined && fault.body === undefined) return undefined;
+    reply.code(fault.status ?? 200).header('Cache-Control', 'no-store');
+    if (fault.body === undefined) return reply.send();
+    if (typeof fault.body === 'string') return reply.type('text/plain; charset=utf-8').send(fault.body);
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
+  });
+
+  app.addHook('preValidation', async (request: FastifyRequest) => {
+    const code = request.routeOptions.config.txnCode;
+    if (code && request.body !== undefined) lastBodies.set(code, JSON.parse(JSON.stringify(request.body)));
+  });
+
+  app.get(`${DEV_PREFIX}seed`, async () => ({
+    terminals: app.repos.terminals.all().map((t) => ({ mtu_sn: t.mtu_sn, registered: t.registered === 1 })),
+    officers: OFFICERS.map((o) => {
+      const creds = OFFICER_CREDENTIALS[o.usr_id];
+      return {
+        usr_id: o.usr_id,
+        usr_name: o.usr_name,
+        password: creds.password,
+        question: creds.question,
+        word: creds.word,
+        usr_sts: o.usr_sts,
+        mtu_usr: o.mtu_usr,
+        has_minutiae: o.has_minutiae,
+      };
+    }),
+    persons: app.repos.persons.list(1000).map((p) => ({ ic: p.ic, name: p.name })),
+    cards: CARD_HOLDERS.map((c) => ({ IC: c.ic, card_type: c.card_type, doc_type: c.doc_type })),
+  }));
+
+  app.post(`${DEV_PREFIX}faults`, { schema: { body: faultSchema } }, async (request) => {
+    const b = request.body as Partial<Fault> & { code: string };
+    const fault: Fault = { status: b.status, body: b.body, delayMs: b.delayMs ?? 0, drop: b.drop ?? false, times: b.times ?? 1 };
+    const queue = faults.get(b.code) ?? [];
+    queue.push(fault);
+    faults.set(b.code, queue);
+    return { queued: queue.length, code: b.code };
+  });
+
+  app.delete(`${DEV_PREFIX}faults`, async () => {
+    faults.clear();
+    return { cleared: true };
+  });
+
+  app.post(
+    `${DEV_PREFIX}update`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['version'],
+          properties: { version: { type: 'integer', minimum: 1, maximum: 1_000_000_000 } },
+        },
+      },
+    },
+    async (request) => {
+      app.updateState.version = (request.body as { version: number }).version;
+      return { version: app.updateState.version };
+    },
+  );
+
+  app.get(`${DEV_PREFIX}audit`, async (request) => {
+    const limit = Number((request.query as Record<string, unknown>)?.limit ?? 100);
+    return app.repos.audit.recent(Number.isInteger(limit) && limit > 0 && limit <= 1000 ? limit : 100);
+  });
+
+  app.get<{ Params: { code: string } }>(`${DEV_PREFIX}last-body/:code`, async (request, reply) => {
+    if (!lastBodies.has(request.params.code)) {
+      return reply.code(404).send({ status: 404, error: 'Not Found', message: 'No body received for that code yet.' });
+    }
+    return lastBodies.get(request.params.code);
+  });
+}, 'kalv-dev-surface');

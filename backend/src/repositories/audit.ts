@@ -1,0 +1,32 @@
+import type { Database } from 'better-sqlite3';
+
+/** One audit line. Never holds a token, password, secret word, Base64 credential or minutiae. */
+export interface AuditEntry {
+  kind: 'token' | 'txn';
+  code: string;
+  terminal: string | null;
+  officer: string | null;
+  /** Grant username of a token request. */
+  subject: string | null;
+  outcome: string;
+}
+
+export interface AuditRow extends AuditEntry {
+  id: number;
+  at: string;
+}
+
+export function auditRepository(db: Database) {
+  const insert = db.prepare<AuditEntry & { at: string }>(
+    `INSERT INTO audit (at, kind, code, terminal, officer, subject, outcome)
+     VALUES (@at, @kind, @code, @terminal, @officer, @subject, @outcome)`,
+  );
+  const recent = db.prepare<[number], AuditRow>('SELECT * FROM audit ORDER BY id DESC LIMIT ?');
+  return {
+    record(entry: AuditEntry, at = new Date()): void {
+      insert.run({ ...entry, at: at.toISOString() });
+    },
+    recent: (limit = 100): AuditRow[] => recent.all(limit),
+  };
+}
+export type AuditRepository = ReturnType<typeof auditRepository>;

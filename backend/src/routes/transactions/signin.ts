@@ -1,0 +1,112 @@
+import { passwordHash, profile, wordHash, type OfficerRow } from '../../repositories/officers.ts';
+import { BASE64_PATTERN, decodeLatin1Base64, dummyVerify, verifySecret } from '../../security.ts';
+import { objectSchema, ok, REFUSALS, S, type Transaction, type TxnContext } from './envelope.ts';
+
+interface SignInBody {
+  server_ts: number;
+  mtuSN: string;
+  usr_id: string;
+}
+
+const latin1Base64 = { type: 'string', maxLength: 512, pattern: BASE64_PATTERN };
+
+const NO_PROFILE = { usr_name: '', usr_email: '', usr_unit: '', usr_branch: '' };
+
+function terminalRegistered({ app }: TxnContext, mtuSN: string): boolean {
+  return app.repos.terminals.isRegistered(mtuSN);
+}
+
+function allowedOnTerminal(officer: OfficerRow, registered: boolean): 0 | 1 {
+  return officer.mtu_usr === 1 && registered ? 1 : 0;
+}
+
+/** 2010: fingerprint sign-in; hands the terminal the officer's templates to match locally. */
+const fingerprintSignIn: Transaction = {
+  code: '2010',
+  body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, mode: S.mode(1) }),
+  handle(body: SignInBody, ctx) {
+    const officer = ctx.app.repos.officers.find(body.usr_id);
+    if (!officer) return REFUSALS.unknownOfficer();
+    const registered = terminalRegistered(ctx, body.mtuSN);
+    // Minutiae never leave for a terminal that is not registered.
+    return ok({
+      usr_rmin: registered ? officer.rmin ?? '' : '',
+      usr_lmin: registered ? officer.lmin ?? '' : '',
+      mtu_sts: registered ? 1 : 0,
+      usr_sts: officer.usr_sts,
+      mtu_usr: allowedOnTerminal(officer, registered),
+      ...profile(officer),
+    });
+  },
+};
+
+/** 2021: the secret question an officer chose, asked before a password sign-in. */
+const secretQuestion: Transaction = {
+  code: '2021',
+  body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, txn: S.txn('2021') }),
+  handle(body: SignInBody, ctx) {
+    const officer = ctx.app.repos.officers.find(body.usr_id);
+    if (!officer) return REFUSALS.unknownOfficer();
+    return ok({ questions: [{ no: officer.question_no, question: officer.question_text }] });
+  },
+};
+
+interface PasswordBody extends SignInBody {
+  pwd: string;
+  question: string;
+  word: string;
+}
+
+/** 2020: password sign-in with the secret question's answer. */
+const passwordSignIn: Transaction = {
+  code: '2020',
+  body: objectSchema({
+    server_ts: S.serverTs,
+    mtuSN: S.mtuSN,
+    usr_id: S.usrId,
+    mode: S.mode(2),
+    pwd: latin1Base64,
+    question: latin1Base64,
+    word: latin1Base64,
+  }),
+  async handle(body: PasswordBody, ctx) {
+    const registered = terminalRegistered(ctx, body.mtuSN);
+    const password = decodeLatin1Base64(body.pwd) ?? '';
+    const question = decodeLatin1Base64(body.question) ?? '';
+    const word = decodeLatin1Base64(body.word) ?? '';
+    const officer = ctx.app.repos.officers.find(body.usr_id);
+
+    let accepted = false;
+    if (officer) {
+      // Both hashes are always checked, so the time taken does not tell which one was wrong.
+      const [pwdOk, wordOk] = await Promise.all([
+        verifySecret(password, passwordHash(officer)),
+        verifySecret(word, wordHash(officer)),
+      ]);
+      accepted = pwdOk && wordOk && question === officer.question_text;
+    } else {
+      const n = ctx.app.kalv.hashCost;
+      await Promise.all([dummyVerify(n), dummyVerify(n)]);
+    }
+
+    // A failed sign-in looks the same whether or not the officer exists.
+    if (!officer || !accepted) {
+      return ok({ mtu_sts: registered ? 1 : 0, usr_sts: 0, mtu_usr: 0, ...NO_PROFILE });
+    }
+    return ok({
+      mtu_sts: registered ? 1 : 0,
+      usr_sts: officer.usr_sts,
+      mtu_usr: allowedOnTerminal(officer, registered),
+      ...profile(officer),
+    });
+  },
+};
+
+/** 2090: sign-out; only its audit line matters. */
+const signOut: Transaction = {
+  code: '2090',
+  body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, mode: S.mode(9) }),
+  handle: () => ok({}),
+};
+
+export const signInTransactions: Transaction[] = [fingerprintSignIn, passwordSignIn, secretQuestion, signOut];

@@ -1,0 +1,39 @@
+import { descriptorVersion, packageUrl } from '../update-descriptor.ts';
+import { objectSchema, ok, S, type Transaction } from './envelope.ts';
+
+interface Body1020 {
+  server_ts: number;
+  mtuSN: string;
+  lat: number | null;
+  lng: number | null;
+  txn: '1020';
+}
+
+/** 1020: terminal check at start-up; also where the terminal reports its position. */
+const terminalCheck: Transaction = {
+  code: '1020',
+  body: objectSchema({
+    server_ts: S.serverTs,
+    mtuSN: S.mtuSN,
+    lat: { type: ['number', 'null'], minimum: -90, maximum: 90 },
+    lng: { type: ['number', 'null'], minimum: -180, maximum: 180 },
+    txn: S.txn('1020'),
+  }),
+  handle(body: Body1020, { app, request }) {
+    const terminal = app.repos.terminals.find(body.mtuSN);
+    if (terminal) app.repos.terminals.recordPosition(body.mtuSN, body.lat, body.lng);
+    const registered = terminal?.registered === 1;
+    const version = descriptorVersion(app);
+    return ok({
+      mtu_sts: registered ? '1' : '0',
+      mtu_branch: registered ? terminal.branch : '',
+      mtu_tag: registered ? terminal.tag : '',
+      mtu_dt_register: registered ? terminal.dt_register ?? '' : '',
+      mtu_dt_waranti: registered ? terminal.dt_waranti ?? '' : '',
+      versi: version,
+      link: packageUrl(app, request, version),
+    });
+  },
+};
+
+export const terminalTransactions: Transaction[] = [terminalCheck];

@@ -1,0 +1,41 @@
+import type { Database } from 'better-sqlite3';
+import type { KalvConfig } from './config.ts';
+import type { AuditRepository } from './repositories/audit.ts';
+import type { OfficersRepository } from './repositories/officers.ts';
+import type { PersonsRepository } from './repositories/persons.ts';
+import type { TerminalsRepository } from './repositories/terminals.ts';
+
+export interface Repositories {
+  terminals: TerminalsRepository;
+  officers: OfficersRepository;
+  persons: PersonsRepository;
+  audit: AuditRepository;
+}
+
+/** What a request leaves for its audit line; filled by the handler, read on response. */
+export interface AuditNote {
+  outcome?: string;
+  terminal?: string | null;
+  officer?: string | null;
+  subject?: string | null;
+}
+
+export interface UpdateState {
+  version: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    kalv: KalvConfig;
+    db: Database;
+    repos: Repositories;
+    updateState: UpdateState;
+  }
+  interface FastifyRequest {
+    auditNote: AuditNote | null;
+  }
+  interface FastifyContextConfig {
+    /** Set on transaction routes. */
+    txnCode?: string;
+  }
+}

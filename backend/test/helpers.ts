@@ -1,0 +1,115 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { CLIENT_ID, ISSUER, type KalvConfig } from '../src/config.ts';
+import { TOKEN_PATH, TXN_PREFIX } from '../src/paths.ts';
+
+export const TEST_HASH_COST = 1024;
+
+/** A config against a throwaway database and secrets made for this run. */
+export function testConfig(overrides: Partial<KalvConfig> = {}): KalvConfig & { tempDir: string } {
+  const tempDir = mkdtempSync(join(tmpdir(), 'kalv-test-'));
+  return {
+    mode: 'test',
+    host: '127.0.0.1',
+    port: 0,
+    dbPath: join(tempDir, 'kalv.db'),
+    hashCost: TEST_HASH_COST,
+    tokenTtl: 600,
+    staticDir: null,
+    updateVersion: 203,
+    logLevel: 'info',
+    clientId: CLIENT_ID,
+    clientSecret: randomUUID(),
+    grantUsername: 'kalv',
+    grantPassword: randomBytes(9).toString('base64url'),
+    jwtSecret: randomBytes(32).toString('base64url'),
+    issuer: ISSUER,
+    tempDir,
+    ...overrides,
+  };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: KalvConfig & { tempDir: string };
+  /** Every log line written while the app ran. */
+  logs: string[];
+  token(): Promise<string>;
+  tokenRequest(fields: Record<string, string | undefined>, contentType?: string): ReturnType<FastifyInstance['inject']>;
+  txn(code: string, body: unknown, headers?: Record<string, string | undefined>): ReturnType<FastifyInstance['inject']>;
+  close(): Promise<void>;
+}
+
+export function form(fields: Record<string, string | undefined>): string {
+  const params = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined) params.append(k, v);
+  return params.toString();
+}
+
+export async function startTestApp(overrides: Partial<KalvConfig> = {}, opts: { logLevel?: string } = {}): Promise<TestApp> {
+  const config = testConfig(overrides);
+  const logs: string[] = [];
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      logs.push(String(chunk));
+      done();
+    },
+  });
+  const app = await buildApp({ config, logger: { stream, level: opts.logLevel ?? 'trace' } });
+  await app.ready();
+
+  const grant = () => ({
+    grant_type: 'password',
+    client_id: CLIENT_ID,
+    client_secret: config.clientSecret,
+    username: config.grantUsername,
+    password: config.grantPassword,
+    mtu: 'device-01',
+  });
+
+  let cached: string | null = null;
+  const tokenRequest: TestApp['tokenRequest'] = (fields, contentType = 'application/x-www-form-urlencoded') =>
+    app.inject({ method: 'POST', url: TOKEN_PATH, headers: { 'content-type': contentType }, payload: form(fields) });
+
+  return {
+    app,
+    config,
+    logs,
+    tokenRequest,
+    async token() {
+      if (cached) return cached;
+      const res = await tokenRequest(grant());
+      if (res.statusCode !== 200) throw new Error(`token request failed: ${res.statusCode}`);
+      cached = res.json().access_token as string;
+      return cached;
+    },
+    async txn(code, body, headers = {}) {
+      const token = await this.token();
+      const all: Record<string, string> = { authorization: `Bearer ${token}`, txn: code, 'content-type': 'application/json' };
+      for (const [k, v] of Object.entries(headers)) {
+        if (v === undefined) delete all[k];
+        else all[k] = v;
+      }
+      return app.inject({
+        method: 'POST',
+        url: `${TXN_PREFIX}${code}`,
+        headers: all,
+        payload: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+    },
+    async close() {
+      await app.close();
+      rmSync(config.tempDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Standard Base64 of the text's ISO-8859-1 bytes, as the app sends credentials. */
+export const latin1 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
+
+export const ts = () => Date.now();
