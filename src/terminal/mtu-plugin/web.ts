@@ -1,0 +1,91 @@
+import { WebPlugin } from '@capacitor/core';
+import { MATCH_THRESHOLD } from '../../../synthetic/minutiae';
+import type { CardArgument, CardRecord } from '../card-record';
+import { captureThumbs, verifyThumbs } from '../simulator/fingerprint-scanner';
+import { searchFormSlip } from '../simulator/print-slip';
+import { findSimulatorCard, simulatorCardRecord } from '../simulator/simulator-cards';
+import { installSimulatorHandle } from '../simulator/simulator-handle';
+import {
+  MTU_ERRORS,
+  SIMULATOR_VERSION,
+  SimulatorState,
+  UNREADABLE_CARD,
+  simulatorState,
+} from '../simulator/simulator-state';
+import type {
+  CaptureResult,
+  GetcbmResult,
+  HelloResult,
+  MtuPlugin,
+  PrintResult,
+  VerifyResult,
+  VersionResult,
+} from './definitions';
+
+/** The terminal in a browser: answers from the simulator's scripted state. */
+export class MtuPluginWeb extends WebPlugin implements MtuPlugin {
+  private readonly sim: SimulatorState;
+
+  /** Without a state, uses the shared one and puts the script handle on `window`. */
+  constructor(state?: SimulatorState) {
+    super();
+    this.sim = state ?? simulatorState();
+    if (!state) installSimulatorHandle();
+  }
+
+  version(_options: { input: string }): Promise<VersionResult> {
+    return this.sim.run('version', () => ({ Version: `Hello, the SDK version is: ${SIMULATOR_VERSION}` }));
+  }
+
+  getcbm(options: { mode: 'CBM' }): Promise<GetcbmResult> {
+    return this.sim.run('getcbm', () => {
+      if (options?.mode !== 'CBM') throw new Error(MTU_ERRORS.badMode);
+      return { CBMID: this.sim.readerModule };
+    });
+  }
+
+  readcard(options: { cardType: CardArgument; cbmid: string }): Promise<CardRecord> {
+    return this.sim.run('readcard', () => {
+      const module = this.sim.readerModule;
+      if (!options?.cbmid || !module || options.cbmid !== module) throw new Error(MTU_ERRORS.badReaderModule);
+      const id = this.sim.card;
+      if (id === null) throw new Error(MTU_ERRORS.noCard);
+      const card = id === UNREADABLE_CARD ? undefined : findSimulatorCard(id);
+      const record = card && simulatorCardRecord(card.id);
+      if (!card || !record) throw new Error(MTU_ERRORS.unreadableCard);
+      if (options.cardType !== card.card_type) throw new Error(MTU_ERRORS.wrongCardType);
+      return record;
+    });
+  }
+
+  capturefp(_options: { label: string }): Promise<CaptureResult> {
+    return this.sim.run('capturefp', (personId) => captureThumbs(personId, this.sim.nextScanSeed()), true);
+  }
+
+  verifyfp(options: { nric: string; rmin64: string; lmin64: string; source: 'ENROLL' | 'SELVAN' }): Promise<VerifyResult> {
+    return this.sim.run(
+      'verifyfp',
+      (personId) => {
+        const score = verifyThumbs(personId, options?.rmin64 ?? '', options?.lmin64 ?? '', this.sim.nextScanSeed());
+        const percent = Math.round(score * 100);
+        return { MATCH: score >= MATCH_THRESHOLD ? `MATCH: ${percent}` : `NO MATCH: ${percent}`, NRIC: options?.nric ?? '' };
+      },
+      true,
+    );
+  }
+
+  prtgeledah(options: { data: string }): Promise<PrintResult> {
+    return this.sim.run('prtgeledah', () => {
+      if (this.sim.printer === 'out-of-paper') throw new Error(MTU_ERRORS.outOfPaper);
+      const raw: unknown = options?.data;
+      const data = typeof raw === 'string' ? raw : raw == null ? '' : JSON.stringify(raw);
+      const at = new Date();
+      this.sim.addPrint({ data, at: at.toISOString(), preview: searchFormSlip(data, at) });
+      return { status: 'printed' };
+    });
+  }
+
+  hello(options: { text: string }): Promise<HelloResult> {
+    return this.sim.run('hello', () => ({ Message: `Hello ${options?.text ?? ''}` }));
+  }
+}

@@ -1,0 +1,81 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { CardArgument, CardRecord } from './card-record';
+import { mymtu } from './mtu-plugin';
+import type {
+  CaptureResult,
+  GetcbmResult,
+  HelloResult,
+  MtuPlugin,
+  PrintResult,
+  VerifyResult,
+  VersionResult,
+} from './mtu-plugin/definitions';
+
+/** The terminal plugin the service calls; tests provide a fake or the simulator. */
+export const MTU_PLUGIN = new InjectionToken<MtuPlugin>('MTU terminal plugin', {
+  providedIn: 'root',
+  factory: () => mymtu,
+});
+
+/** Shown when a card read answers with an empty record. */
+export const NO_CARD_DATA = 'Tiada data kad';
+
+/** Text of a terminal failure: the error's message, or the rejected value as text. */
+export function mtuErrorText(reason: unknown): string {
+  if (reason && typeof reason === 'object' && 'message' in reason) {
+    const message = (reason as { message: unknown }).message;
+    if (typeof message === 'string' && message) return message;
+  }
+  return String(reason);
+}
+
+function isEmptyRecord(card: CardRecord | null | undefined): boolean {
+  return !card || typeof card !== 'object' || !Object.values(card).some((v) => v !== undefined && v !== null && v !== '');
+}
+
+/**
+ * The one way screens reach the terminal. Every call rejects with the plain
+ * error text, ready to show after "ERROR: ".
+ */
+@Injectable({ providedIn: 'root' })
+export class MtuService {
+  private readonly plugin = inject(MTU_PLUGIN);
+
+  version(input: string): Promise<VersionResult> {
+    return this.call(() => this.plugin.version({ input }));
+  }
+
+  getcbm(mode: 'CBM'): Promise<GetcbmResult> {
+    return this.call(() => this.plugin.getcbm({ mode }));
+  }
+
+  async readcard(cardType: CardArgument, cbmid: string): Promise<CardRecord> {
+    const card = await this.call(() => this.plugin.readcard({ cardType, cbmid }));
+    if (isEmptyRecord(card)) throw NO_CARD_DATA;
+    return card;
+  }
+
+  capturefp(label: string): Promise<CaptureResult> {
+    return this.call(() => this.plugin.capturefp({ label }));
+  }
+
+  verifyfp(nric: string, rmin64: string, lmin64: string, source: 'ENROLL' | 'SELVAN'): Promise<VerifyResult> {
+    return this.call(() => this.plugin.verifyfp({ nric, rmin64, lmin64, source }));
+  }
+
+  prtgeledah(data: string): Promise<PrintResult> {
+    return this.call(() => this.plugin.prtgeledah({ data }));
+  }
+
+  hello(text: string): Promise<HelloResult> {
+    return this.call(() => this.plugin.hello({ text }));
+  }
+
+  private async call<T>(fn: () => Promise<T>): Promise<T> {
+    try {
+      return await fn();
+    } catch (reason) {
+      throw mtuErrorText(reason);
+    }
+  }
+}
