@@ -1,0 +1,24 @@
+// The reference back-end in test mode on a throwaway database, serving the built app.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dbDir = mkdtempSync(join(tmpdir(), 'kalv-e2e-'));
+const child = spawn('npx', ['tsx', 'backend/src/server.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    KALV_MODE: 'test',
+    HOST: '127.0.0.1',
+    PORT: process.env.E2E_PORT ?? '8199',
+    KALV_DB: join(dbDir, 'kalv.db'),
+    KALV_STATIC_DIR: 'www',
+    KALV_HASH_COST: '1024',
+  },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,123 @@
+import { AfterViewInit, Component, ViewChild, inject, signal } from '@angular/core';
+import {
+  AlertController, IonApp, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonNav,
+  IonTitle, IonToolbar, LoadingController, MenuController, Platform,
+} from '@ionic/angular';
+import { DebugLog } from './debug-log.service';
+import { BACK_KEY_IGNORED, MenuEntry, SIDE_MENU } from './menu-entry';
+import { NavService } from './navigation/nav.service';
+import { enableBackgroundMode, hideSplashScreen, lockPortrait, setDefaultStatusBar } from './platform/platform-start';
+import { LocalDataProvider } from '../services/local-data.provider';
+import { SharedFuncProvider } from '../services/shared-func.provider';
+import { WebServiceProvider } from '../services/web-service.provider';
+import { PermulaanPage } from '../pages/permulaan/permulaan.page';
+
+const LOGOUT_OVERLAY_MS = 800;
+const LOGOUT_RESET_MS = 500;
+const LOGOUT_POST_DELAY_MS = 200;
+const BACK_KEY_PRIORITY = 10;
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './my-app.component.html',
+  styleUrl: './my-app.component.scss',
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonNav],
+})
+export class MyApp implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly navigation = inject(NavService);
+  private readonly menu = inject(MenuController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly shared = inject(SharedFuncProvider);
+  private readonly store = inject(LocalDataProvider);
+  private readonly ws = inject(WebServiceProvider);
+  private readonly log = inject(DebugLog);
+
+  @ViewChild(IonNav, { static: true }) private nav!: IonNav;
+
+  protected readonly rootPage = PermulaanPage;
+  protected readonly appSystem = signal('');
+  protected readonly appName = signal('');
+  protected readonly appVersion = signal('');
+  protected readonly pages: MenuEntry[] = SIDE_MENU;
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.nav);
+  }
+
+  private initializeApp(): void {
+    this.manageBackButton();
+    this.platform.ready().then(() => {
+      const onError = (what: string, e: unknown) => this.log.error(`Start-up: ${what} failed:`, e);
+      setDefaultStatusBar(onError);
+      hideSplashScreen(onError);
+      this.setOrientation();
+      enableBackgroundMode((line) => this.log.log(line));
+      this.store.init();
+      this.shared.init();
+      this.ws.init();
+      this.shared.getLocation();
+      this.appSystem.set(this.store.app_system);
+      this.appName.set(this.store.app_name);
+      this.appVersion.set(this.store.versi);
+    });
+  }
+
+  private setOrientation(): void {
+    lockPortrait((what, e) => this.log.error(`Start-up: ${what} failed:`, e));
+  }
+
+  private manageBackButton(): void {
+    this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, async () => {
+      const top = await this.navigation.active();
+      if (top && BACK_KEY_IGNORED.includes(top)) return;
+      if (await this.navigation.canGoBack()) await this.navigation.pop();
+    });
+  }
+
+  protected async openPage(page: MenuEntry): Promise<void> {
+    await this.menu.close();
+    if (page.title === 'Log Keluar') {
+      await this.showConfirmLogout();
+    } else if (page.root) {
+      await this.navigation.setRoot(page.component);
+    } else {
+      await this.navigation.push(page.component);
+    }
+  }
+
+  async showConfirmLogout(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Log Keluar',
+      message: 'Pasti untuk log keluar ?',
+      buttons: [
+        { text: 'Batal', role: 'cancel' },
+        { text: 'Ya', handler: () => void this.signOut() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async signOut(): Promise<void> {
+    setTimeout(() => {
+      this.store.logoutProfil();
+      void this.navigation.setRoot('LoginbioPage');
+      this.shared.presentToast('Log Keluar berjaya.');
+    }, LOGOUT_RESET_MS);
+    this.logKeluar();
+    const loading = await this.loadingCtrl.create({ message: 'Sedang memproses...', duration: LOGOUT_OVERLAY_MS });
+    await loading.present();
+  }
+
+  logKeluar(): void {
+    setTimeout(() => {
+      const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: this.store.usr_id, mode: 9 };
+      this.ws.postKALV('2090', body).catch((failure) => this.shared.presentTxnFailure(failure));
+    }, LOGOUT_POST_DELAY_MS);
+  }
+}

@@ -1,0 +1,60 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+import { DebugLog } from '../debug-log.service';
+import { SCREENS } from './screen-registry';
+
+export type ScreenParams = Record<string, unknown>;
+
+/** Opens screens by their registered names on the one navigation stack of the shell. */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly log = inject(DebugLog);
+  private nav?: IonNav;
+  private readonly names = new Map<Type<unknown>, string>();
+
+  attach(nav: IonNav): void {
+    this.nav = nav;
+  }
+
+  async push(name: string, params?: ScreenParams): Promise<boolean> {
+    const screen = await this.resolve(name);
+    if (!screen || !this.nav) return false;
+    return this.nav.push(screen, params);
+  }
+
+  async setRoot(name: string, params?: ScreenParams): Promise<boolean> {
+    const screen = await this.resolve(name);
+    if (!screen || !this.nav) return false;
+    return this.nav.setRoot(screen, params);
+  }
+
+  async pop(): Promise<boolean> {
+    return this.nav ? this.nav.pop() : false;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.nav ? this.nav.canGoBack() : false;
+  }
+
+  /** Registered name of the screen on top of the stack. */
+  async active(): Promise<string | undefined> {
+    const view = await this.nav?.getActive();
+    return view ? this.names.get(view.component as Type<unknown>) : undefined;
+  }
+
+  private async resolve(name: string): Promise<Type<unknown> | undefined> {
+    const load = SCREENS[name];
+    if (!load) {
+      this.log.error(`Navigation: no screen is registered as "${name}"`);
+      return undefined;
+    }
+    try {
+      const screen = await load();
+      this.names.set(screen, name);
+      return screen;
+    } catch (error) {
+      this.log.error(`Navigation: screen "${name}" failed to load`, error);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,140 @@
+import { Component, ViewChild, inject, input, signal } from '@angular/core';
+import {
+  ActionSheetController, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem,
+  IonLabel, IonToolbar, LoadingController, MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { caretDown, close, eye, eyeOff } from 'ionicons/icons';
+import { NavService } from '../../app/navigation/nav.service';
+import { ScreenTimers } from '../../app/screen-timers';
+import { latin1Base64, isLatin1 } from '../../services/latin1-base64';
+import { LocalDataProvider } from '../../services/local-data.provider';
+import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { isAllowed, readReply } from '../../services/txn-response';
+import { WebServiceProvider } from '../../services/web-service.provider';
+import { SECRET_QUESTIONS } from './secret-questions';
+
+const FOCUS_DELAY_MS = 200;
+const POST_DELAY_MS = 200;
+const OVERLAY_MAX_MS = 15000;
+
+/** Sign-in by password, secret question and secret word. */
+@Component({
+  selector: 'page-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput, IonItem, IonLabel, IonFooter],
+})
+export class LoginPage {
+  private readonly menu = inject(MenuController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly navigation = inject(NavService);
+  private readonly store = inject(LocalDataProvider);
+  private readonly shared = inject(SharedFuncProvider);
+  private readonly ws = inject(WebServiceProvider);
+
+  /** The officer ID typed on the fingerprint sign-in screen. */
+  readonly usrIdParam = input<string | undefined>(undefined, { alias: 'usr_id' });
+
+  @ViewChild('pwdField') private pwdField?: IonInput;
+
+  protected readonly usr_id = signal('');
+  protected readonly pwd = signal('');
+  protected readonly question = signal(SECRET_QUESTIONS[0]);
+  protected readonly swo = signal('');
+  protected readonly pwdType = signal<'password' | 'text'>('password');
+  protected readonly pwdIcon = signal<'eye-off' | 'eye'>('eye-off');
+  protected readonly mtu_id = signal('');
+  protected readonly mtu_branch = signal('');
+  protected readonly versi = signal('');
+
+  private readonly timers = new ScreenTimers();
+
+  constructor() {
+    addIcons({ close, eye, eyeOff, caretDown });
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(false, 'main');
+    this.usr_id.set(this.usrIdParam() ?? '');
+  }
+
+  ionViewDidEnter(): void {
+    this.mtu_id.set(this.store.mtu_id);
+    this.mtu_branch.set(this.store.mtu_branch);
+    this.versi.set(this.store.versi);
+    this.pwd.set('');
+    this.pwdType.set('password');
+    this.pwdIcon.set('eye-off');
+    this.timers.later(FOCUS_DELAY_MS, () => void this.pwdField?.setFocus());
+  }
+
+  ionViewWillLeave(): void {
+    this.timers.clear();
+  }
+
+  showPassword(): void {
+    const hidden = this.pwdType() === 'password';
+    this.pwdType.set(hidden ? 'text' : 'password');
+    this.pwdIcon.set(hidden ? 'eye' : 'eye-off');
+  }
+
+  async presentQuestions(): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      header: 'Pilih Secret Question:',
+      buttons: [
+        ...SECRET_QUESTIONS.map((text) => ({ text, handler: () => this.question.set(text) })),
+        { text: 'Tutup', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async goClose(): Promise<void> {
+    if (await this.navigation.canGoBack()) await this.navigation.setRoot('LoginbioPage');
+  }
+
+  goLogin(): void {
+    const usrId = this.usr_id();
+    if (usrId.trim() === '') return this.shared.presentToast('Sila masukkan ID Pengguna');
+    if (this.pwd().trim() === '') return this.shared.presentToast('Sila masukkan katalaluan');
+    if (this.swo().trim() === '') return this.shared.presentToast("Sila masukkan 'Secret Word'");
+    // Base64 here is of single bytes: a character beyond ISO-8859-1 cannot be sent as typed.
+    if (!isLatin1(this.pwd()) || !isLatin1(this.swo())) {
+      return this.shared.presentToast("Katalaluan atau 'Secret Word' mengandungi aksara yang tidak dibenarkan.");
+    }
+    const pwd = latin1Base64(this.pwd());
+    const question = latin1Base64(this.question());
+    const word = latin1Base64(this.swo());
+    this.timers.later(POST_DELAY_MS, async () => {
+      const loading = await this.loadingCtrl.create({ message: 'Sedang memproses ...', duration: OVERLAY_MAX_MS });
+      await loading.present();
+      const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: usrId, mode: 2, pwd, question, word };
+      let reply: unknown;
+      try {
+        reply = await this.ws.postKALV('2020', body);
+      } catch (failure) {
+        await loading.dismiss();
+        this.shared.presentTxnFailure(failure);
+        return;
+      }
+      await loading.dismiss();
+      const outcome = readReply(reply);
+      if (outcome.kind === 'refused') return this.shared.presentToast(outcome.text);
+      if (outcome.kind === 'unreadable' || !outcome.response) return;
+      const response = outcome.response;
+      if (!isAllowed(response.mtu_sts)) {
+        return this.shared.presentToast('Peralatan tiada kebenaran akses kepada sistem. Sila hubungi Pentadbir Sistem.');
+      }
+      if (!isAllowed(response.usr_sts)) {
+        return this.shared.presentToast('Pengesahan pengguna gagal. Sila masukkan info log masuk yang sah.');
+      }
+      if (!isAllowed(response.mtu_usr)) {
+        return this.shared.presentToast('Pengguna tiada kebenaran akses kepada peralatan. Sila hubungi Pentadbir Sistem.');
+      }
+      this.store.updProfil(usrId, response);
+      await this.navigation.setRoot('MainmenuPage');
+    });
+  }
+}

@@ -1,0 +1,229 @@
+import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
+import {
+  AlertController, IonButton, IonCol, IonContent, IonGrid, IonIcon, IonInput, IonRow, LoadingController, MenuController, Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { card, fingerPrint, grid } from 'ionicons/icons';
+import { SETTINGS } from '../../app/settings/settings.token';
+import { DebugLog } from '../../app/debug-log.service';
+import { NavService } from '../../app/navigation/nav.service';
+import { ScreenTimers } from '../../app/screen-timers';
+import { isFailureRecord } from '../../services/http/http-client.service';
+import { LocalDataProvider } from '../../services/local-data.provider';
+import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { isAllowed, readReply } from '../../services/txn-response';
+import { WebServiceProvider } from '../../services/web-service.provider';
+import { MtuService } from '../../terminal/mtu.service';
+
+const CBM_DELAY_MS = 200;
+const FOCUS_DELAY_MS = 800;
+const OVERLAY_MAX_MS = 8000;
+const POST_DELAY_MS = 200;
+const VERIFY_DELAY_MS = 300;
+const MAIN_MENU_DELAY_MS = 500;
+const ENROLL_DELAY_MS = 200;
+const MATCH_PREFIX = 'MATCH: ';
+
+/** Sign-in by officer ID and live thumbprint, or on to the password route. */
+@Component({
+  selector: 'page-loginbio',
+  templateUrl: './loginbio.page.html',
+  styleUrl: './loginbio.page.scss',
+  imports: [IonContent, IonInput, IonGrid, IonRow, IonCol, IonButton, IonIcon],
+})
+export class LoginbioPage {
+  private readonly platform = inject(Platform);
+  private readonly menu = inject(MenuController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly settings = inject(SETTINGS);
+  private readonly navigation = inject(NavService);
+  private readonly store = inject(LocalDataProvider);
+  private readonly shared = inject(SharedFuncProvider);
+  private readonly ws = inject(WebServiceProvider);
+  private readonly mtu = inject(MtuService);
+  private readonly log = inject(DebugLog);
+
+  @ViewChild('idField') private idField?: IonInput;
+
+  protected readonly usr_id = signal('');
+  protected readonly mtu_id = signal('');
+  protected readonly mtu_branch = signal('');
+  protected readonly versi = signal('');
+  protected readonly MATCH = signal('...');
+  protected readonly pwdDisabled = signal(false);
+  protected readonly bioDisabled = signal(false);
+  protected readonly mykDisabled = true;
+
+  private readonly timers = new ScreenTimers();
+
+  constructor() {
+    addIcons({ fingerPrint, grid, card });
+  }
+
+  ngOnInit(): void {
+    if (!this.store.isTokenAvailable()) this.ws.postTokenRequest();
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(false, 'main');
+    this.bioDisabled.set(false);
+    this.pwdDisabled.set(false);
+    this.platform.ready().then(() =>
+      this.timers.later(CBM_DELAY_MS, () =>
+        this.mtu.getcbm('CBM').then(
+          (reply) => this.log.log(`Reader module: ${reply?.CBMID ? reply.CBMID : '(none)'}`),
+          (error) => this.log.error('Reader module check failed:', error),
+        ),
+      ),
+    );
+  }
+
+  ionViewDidEnter(): void {
+    this.usr_id.set(this.settings.usr_id_prefill);
+    this.mtu_id.set(this.store.mtu_id);
+    this.mtu_branch.set(this.store.mtu_branch);
+    this.versi.set(this.store.versi);
+    this.timers.later(FOCUS_DELAY_MS, () => void this.idField?.setFocus());
+    this.store.showLocalData();
+  }
+
+  ionViewWillLeave(): void {
+    this.timers.clear();
+  }
+
+  protected onIdInput(value: string | null | undefined): void {
+    this.usr_id.set(value ?? '');
+  }
+
+  private hasId(): boolean {
+    if (this.usr_id().trim() === '') {
+      this.shared.presentErrorToast('Sila masukkan ID pengguna');
+      return false;
+    }
+    return true;
+  }
+
+  async goLoginBio(): Promise<void> {
+    if (!this.hasId()) return;
+    const loading = await this.loadingCtrl.create({ message: 'Sedang memproses ...', duration: OVERLAY_MAX_MS });
+    await loading.present();
+    this.timers.later(POST_DELAY_MS, async () => {
+      const usrId = this.usr_id();
+      const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: usrId, mode: 1 };
+      let reply: unknown;
+      try {
+        reply = await this.ws.postKALV('2010', body);
+      } catch (failure) {
+        await loading.dismiss();
+        this.shared.presentTxnFailure(failure);
+        return;
+      }
+      await loading.dismiss();
+      const outcome = readReply(reply);
+      if (outcome.kind === 'refused') {
+        this.shared.presentToast(outcome.text);
+        return;
+      }
+      if (outcome.kind === 'unreadable' || !outcome.response) return;
+      const response = outcome.response;
+      if (!response.usr_lmin || !response.usr_rmin) {
+        return this.alertPerhatian('Tiada Data Minutiae dari Server. Proses tidak dibenarkan.');
+      }
+      if (!isAllowed(response.mtu_sts)) {
+        return this.alertPerhatian('Peralatan tiada kebenaran akses kepada sistem. Sila hubungi Pentadbir Sistem.');
+      }
+      if (!isAllowed(response.usr_sts)) {
+        return this.alertPerhatian('Pengguna tiada kebenaran akses kepada sistem. Sila hubungi Pentadbir Sistem.');
+      }
+      if (!isAllowed(response.mtu_usr)) {
+        return this.alertPerhatian('Pengguna tiada kebenaran akses kepada peralatan. Sila hubungi Pentadbir Sistem.');
+      }
+      this.doVerify(usrId, response, response.usr_rmin, response.usr_lmin);
+    });
+  }
+
+  doVerify(usrId: string, response: Record<string, any>, rmin: string, lmin: string): void {
+    this.MATCH.set('...');
+    this.platform.ready().then(() =>
+      this.timers.later(VERIFY_DELAY_MS, async () => {
+        let result;
+        try {
+          result = await this.mtu.verifyfp(usrId, rmin, lmin, 'ENROLL');
+        } catch (error) {
+          alert('ERROR: ' + error);
+          return;
+        }
+        if (result?.MATCH === undefined) return;
+        const text = String(result.MATCH);
+        this.MATCH.set(text);
+        alert(text);
+        if (!text.startsWith(MATCH_PREFIX)) return;
+        this.store.updProfil(usrId, response);
+        setTimeout(() => void this.navigation.setRoot('MainmenuPage'), MAIN_MENU_DELAY_MS);
+      }),
+    );
+  }
+
+  async goLoginPwd(): Promise<void> {
+    if (!this.hasId()) return;
+    const usrId = this.usr_id();
+    const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: usrId, txn: '2021' };
+    let reply: unknown;
+    try {
+      reply = await this.ws.postKALV('2021', body);
+    } catch (failure) {
+      this.shared.presentErrorToast(isFailureRecord(failure) ? 'ERR: 2021-Data Rejected!' : 'ERR: 2021-HTTP Error!');
+      return;
+    }
+    const outcome = readReply(reply);
+    if (outcome.kind === 'unreadable') {
+      this.shared.presentErrorToast('ERR: 2021-HTTP Error!');
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      this.shared.presentToast(outcome.text);
+      return;
+    }
+    if (outcome.response !== undefined) this.store.secret_questions = outcome.response;
+    await this.navigation.push('LoginPage', { usr_id: usrId });
+  }
+
+  /** The card route is shown but always disabled. */
+  goSelvan(): void {
+    if (this.mykDisabled) return;
+    void this.navigation.push('LoginkadPage', { usr_id: this.usr_id() });
+  }
+
+  async testEnroll(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'DEMO',
+      subHeader: 'This utility is for DEMO PURPOSES only! Not included in prod version.',
+      backdropDismiss: false,
+      buttons: [{ text: 'OK', handler: () => this.captureEnroll() }],
+    });
+    await alert.present();
+  }
+
+  private captureEnroll(): void {
+    this.store.tempRMIN64 = null;
+    this.store.tempLMIN64 = null;
+    this.MATCH.set('...');
+    this.platform.ready().then(() =>
+      this.timers.later(ENROLL_DELAY_MS, () =>
+        this.mtu.capturefp('ENROLL').then(
+          (result) => {
+            this.store.tempRMIN64 = result?.RMIN64 ?? null;
+            this.store.tempLMIN64 = result?.LMIN64 ?? null;
+          },
+          (error) => window.alert(String(error)),
+        ),
+      ),
+    );
+  }
+
+  private async alertPerhatian(message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ header: 'Perhatian', subHeader: message, buttons: ['OK'] });
+    await alert.present();
+  }
+}

@@ -1,0 +1,104 @@
+import { Component, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  AlertController, IonButton, IonButtons, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonIcon, IonMenuButton,
+  IonRow, IonTitle, IonToolbar, MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { play, stop } from 'ionicons/icons';
+import { NavService, ScreenParams } from '../../app/navigation/nav.service';
+import { ScreenTimers } from '../../app/screen-timers';
+import { LocalDataProvider } from '../../services/local-data.provider';
+import { MenuItem, OPERASI_ITEMS, SEMAKAN_ITEMS, UTILITI_ITEMS } from './menu-items';
+
+const STOP_DELAY_MS = 200;
+
+/** Root screen while an officer is signed in: the checks or the active operation's functions, and the utilities. */
+@Component({
+  selector: 'page-mainmenu',
+  templateUrl: './mainmenu.page.html',
+  styleUrl: './mainmenu.page.scss',
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, IonFooter],
+})
+export class MainmenuPage {
+  private readonly menu = inject(MenuController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly navigation = inject(NavService);
+  private readonly store = inject(LocalDataProvider);
+
+  protected readonly ops_start = signal(false);
+  protected readonly ops_code = signal('');
+  protected readonly ops_name = signal('');
+  protected readonly usr_name = signal('');
+
+  protected readonly semakan = SEMAKAN_ITEMS;
+  protected readonly operasi = OPERASI_ITEMS;
+  protected readonly utiliti = UTILITI_ITEMS;
+
+  private readonly timers = new ScreenTimers();
+
+  constructor() {
+    addIcons({ play, stop });
+  }
+
+  ionViewWillEnter(): void {
+    this.refresh();
+  }
+
+  ionViewWillLeave(): void {
+    this.timers.clear();
+  }
+
+  private refresh(): void {
+    void this.menu.enable(true, 'main');
+    this.ops_start.set(this.store.opsStart);
+    this.ops_code.set(this.store.opsCurr);
+    this.ops_name.set(this.store.opsName);
+    this.usr_name.set(this.store.usr_name ?? '');
+    this.store.showLocalData();
+  }
+
+  protected asItems(items: unknown): MenuItem[] {
+    return items as MenuItem[];
+  }
+
+  protected open(item: MenuItem): void {
+    void this.navigation.push(item.screen, item.params as ScreenParams | undefined);
+  }
+
+  goStartOps(): void {
+    void this.navigation.push('OpslistPage');
+  }
+
+  async goStopOps(): Promise<void> {
+    const name = this.store.opsName;
+    const confirm = await this.alertCtrl.create({
+      header: 'Tutup Operasi',
+      message: `Pasti untuk tutup ${name} ?`,
+      buttons: [
+        { text: 'Batal', role: 'cancel' },
+        { text: 'Ya', handler: () => this.timers.later(STOP_DELAY_MS, () => void this.closeOperation(name)) },
+      ],
+    });
+    await confirm.present();
+  }
+
+  private async closeOperation(name: string): Promise<void> {
+    this.store.stopOps();
+    const notice = await this.alertCtrl.create({
+      header: 'Tutup Operasi',
+      message: `Data Operasi (${name}) diset Tutup.`,
+      buttons: [
+        {
+          text: 'OK',
+          handler: () => {
+            this.store.opsStart = false;
+            this.store.opsActive = {};
+            this.refresh();
+          },
+        },
+      ],
+    });
+    await notice.present();
+  }
+}

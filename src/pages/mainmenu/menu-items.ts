@@ -1,0 +1,29 @@
+export interface MenuItem {
+  /** Lines of the item text. */
+  lines: string[];
+  /** Handler name of the item, kept for readers of the behaviour. */
+  action: string;
+  screen: string;
+  params?: Record<string, unknown>;
+}
+
+export const SEMAKAN_ITEMS: MenuItem[] = [
+  { lines: ['Status', 'OYDS'], action: 'goSemakan3', screen: 'SmkoydsPage' },
+  { lines: ['Dokumen', 'Bercip'], action: 'goSemakan2', screen: 'SmkcipPage' },
+  { lines: ['Dokumen', 'KVR'], action: 'goSemakan1', screen: 'SmkdokPage' },
+];
+
+export const OPERASI_ITEMS: MenuItem[] = [
+  { lines: ['Semakan', 'Subjek'], action: 'goSubjek', screen: 'OpssubjeklistPage' },
+  { lines: ['Aktiviti', 'Geledah'], action: 'goGeledah', screen: 'OpsgeledahlistPage' },
+  { lines: ['Aktiviti', 'Impaun'], action: 'goImpaun', screen: 'OpsimpaunlistPage' },
+  { lines: ['Cetakan'], action: 'goCetakan', screen: 'OpscetakPage', params: { title: undefined, cetak: undefined, data: undefined } },
+  { lines: ['Muatnaik'], action: 'goMuatnaik', screen: 'OpsmuatnaikPage' },
+  { lines: ['Ringkasan'], action: 'goRingkasan', screen: 'OpsringkasanPage' },
+];
+
+export const UTILITI_ITEMS: MenuItem[] = [
+  { lines: ['Peralatan'], action: 'goPeralatan', screen: 'PeralatanPage' },
+  { lines: ['Profil'], action: 'goProfile', screen: 'ProfilePage' },
+  { lines: ['Tetapan'], action: 'goTetapan', screen: 'TetapanPage' },
+];

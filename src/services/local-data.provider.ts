@@ -1,0 +1,299 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { Device } from '@capacitor/device';
+import { SETTINGS } from '../app/settings/settings.token';
+import { DebugLog } from '../app/debug-log.service';
+import { MtuService } from '../terminal/mtu.service';
+import { SharedFuncProvider } from './shared-func.provider';
+import { NewOps, OpsEntry, PeralatanRecord, ProfilRecord } from './store/ops-entry';
+import * as samples from './store/sample-data';
+
+const DEVICE_DELAY_MS = 200;
+const SDK_PREFIX = 'Hello, the SDK version is:';
+
+/** The platform's device information, kept apart so it can be replaced in tests. */
+export type DeviceReader = () => Promise<{
+  manufacturer: string;
+  model: string;
+  platform: string;
+  version: string;
+  serial: string;
+  uuid: string;
+}>;
+
+const readCapacitorDevice: DeviceReader = async () => {
+  const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+  return {
+    manufacturer: info.manufacturer,
+    model: info.model,
+    platform: info.platform,
+    version: info.osVersion,
+    serial: '',
+    uuid: id.identifier,
+  };
+};
+
+/** The one in-memory store of everything the application knows while it runs. Nothing is persisted. */
+@Injectable({ providedIn: 'root' })
+export class LocalDataProvider {
+  private readonly platform = inject(Platform);
+  private readonly settings = inject(SETTINGS);
+  private readonly shared = inject(SharedFuncProvider);
+  private readonly mtu = inject(MtuService);
+  private readonly debug = inject(DebugLog);
+
+  readDevice: DeviceReader = readCapacitorDevice;
+
+  // Token
+  tokenData: Record<string, any> = {};
+
+  // Application
+  app_system = 'Tarvos';
+  app_name = 'KALV';
+  app_footer = 'Corvane Berhad&nbsp;&nbsp;&nbsp;&#9679;&nbsp;&nbsp;&nbsp;Kevora';
+  versi = '0.2.3';
+  versi_num = 203;
+  versi_repo: number | string = this.versi_num;
+  versi_link = '';
+  versi_sdk = '';
+
+  // Device
+  dev_manufacturer = '';
+  dev_model = '';
+  dev_platform = '';
+  dev_version = '';
+  dev_serial = '';
+  dev_uuid = '';
+  dev_imei = 'unknown';
+
+  // Terminal
+  mtu_sn: string = this.settings.mtu_sn_fixed;
+  mtu_id: string = this.mtu_sn;
+  mtu_branch = '';
+  mtu_tag = '';
+  mtu_dt_register = '';
+  mtu_dt_waranti = '';
+
+  // Officer
+  usr_id = '';
+  usr_name = '';
+  usr_email = '';
+  usr_unit = '';
+  usr_branch = '';
+
+  // Operations
+  opsStart = false;
+  opsCurr = '';
+  opsName = '';
+  opsActive: OpsEntry | Record<string, never> = {};
+  opsList: OpsEntry[] = [];
+  opsSubjek: any[] | Record<string, never> = {};
+  opsGeledah: any[] | Record<string, never> = {};
+  opsImpaun: any[] | Record<string, never> = {};
+
+  // Fingerprints and questions
+  tempRMIN64: string | null = null;
+  tempLMIN64: string | null = null;
+  secret_questions: unknown = [];
+
+  init(): void {
+    this.getDeviceInfo();
+    this.getVersion();
+  }
+
+  getDeviceInfo(): void {
+    this.platform.ready().then(() =>
+      setTimeout(async () => {
+        try {
+          const device = await this.readDevice();
+          this.dev_manufacturer = device.manufacturer;
+          this.dev_model = device.model;
+          this.dev_platform = device.platform;
+          this.dev_version = device.version;
+          this.dev_serial = device.serial;
+          this.dev_uuid = device.uuid;
+        } catch (error) {
+          this.debug.error('Device information unavailable:', error);
+        }
+        this.dev_imei = 'unknown';
+        this.mtu_sn = this.settings.mtu_sn_fixed || this.dev_uuid;
+        this.mtu_id = this.mtu_sn;
+      }, DEVICE_DELAY_MS),
+    );
+  }
+
+  getVersion(): void {
+    this.platform.ready().then(() =>
+      setTimeout(async () => {
+        try {
+          const reply = await this.mtu.version('Hello');
+          if (reply.Version !== undefined) this.versi_sdk = String(reply.Version).replace(SDK_PREFIX, '');
+        } catch {
+          this.versi_sdk = '(null)';
+        }
+      }, DEVICE_DELAY_MS),
+    );
+  }
+
+  isTokenAvailable(): boolean {
+    const token = this.tokenData?.['access_token'];
+    return typeof token === 'string' && token.length > 0;
+  }
+
+  updProfil(usrId: string, reply: Record<string, any> | null | undefined): void {
+    this.usr_id = usrId;
+    this.usr_name = reply?.['usr_name'];
+    this.usr_email = reply?.['usr_email'];
+    this.usr_unit = reply?.['usr_unit'];
+    this.usr_branch = reply?.['usr_branch'];
+  }
+
+  getProfil(): ProfilRecord {
+    return { usr_id: this.usr_id, name: this.usr_name, email: this.usr_email, dept: this.usr_unit, branch: this.usr_branch };
+  }
+
+  logoutProfil(): void {
+    this.usr_id = '';
+    this.usr_name = '';
+    this.usr_email = '';
+    this.usr_unit = '';
+    this.usr_branch = '';
+  }
+
+  getPeralatan(): PeralatanRecord {
+    return {
+      manufacturer: this.dev_manufacturer,
+      model: this.dev_model,
+      platform: this.dev_platform,
+      version: this.dev_version,
+      serial: this.dev_serial,
+      uuid: this.dev_uuid,
+      imei: this.dev_imei,
+      sn: this.mtu_sn,
+      id: this.mtu_id,
+      branch: this.mtu_branch,
+      tag: this.mtu_tag,
+      dt_register: this.mtu_dt_register,
+      dt_waranti: this.mtu_dt_waranti,
+      versi: this.versi,
+      sdk: this.versi_sdk,
+    };
+  }
+
+  updPeralatan(reply: Record<string, any> | null | undefined): void {
+    this.mtu_id = this.mtu_sn;
+    this.mtu_branch = reply?.['mtu_branch'];
+    this.mtu_tag = reply?.['mtu_tag'];
+    this.mtu_dt_register = reply?.['mtu_dt_register'];
+    this.mtu_dt_waranti = reply?.['mtu_dt_waranti'];
+  }
+
+  addOps(ops: NewOps): void {
+    this.opsList.push({
+      ts: ops.ts,
+      usr_id: this.usr_id,
+      opscode: ops.opscode,
+      opsname: ops.opsname,
+      opsdesc: ops.opsdesc,
+      sabjek: [],
+      geledah: [],
+      impaun: [],
+      mtuSN: this.mtu_sn,
+      davro_code: '',
+      muatnaik: 0,
+    });
+  }
+
+  startOps(entry: OpsEntry): void {
+    this.opsActive = entry;
+    this.opsCurr = entry.opscode;
+    this.opsName = entry.opsname;
+    this.opsSubjek = entry.sabjek;
+    this.opsGeledah = entry.geledah;
+    this.opsImpaun = entry.impaun;
+    this.opsStart = true;
+  }
+
+  setOperasi(entry?: OpsEntry): void {
+    if (!entry) return;
+    this.opsStart = true;
+    this.opsActive = entry;
+  }
+
+  stopOps(): void {
+    this.opsActive = {};
+    this.opsCurr = '';
+    this.opsName = '';
+    this.opsSubjek = {};
+    this.opsGeledah = {};
+    this.opsImpaun = {};
+    this.opsStart = false;
+  }
+
+  /** Debug dump, one line per value. The token is never part of it. */
+  showLocalData(): void {
+    const lines: [string, unknown][] = [
+      ['lat', this.shared._lat],
+      ['lng', this.shared._lng],
+      ['versi', this.versi],
+      ['versi_num', this.versi_num],
+      ['versi_sdk', this.versi_sdk],
+      ['versi_repo', this.versi_repo],
+      ['versi_link', this.versi_link],
+      ['dev_manufacturer', this.dev_manufacturer],
+      ['dev_model', this.dev_model],
+      ['dev_platform', this.dev_platform],
+      ['dev_version', this.dev_version],
+      ['dev_serial', this.dev_serial],
+      ['dev_uuid', this.dev_uuid],
+      ['dev_imei', this.dev_imei],
+      ['mtu_sn', this.mtu_sn],
+      ['mtu_id', this.mtu_id],
+      ['mtu_branch', this.mtu_branch],
+      ['mtu_tag', this.mtu_tag],
+      ['mtu_dt_register', this.mtu_dt_register],
+      ['mtu_dt_waranti', this.mtu_dt_waranti],
+      ['usr_id', this.usr_id],
+      ['usr_name', this.usr_name],
+      ['usr_email', this.usr_email],
+      ['usr_unit', this.usr_unit],
+      ['usr_branch', this.usr_branch],
+      ['opsStart', this.opsStart],
+      ['opsActive', this.opsActive],
+      ['opsCurr', this.opsCurr],
+      ['opsName', this.opsName],
+      ['opsSubjek', this.opsSubjek],
+      ['opsGeledah', this.opsGeledah],
+      ['opsImpaun', this.opsImpaun],
+    ];
+    this.debug.log('==== LocalData dump: for debugging only ====');
+    for (const [name, value] of lines) this.debug.log(`${name}:`, value ?? String(value));
+    this.debug.log('==== end of LocalData dump ====');
+  }
+
+  // Test data for trying screens by hand; no screen calls these.
+  sample_profil() {
+    return samples.sampleProfil(this);
+  }
+  sample_aset() {
+    return samples.sampleAset(this);
+  }
+  sample_log() {
+    return samples.sampleLog();
+  }
+  sample_opsList(): void {
+    samples.sampleOpsList(this, this.shared.getTimestamp());
+  }
+  sample_opsSubjek(): void {
+    samples.sampleOpsSubjek(this, this.shared.getTimestamp());
+  }
+  sampleSelvan() {
+    return samples.sampleSelvan();
+  }
+  sampleTamsel() {
+    return samples.sampleTamsel();
+  }
+  sampleDataAFIS() {
+    return samples.sampleDataAFIS(this, this.shared.getTimestamp());
+  }
+}

@@ -1,0 +1,157 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, Platform } from '@ionic/angular';
+import { SETTINGS } from '../app/settings/settings.token';
+import { DebugLog } from '../app/debug-log.service';
+import { FailureRecord, HttpClientService, STATUS_NO_CONNECTION, isFailureRecord } from './http/http-client.service';
+import { LocalDataProvider } from './local-data.provider';
+import { isTransactionCode } from './transaction-codes';
+import { TxnResponse } from './txn-response';
+
+const FIRST_TOKEN_DELAY_MS = 550;
+const RETOKEN_DELAY_MS = 200;
+const RETOKEN_MESSAGE_START = 'Unable to authenticate';
+
+const COMMUNICATION_MESSAGE = 'Gagal berkomunikasi dengan server. Sila semak capaian rangkaian.';
+const SYSTEM_MESSAGE = 'Gagal membuat capaian sistem. Sila hubungi Pentadbir Sistem.';
+const SERVER_MESSAGE = 'Tiada kebenaran capaian server. Sila hubungi Pentadbir Sistem.';
+const OTHER_MESSAGE = 'Sila hubungi Pentadbir Sistem.';
+
+/** The only way to the back-end: the token request and the transactions. */
+@Injectable({ providedIn: 'root' })
+export class WebServiceProvider {
+  private readonly settings = inject(SETTINGS);
+  private readonly store = inject(LocalDataProvider);
+  private readonly http = inject(HttpClientService);
+  private readonly platform = inject(Platform);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly log = inject(DebugLog);
+
+  private timeoutSeconds = this.settings.ws_timeout;
+
+  constructor() {
+    this.log.protect(this.settings.ws_client_secret);
+    this.log.protect(this.settings.ws_password);
+  }
+
+  init(): void {
+    this.platform.ready().then(() => {
+      this.timeoutSeconds = this.settings.ws_timeout;
+      setTimeout(() => this.postTokenRequest(), FIRST_TOKEN_DELAY_MS);
+    });
+  }
+
+  getApiUrl(code: string): string | undefined {
+    return isTransactionCode(code) ? this.settings.ws_api_url + code : undefined;
+  }
+
+  /** Requests a new token; returns at once and nobody waits for the reply. */
+  postTokenRequest(): void {
+    void this.requestToken();
+  }
+
+  /** The token request itself, for callers (tests) that want to know when it is done. */
+  async requestToken(): Promise<void> {
+    const s = this.settings;
+    const form = new URLSearchParams();
+    form.append('grant_type', 'password');
+    form.append('client_id', s.ws_client_id);
+    form.append('client_secret', s.ws_client_secret);
+    form.append('username', s.ws_username);
+    form.append('password', s.ws_password);
+    form.append('mtu', this.store.dev_uuid);
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', 'Cache-Control': 'no-cache' };
+    try {
+      const reply = await this.http.post(s.ws_token_url, form.toString(), headers, this.timeoutSeconds);
+      if (reply.body === '') {
+        this.log.log('Token request: empty reply, token kept');
+        return;
+      }
+      const previous = this.store.tokenData?.['access_token'];
+      this.store.tokenData = JSON.parse(reply.body);
+      this.log.forget(previous);
+      this.log.protect(this.store.tokenData?.['access_token']);
+      this.log.log(`Token request: ${reply.status}, token ${this.store.isTokenAvailable() ? 'received' : 'missing'}`);
+    } catch (error) {
+      this.store.tokenData = {};
+      this.log.error('Token request failed:', isFailureRecord(error) ? `${error.status} ${error.error}` : error);
+    }
+  }
+
+  /**
+   * Sends one transaction. Resolves with the parsed reply; rejects with the failure
+   * record of a failed exchange (after the error prompt), or with no record when
+   * the reply was empty, not JSON, or the code has no URL.
+   */
+  async postKALV<R = any>(code: string, body: object): Promise<TxnResponse<R>> {
+    const url = this.getApiUrl(code);
+    if (!url) {
+      this.log.error(`Transaction ${code}: no URL for this code`);
+      throw undefined;
+    }
+    const token = this.store.tokenData?.['access_token'] ?? '';
+    const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, Txn: code };
+    let text: string;
+    try {
+      const reply = await this.http.post(url, JSON.stringify(body), headers, this.timeoutSeconds);
+      text = reply.body;
+      this.log.log(`Transaction ${code} ${url}: ${reply.status}`);
+    } catch (error) {
+      const failure: FailureRecord = isFailureRecord(error) ? error : { status: STATUS_NO_CONNECTION, error: String(error) };
+      this.log.error(`Transaction ${code} ${url} failed: ${failure.status}`, failure.error);
+      this.ralatWS(code, failure.status, failure.error);
+      if (failure.status === 401 && this.asksForNewToken(failure.error)) {
+        setTimeout(() => this.postTokenRequest(), RETOKEN_DELAY_MS);
+      }
+      throw failure;
+    }
+    if (text === '') {
+      this.log.error(`Transaction ${code}: empty reply`);
+      throw undefined;
+    }
+    try {
+      return JSON.parse(text);
+    } catch (error) {
+      this.log.error(`Transaction ${code}: reply is not JSON`);
+      throw error;
+    }
+  }
+
+  private asksForNewToken(errorText: string): boolean {
+    try {
+      const message = JSON.parse(errorText)?.message;
+      return typeof message === 'string' && message.startsWith(RETOKEN_MESSAGE_START);
+    } catch {
+      return false;
+    }
+  }
+
+  ralatWS(code: string, status: number, detail: string): void {
+    let kind = 'Sistem';
+    let message = OTHER_MESSAGE;
+    if (status === STATUS_NO_CONNECTION) {
+      kind = 'Komunikasi';
+      message = COMMUNICATION_MESSAGE;
+    } else if (status === 500 || status === 404 || status === 400) {
+      message = SYSTEM_MESSAGE;
+    } else if (status === 403 || status === 401) {
+      kind = 'Server';
+      message = SERVER_MESSAGE;
+    }
+    void this.showPrompt(`[${status}] Ralat ${kind} (${code})`, message, detail);
+  }
+
+  async showPrompt(title: string, message: string, detail: string): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: title,
+      subHeader: message,
+      backdropDismiss: false,
+      buttons: [{ text: 'Detail', handler: () => void this.showDetail(title, detail) }, { text: 'OK' }],
+    });
+    await alert.present();
+  }
+
+  async showDetail(title: string, detail: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ header: title, subHeader: detail, buttons: ['OK'] });
+    await alert.present();
+  }
+}
