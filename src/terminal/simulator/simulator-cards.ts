@@ -209,10 +209,11 @@ function drawFace(ctx: CanvasRenderingContext2D, rng: Rng): void {
   ctx.beginPath();
   ctx.ellipse(cx, cy, rx, ry, 0, 0, Math.PI * 2);
   ctx.fill();
-  ctx.beginPath();
-  ctx.ellipse(cx - rx, cy + 5, 9, 16, 0, 0, Math.PI * 2);
-  ctx.ellipse(cx + rx, cy + 5, 9, 16, 0, 0, Math.PI * 2);
-  ctx.fill();
+  for (const side of [-1, 1]) {
+    ctx.beginPath();
+    ctx.ellipse(cx + side * rx, cy + 5, 9, 16, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
 
   ctx.fillStyle = hair;
   ctx.beginPath();

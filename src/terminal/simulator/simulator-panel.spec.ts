@@ -1,0 +1,57 @@
+import { CARD_HOLDERS, OFFICERS } from '../../../synthetic/identities';
+import { createSimulatorHandle } from './simulator-handle';
+import { mountSimulatorPanel } from './simulator-panel';
+import { SimulatorState } from './simulator-state';
+
+describe('simulator panel', () => {
+  let sim: SimulatorState;
+  let unmount: () => void;
+  const root = () => document.getElementById('mtu-simulator')!;
+  const panel = () => root().firstElementChild as HTMLElement;
+  const selects = () => Array.from(root().querySelectorAll('select'));
+
+  beforeEach(() => {
+    sim = new SimulatorState();
+    unmount = mountSimulatorPanel(sim);
+  });
+  afterEach(() => unmount());
+
+  it('shows only the SIM button until it is pressed', () => {
+    const button = root().querySelector('button:last-child') as HTMLButtonElement;
+    expect(button.textContent).toBe('SIM');
+    expect(panel().style.display).toBe('none');
+    button.click();
+    expect(panel().style.display).toBe('block');
+    button.click();
+    expect(panel().style.display).toBe('none');
+  });
+
+  it('writes its choices into the state', () => {
+    const [card, finger, printer] = selects();
+    card.value = '';
+    card.dispatchEvent(new Event('change'));
+    finger.value = CARD_HOLDERS[2].ic;
+    finger.dispatchEvent(new Event('change'));
+    printer.value = 'out-of-paper';
+    printer.dispatchEvent(new Event('change'));
+    const input = root().querySelector('input')!;
+    input.value = ' CBM999 ';
+    input.dispatchEvent(new Event('input'));
+    expect(sim.snapshot()).toMatchObject({ card: null, finger: CARD_HOLDERS[2].ic, printer: 'out-of-paper', readerModule: 'CBM999' });
+  });
+
+  it('follows changes made through the script handle', () => {
+    const handle = createSimulatorHandle(sim);
+    handle.insertUnreadableCard();
+    handle.placeFinger(OFFICERS[3].usr_id);
+    handle.setReaderModule('');
+    sim.addPrint({ data: 'x', at: new Date(0).toISOString(), preview: 'BORANG GELEDAH\n...' });
+    const [card, finger] = selects();
+    expect(card.selectedOptions[0].textContent).toBe('Kad rosak (tidak boleh dibaca)');
+    expect(finger.selectedOptions[0].textContent).toContain(OFFICERS[3].usr_name);
+    expect(root().querySelector('input')!.value).toBe('');
+    expect(root().querySelector('pre')!.textContent).toContain('BORANG GELEDAH');
+    expect(() => handle.insertCard('000000000000')).toThrow();
+    expect(Object.isFrozen(handle.prints)).toBe(true);
+  });
+});
