@@ -53,9 +53,9 @@ function publicMessage(err: FastifyError, status: number): string {
       return 'Unsupported or inconsistent content type.';
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'Request body is empty.';
-  }
-  if (err instanceof SyntaxError || err.name === 'SyntaxError') {
-    return /prototype|__proto__|constructor/i.test(err.message) ? 'Request body has a forbidden key.' : 'Request body is not valid JSON.';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      // Also what a __proto__ or constructor.prototype key gives.
+      return 'Request body is not valid JSON or has a forbidden key.';
   }
   return status >= 500 ? 'Internal error.' : (STATUS_CODES[status] ?? 'Request refused.');
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { CLIENT_ID, ISSUER, type KalvConfig } from '../src/config.ts';
 import { TOKEN_PATH, TXN_PREFIX } from '../src/paths.ts';
@@ -40,8 +40,8 @@ export interface TestApp {
   /** Every log line written while the app ran. */
   logs: string[];
   token(): Promise<string>;
-  tokenRequest(fields: Record<string, string | undefined>, contentType?: string): ReturnType<FastifyInstance['inject']>;
-  txn(code: string, body: unknown, headers?: Record<string, string | undefined>): ReturnType<FastifyInstance['inject']>;
+  tokenRequest(fields: Record<string, string | undefined>, contentType?: string): Promise<LightMyRequestResponse>;
+  txn(code: string, body: unknown, headers?: Record<string, string | undefined>): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
@@ -76,21 +76,23 @@ export async function startTestApp(overrides: Partial<KalvConfig> = {}, opts: { 
   const tokenRequest: TestApp['tokenRequest'] = (fields, contentType = 'application/x-www-form-urlencoded') =>
     app.inject({ method: 'POST', url: TOKEN_PATH, headers: { 'content-type': contentType }, payload: form(fields) });
 
+  const token = async () => {
+    if (cached) return cached;
+    const res = await tokenRequest(grant());
+    if (res.statusCode !== 200) throw new Error(`token request failed: ${res.statusCode}`);
+    cached = res.json().access_token as string;
+    return cached;
+  };
+
   return {
     app,
     config,
     logs,
     tokenRequest,
-    async token() {
-      if (cached) return cached;
-      const res = await tokenRequest(grant());
-      if (res.statusCode !== 200) throw new Error(`token request failed: ${res.statusCode}`);
-      cached = res.json().access_token as string;
-      return cached;
-    },
+    token,
     async txn(code, body, headers = {}) {
-      const token = await this.token();
-      const all: Record<string, string> = { authorization: `Bearer ${token}`, txn: code, 'content-type': 'application/json' };
+      const bearer = await token();
+      const all: Record<string, string> = { authorization: `Bearer ${bearer}`, txn: code, 'content-type': 'application/json' };
       for (const [k, v] of Object.entries(headers)) {
         if (v === undefined) delete all[k];
         else all[k] = v;
