@@ -45,8 +45,8 @@ describe('over real HTTP', () => {
       headers: { 'content-type': 'application/json', txn: code, ...(auth ? { authorization: `Bearer ${token}` } : {}) },
       body: JSON.stringify(body),
     });
-  const fault = (spec: Record<string, unknown>) =>
-    fetch(`${base}/__dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) });
+  const fault = (details: Record<string, unknown>) =>
+    fetch(`${base}/__dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(details) });
   const signIn = () => ({ server_ts: ts(), mtuSN: REGISTERED_TERMINAL, usr_id: OFFICERS[0].usr_id, mode: 1 });
 
   it('serves a transaction', async () => {
