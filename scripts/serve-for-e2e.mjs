@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dbDir = mkdtempSync(join(tmpdir(), 'kalv-e2e-'));
-const child = spawn('npx', ['tsx', 'backend/src/server.ts'], {
+const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/server.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: {

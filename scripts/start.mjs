@@ -15,7 +15,7 @@ run('node', ['scripts/write-settings.mjs']);
 run('npx', ['ng', 'build']);
 
 const port = process.env.PORT ?? '8100';
-const backend = spawn('npx', ['tsx', 'backend/src/server.ts'], {
+const backend = spawn(process.execPath, ['--import', 'tsx', 'backend/src/server.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { KALV_MODE: 'development', KALV_STATIC_DIR: 'www', HOST: '127.0.0.1', ...process.env, PORT: port },

@@ -26,7 +26,7 @@ async function waitForServer(url: string, ms: number): Promise<void> {
 export async function setup(project: TestProject): Promise<void> {
   const secrets = ensureDevSecrets();
   dbDir = mkdtempSync(join(tmpdir(), 'kalv-unit-'));
-  child = spawn('npx', ['tsx', 'backend/src/server.ts'], {
+  child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/server.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, KALV_MODE: 'test', HOST: '127.0.0.1', PORT: String(PORT), KALV_DB: join(dbDir, 'kalv.db'), KALV_HASH_COST: '1024' },
   });
@@ -39,11 +39,4 @@ export async function setup(project: TestProject): Promise<void> {
 export async function teardown(): Promise<void> {
   child?.kill('SIGTERM');
   if (dbDir) rmSync(dbDir, { recursive: true, force: true });
-}
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    backendUrl: string;
-    devSecrets: { client_secret: string; username: string; password: string };
-  }
 }

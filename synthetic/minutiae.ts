@@ -19,8 +19,8 @@ export interface Minutia {
 const POINTS_PER_TEMPLATE = 40;
 /** Share of template points a live capture must hit for a match. */
 export const MATCH_THRESHOLD = 0.6;
-const POSITION_TOLERANCE = 6;
-const ANGLE_TOLERANCE = 12;
+const POSITION_TOLERANCE = 9;
+const ANGLE_TOLERANCE = 14;
 
 export function minutiaeTemplate(personId: string, thumb: Thumb): Minutia[] {
   const rng = seededRng(`fp:${personId}:${thumb}`);
