@@ -48,6 +48,13 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav);
+    window.addEventListener('hashchange', () => this.openLinkedScreen());
+  }
+
+  /** A link such as "#/testmtu" opens the screen with that segment on top of the stack. */
+  private openLinkedScreen(): void {
+    const segment = location.hash.replace(/^#\/?/, '');
+    if (segment) void this.navigation.openLink(segment);
   }
 
   private initializeApp(): void {

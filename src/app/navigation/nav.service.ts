@@ -1,7 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 import { DebugLog } from '../debug-log.service';
-import { SCREENS } from './screen-registry';
+import { SCREENS, screenForSegment } from './screen-registry';
 
 export type ScreenParams = Record<string, unknown>;
 
@@ -26,6 +26,16 @@ export class NavService {
     const screen = await this.resolve(name);
     if (!screen || !this.nav) return false;
     return this.nav.setRoot(screen, params);
+  }
+
+  /** Opens the screen whose link segment is given (e.g. "testmtu"); unknown segments are logged. */
+  async openLink(segment: string): Promise<boolean> {
+    const name = screenForSegment(segment);
+    if (!name) {
+      this.log.error(`Navigation: no screen has the link segment "${segment}"`);
+      return false;
+    }
+    return this.push(name);
   }
 
   async pop(): Promise<boolean> {

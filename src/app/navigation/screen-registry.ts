@@ -1,16 +1,22 @@
-import { Type } from '@angular/core';
+import type { ScreenLoader } from './screen-loader';
+import { CARD_SIGN_IN_SCREENS } from './screens/card-sign-in.screens';
+import { OPERATION_SCREENS } from './screens/operation.screens';
+import { PERSON_CHECK_SCREENS } from './screens/person-check.screens';
+import { SIGN_IN_SCREENS } from './screens/sign-in.screens';
+import { UTILITY_SCREENS } from './screens/utility.screens';
 
-export type ScreenLoader = () => Promise<Type<unknown>>;
+export type { ScreenLoader };
 
 /**
- * Every screen by its registered name. Each is its own lazy chunk, loaded on
- * first use; screens never import each other.
+ * Every screen by its registered name, one table per area. Each screen is its own
+ * lazy chunk, loaded on first use; screens never import each other.
  */
 export const SCREENS: Record<string, ScreenLoader> = {
-  PermulaanPage: () => import('../../pages/permulaan/permulaan.page').then((m) => m.PermulaanPage),
-  LoginbioPage: () => import('../../pages/loginbio/loginbio.page').then((m) => m.LoginbioPage),
-  LoginPage: () => import('../../pages/login/login.page').then((m) => m.LoginPage),
-  MainmenuPage: () => import('../../pages/mainmenu/mainmenu.page').then((m) => m.MainmenuPage),
+  ...SIGN_IN_SCREENS,
+  ...CARD_SIGN_IN_SCREENS,
+  ...PERSON_CHECK_SCREENS,
+  ...OPERATION_SCREENS,
+  ...UTILITY_SCREENS,
 };
 
 /** Link segment of a screen: its name in lower case without "Page" (e.g. "loginbio"). */

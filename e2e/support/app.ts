@@ -1,0 +1,50 @@
+import { Page, expect } from '@playwright/test';
+
+export const DEV_OFFICER_NAME = 'NURUL AINA BINTI HASRUL';
+
+/** Plain message boxes (window.alert) the app showed, accepted as the officer would. */
+export function recordMessageBoxes(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', async (dialog) => {
+    messages.push(dialog.message());
+    await dialog.accept();
+  });
+  return messages;
+}
+
+/** Opens the app and waits through the start screen until the fingerprint sign-in shows. */
+export async function openToSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Masukkan ID Pengguna')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Signs the development officer in by thumbprint and waits for the main menu. */
+export async function signIn(page: Page): Promise<void> {
+  await openToSignIn(page);
+  await page.getByText('Biometrik').click();
+  await expect(page.getByText('salam sejahtera,')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Runs a script on the terminal simulator through its handle. */
+export async function simulator(page: Page, script: string): Promise<void> {
+  await page.evaluate(script);
+}
+
+/** The open Ionic alert (the last one presented). */
+export const openAlert = (page: Page) => page.locator('ion-alert').last();
+
+/** Presses the device's back key as Capacitor raises it. */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Bodies of the transactions the app sent, in order, read off the network. */
+export function recordTransactions(page: Page): { code: string; body: any; authorization: string }[] {
+  const sent: { code: string; body: any; authorization: string }[] = [];
+  page.on('request', (request) => {
+    const match = /\/tarvosapi\/POST\/api\/(\d{4})$/.exec(request.url());
+    if (!match) return;
+    sent.push({ code: match[1], body: request.postDataJSON(), authorization: request.headers()['authorization'] ?? '' });
+  });
+  return sent;
+}

@@ -1,0 +1,3 @@
+import { Type } from '@angular/core';
+
+export type ScreenLoader = () => Promise<Type<unknown>>;

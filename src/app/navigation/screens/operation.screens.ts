@@ -1,0 +1,3 @@
+import type { ScreenLoader } from '../screen-loader';
+
+export const OPERATION_SCREENS: Record<string, ScreenLoader> = {};

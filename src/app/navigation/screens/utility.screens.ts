@@ -1,0 +1,3 @@
+import type { ScreenLoader } from '../screen-loader';
+
+export const UTILITY_SCREENS: Record<string, ScreenLoader> = {};
