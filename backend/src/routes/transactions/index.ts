@@ -2,11 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf, TXN_PREFIX } from '../../paths.ts';
 import type { Envelope, Transaction } from './envelope.ts';
 import { pendingTransactions } from './pending.ts';
+import { profileEquipmentTransactions } from './profile-equipment.ts';
 import { signInTransactions } from './signin.ts';
 import { terminalTransactions } from './terminal.ts';
 
 /** Every transaction family adds its table here. */
-export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ...signInTransactions, ...pendingTransactions];
+export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ...signInTransactions, ...pendingTransactions, ...profileEquipmentTransactions];
 
 export const TRANSACTION_CODES: readonly string[] = TRANSACTIONS.map((t) => t.code);
 
