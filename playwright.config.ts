@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
-const port = Number(process.env.E2E_PORT ?? 8199);
+// A port of its own for each run (set once here, inherited by the workers), so runs side by side don't meet.
+process.env.E2E_PORT ??= String(8200 + Math.floor(Math.random() * 700));
+const port = Number(process.env.E2E_PORT);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

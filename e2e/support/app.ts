@@ -2,6 +2,9 @@ import { Page, expect } from '@playwright/test';
 
 export const DEV_OFFICER_NAME = 'NURUL AINA BINTI HASRUL';
 
+/** The text field with this placeholder (the native input inside Ionic's field). */
+export const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"]`);
+
 /** Plain message boxes (window.alert) the app showed, accepted as the officer would. */
 export function recordMessageBoxes(page: Page): string[] {
   const messages: string[] = [];
@@ -15,7 +18,7 @@ export function recordMessageBoxes(page: Page): string[] {
 /** Opens the app and waits through the start screen until the fingerprint sign-in shows. */
 export async function openToSignIn(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByPlaceholder('Masukkan ID Pengguna')).toBeVisible({ timeout: 20_000 });
+  await expect(field(page, 'Masukkan ID Pengguna')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Signs the development officer in by thumbprint and waits for the main menu. */
