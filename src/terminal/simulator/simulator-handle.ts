@@ -23,6 +23,8 @@ export interface MtuSimulatorHandle {
   failNext(operation: MtuOperation, errorText: string): void;
   /** The next call of `operation` never settles. */
   hangNext(operation: MtuOperation): void;
+  /** The next call of `operation` answers `result` as it stands. */
+  answerNext(operation: MtuOperation, result: unknown): void;
   reset(): void;
   readonly prints: readonly PrintJob[];
   /** Calls waiting for a thumb. */
@@ -51,6 +53,7 @@ export function createSimulatorHandle(sim: SimulatorState): MtuSimulatorHandle {
     },
     failNext: (operation: MtuOperation, errorText: string) => sim.failNext(operation, String(errorText)),
     hangNext: (operation: MtuOperation) => sim.hangNext(operation),
+    answerNext: (operation: MtuOperation, result: unknown) => sim.answerNext(operation, result),
     reset: () => sim.reset(),
     get prints() {
       return sim.prints;

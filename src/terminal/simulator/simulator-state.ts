@@ -69,7 +69,7 @@ export const DEFAULT_FINGER = DEV_OFFICER.usr_id;
 /**
  * The simulated terminal's condition, scripted by the panel, the window handle
  * and tests. Every call goes through `run`, which applies the one-shot
- * failures and hangs, waits for a thumb where needed and takes the call's time.
+ * failures, answers and hangs, waits for a thumb where needed and takes the call's time.
  */
 export class SimulatorState {
   private _card: string | null = DEFAULT_CARD;
@@ -79,6 +79,7 @@ export class SimulatorState {
   private _prints: PrintJob[] = [];
   private failures = new Map<MtuOperation, string>();
   private hangs = new Set<MtuOperation>();
+  private answers = new Map<MtuOperation, unknown>();
   private waiters: ThumbWaiter[] = [];
   private listeners = new Set<() => void>();
   private scans = 0;
@@ -144,6 +145,12 @@ export class SimulatorState {
     this.changed();
   }
 
+  /** The next call of `op` answers `result` as it stands, in place of its usual answer. */
+  answerNext(op: MtuOperation, result: unknown): void {
+    this.answers.set(checkOperation(op), result);
+    this.changed();
+  }
+
   addPrint(job: PrintJob): void {
     this._prints.push(Object.freeze({ ...job }));
     this.changed();
@@ -163,6 +170,7 @@ export class SimulatorState {
     this._prints = [];
     this.failures.clear();
     this.hangs.clear();
+    this.answers.clear();
     this.waiters = [];
     this.scans = 0;
     this.changed();
@@ -184,6 +192,12 @@ export class SimulatorState {
       this.failures.delete(op);
       this.changed();
     }
+    const scripted = this.answers.has(op);
+    const answer = this.answers.get(op);
+    if (scripted) {
+      this.answers.delete(op);
+      this.changed();
+    }
     const thumb = needsThumb ? this.waitForThumb(op) : Promise.resolve('');
     return thumb.then(
       (personId) =>
@@ -191,6 +205,10 @@ export class SimulatorState {
           setTimeout(() => {
             if (failure !== undefined) {
               reject(new Error(failure));
+              return;
+            }
+            if (scripted) {
+              resolve(answer as T);
               return;
             }
             try {
