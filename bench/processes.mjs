@@ -1,0 +1,89 @@
+// Child processes of one bench run: each started directly (no shell), each stopped by its own pid.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+
+export const ROOT = new URL('..', import.meta.url).pathname;
+
+const started = new Set();
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHttp(url, child, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${child.benchName} exited with ${child.exitCode}: ${child.benchErr.slice(-800)}`);
+    try {
+      const reply = await fetch(url);
+      if (reply.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${child.benchName} did not answer ${url} within ${timeoutMs} ms`);
+}
+
+/** Starts `node <args>` and resolves once `readyPath` answers on the given port. */
+export async function startNode(name, args, { env = {}, port, readyPath, timeoutMs = 30_000 }) {
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env, PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  child.benchName = name;
+  child.benchErr = '';
+  child.stderr.on('data', (chunk) => {
+    child.benchErr = (child.benchErr + chunk).slice(-4000);
+  });
+  started.add(child);
+  child.once('exit', () => started.delete(child));
+  await waitForHttp(`http://127.0.0.1:${port}${readyPath}`, child, timeoutMs);
+  return { child, port, base: `http://127.0.0.1:${port}` };
+}
+
+export function stop(handle) {
+  const child = handle?.child ?? handle;
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export async function stopAll() {
+  await Promise.all([...started].map((child) => stop(child)));
+}
+
+/** Runs `node <args>` to completion; rejects with the tail of its output on failure. */
+export function runNode(args, { cwd = ROOT, env = {}, timeoutMs = 180_000 } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    started.add(child);
+    let out = '';
+    const keep = (chunk) => {
+      out = (out + chunk).slice(-8000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      started.delete(child);
+      if (code === 0) resolve(out);
+      else reject(new Error(`node ${args.join(' ')} failed (${signal ?? code}):\n${out.slice(-3000)}`));
+    });
+  });
+}

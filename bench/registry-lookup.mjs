@@ -1,0 +1,56 @@
+// Identity lookups (3020) on a generated 100 000-person registry, beside the bare Fastify route.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { hammer } from './load.mjs';
+import { ROOT, freePort, runNode, startNode, stop } from './processes.mjs';
+import { BARE_REQUEST, MTU_SN, OFFICER, checkReplies, fetchToken, txnRequest } from './throughput.mjs';
+
+export const REGISTRY_PERSONS = 100_000;
+const GENERATOR = 'backend/src/seed/registry/generate.ts';
+const TXN_DIR = join(ROOT, 'backend/src/routes/transactions');
+
+/** Whether this tree has a 3020 handler and the registry generator yet. */
+export function registryAvailable() {
+  if (!existsSync(join(ROOT, GENERATOR))) return false;
+  return readdirSync(TXN_DIR).some((f) => f.endsWith('.ts') && /code:\s*'3020'/.test(readFileSync(join(TXN_DIR, f), 'utf8')));
+}
+
+function sampleIcs(dbPath, count) {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const rows = db.prepare('SELECT ic FROM persons ORDER BY random() LIMIT ?').all(count);
+    return rows.map((r) => r.ic);
+  } finally {
+    db.close();
+  }
+}
+
+export async function measure3020({ dbDir, backendEnv, bare, load }) {
+  if (!registryAvailable()) {
+    console.log('3020: registry not available');
+    return null;
+  }
+  const dbPath = join(dbDir, 'registry.db');
+  const generatedAt = Date.now();
+  await runNode(['--import', 'tsx', GENERATOR, '--persons', String(REGISTRY_PERSONS), '--db', dbPath], { timeoutMs: 240_000 });
+  const generateMs = Date.now() - generatedAt;
+  const ics = sampleIcs(dbPath, 1000);
+  if (ics.length === 0) throw new Error('3020: the generated registry has no persons');
+  const backend = await startNode('registry back-end', ['--import', 'tsx', 'backend/src/server.ts'], {
+    env: { ...backendEnv, KALV_DB: dbPath },
+    port: await freePort(),
+    readyPath: '/kalv/download/kalv_app_update.xml',
+  });
+  try {
+    const token = await fetchToken(backend.base);
+    const ts = Math.floor(Date.now() / 1000);
+    const bodies = ics.map((ic) => JSON.stringify({ server_ts: ts, mtuSN: MTU_SN, usr_id: OFFICER, doc_type: 1, search: ic, txn: '3020' }));
+    const request = txnRequest('3020', token, {});
+    const txn = checkReplies('3020', await hammer({ port: backend.port, ...request, bodies, ...load }));
+    const floor = checkReplies('bare', await hammer({ port: bare.port, ...BARE_REQUEST, ...load }));
+    return { txn, bare: floor, persons: REGISTRY_PERSONS, generateMs };
+  } finally {
+    await stop(backend);
+  }
+}

@@ -1,0 +1,60 @@
+// The one table a bench run prints.
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
+const ms1 = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const signed = (n, fmt = String) => (n > 0 ? `+${fmt(n)}` : n < 0 ? `−${fmt(-n)}` : `±${fmt(0)}`);
+const rate = (r) => `${Math.round(r.rps).toLocaleString('en')} req/s`;
+const lat = (r) => `${ms1(r.p50)} / ${ms1(r.p99)}`;
+
+function counterRow(label, key, trips, fmt = String) {
+  const { before, after } = trips;
+  return [label, `${fmt(before[key])} → ${fmt(after[key])}`, '', `${signed(after[key] - before[key], fmt)} after ${trips.trips} trips (${trips.via})`];
+}
+
+export function rows(r) {
+  const out = [];
+  const { app, bare } = r.bundle;
+  out.push(['Initial JS, raw', kb(app.raw), kb(bare.raw), `${app.files} / ${bare.files} files from index.html`]);
+  out.push(['Initial JS, gzip -9', kb(app.gzip), kb(bare.gzip), '']);
+  out.push(['Initial JS, Brotli q11', kb(app.brotli), kb(bare.brotli), '']);
+  out.push([
+    `First contentful paint, ${r.fcp.rate}× CPU`,
+    ms(r.fcp.app.median),
+    ms(r.fcp.bare.median),
+    `median of ${r.fcp.app.samples.length}; app ${r.fcp.app.samples.map((s) => s.toFixed(0)).join('/')}, bare ${r.fcp.bare.samples.map((s) => s.toFixed(0)).join('/')}`,
+  ]);
+  const t = r.timeline;
+  out.push([
+    'Start → sign-in overhead',
+    ms(t.overhead),
+    '',
+    `median of ${t.samples.length}: ${ms(t.total)} − 6000 fixed − ${ms1(t.descriptor)} descriptor − ${ms1(t.txn1020)} 1020`,
+  ]);
+  for (const trips of r.roundTrips) {
+    out.push(counterRow('DOM nodes', 'nodes', trips));
+    out.push(counterRow('JS event listeners', 'listeners', trips));
+    out.push(counterRow('Documents', 'documents', trips));
+    out.push(counterRow('JS heap used (after GC)', 'heapUsed', trips, mb));
+    if (trips.errors.length) out.push(['Page errors during trips', String(trips.errors.length), '', trips.errors[0].slice(0, 60)]);
+  }
+  const load = r.load2010;
+  out.push([`2010 rate, ${load.txn.concurrency} conns`, rate(load.txn), rate(load.bare), `${(load.txn.durationMs / 1000).toFixed(1)} s each; 2010 vs bare Fastify route`]);
+  out.push(['2010 latency p50 / p99', lat(load.txn), lat(load.bare), `${load.txn.requests.toLocaleString('en')} / ${load.bare.requests.toLocaleString('en')} replies`]);
+  if (r.load3020) {
+    const l = r.load3020;
+    out.push([`3020 rate, ${l.persons.toLocaleString('en')} persons`, rate(l.txn), rate(l.bare), `registry generated in ${(l.generateMs / 1000).toFixed(1)} s`]);
+    out.push(['3020 latency p50 / p99', lat(l.txn), lat(l.bare), `${l.txn.requests.toLocaleString('en')} / ${l.bare.requests.toLocaleString('en')} replies`]);
+  } else {
+    out.push(['3020 rate / latency', 'registry not available', '', '']);
+  }
+  return out;
+}
+
+export function table(r) {
+  const head = ['Measure', 'KALV', 'Bare', 'How / detail'];
+  const body = rows(r);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((row) => row[i].length)));
+  const line = (row) => `| ${row.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)].join('\n');
+}

@@ -1,0 +1,91 @@
+// npm run bench: one run, one table (and bench/out/latest.json). Prints numbers; asserts nothing.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { initialJsSize } from './bundle-size.mjs';
+import { launchChromium } from './chromium.mjs';
+import { CPU_THROTTLE, measureFcp } from './fcp.mjs';
+import { measureRoundTrips } from './password-round-trips.mjs';
+import { ROOT, freePort, runNode, startNode, stopAll } from './processes.mjs';
+import { measure3020 } from './registry-lookup.mjs';
+import { table } from './report.mjs';
+import { measureStartTimeline } from './start-timeline.mjs';
+import { serveStatic } from './static-server.mjs';
+import { measure2010 } from './throughput.mjs';
+
+const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
+const OUT = join(ROOT, 'bench/out');
+const APP_DIR = join(ROOT, 'www');
+const BARE_SHELL_DIR = join(OUT, 'bare-shell');
+const LOAD = { concurrency: 32, threads: 4, warmupMs: 1_000, durationMs: 5_000, maxRequests: 2_000_000 };
+const ROUND_TRIPS = 50;
+
+const step = (text) => console.log(`· ${text}`);
+
+async function main() {
+  const began = Date.now();
+  const dbDir = mkdtempSync(join(tmpdir(), 'kalv-bench-'));
+  let browser = null;
+  let bareShellServer = null;
+  try {
+    mkdirSync(OUT, { recursive: true });
+    step('building the app and the bare shell');
+    await runNode(['scripts/write-settings.mjs']);
+    await runNode([NG, 'build']);
+    await runNode([NG, 'build'], { cwd: join(ROOT, 'bench/bare-shell') });
+    const bundle = { app: initialJsSize(APP_DIR), bare: initialJsSize(BARE_SHELL_DIR) };
+
+    const backendEnv = { KALV_MODE: 'test', HOST: '127.0.0.1', KALV_HASH_COST: '1024', KALV_STATIC_DIR: APP_DIR };
+    step('starting the back-end, the bare Fastify route and the bare shell server');
+    const backend = await startNode('back-end', ['--import', 'tsx', 'backend/src/server.ts'], {
+      env: { ...backendEnv, KALV_DB: join(dbDir, 'kalv.db') },
+      port: await freePort(),
+      readyPath: '/kalv/download/kalv_app_update.xml',
+    });
+    const bare = await startNode('bare Fastify', ['bench/bare-fastify.mjs'], { port: await freePort(), readyPath: '/' });
+    bareShellServer = await serveStatic(BARE_SHELL_DIR, await freePort());
+
+    browser = await launchChromium();
+    step(`first contentful paint at ${CPU_THROTTLE}× CPU`);
+    const fcp = {
+      rate: CPU_THROTTLE,
+      app: await measureFcp(browser, `${backend.base}/`),
+      bare: await measureFcp(browser, `${bareShellServer.base}/`),
+    };
+    step('start screen to sign-in screen');
+    const timeline = await measureStartTimeline(browser, backend.base);
+    step(`${ROUND_TRIPS} password screen round trips`);
+    const roundTrips = [await measureRoundTrips(browser, backend.base, { trips: ROUND_TRIPS, via: 'back key' })];
+    await browser.close();
+    browser = null;
+    await bareShellServer.close();
+    bareShellServer = null;
+
+    step('2010 against the bare route');
+    const load2010 = await measure2010(backend, bare, LOAD);
+    step('3020 on a generated registry');
+    const load3020 = await measure3020({ dbDir, backendEnv, bare, load: LOAD });
+
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, load: LOAD };
+    writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
+    console.log('');
+    console.log(table(result));
+    console.log(`\n(${result.seconds.toFixed(0)} s; bench/out/latest.json)`);
+  } finally {
+    if (browser) await browser.close().catch(() => {});
+    if (bareShellServer) await bareShellServer.close().catch(() => {});
+    await stopAll();
+    rmSync(dbDir, { recursive: true, force: true });
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    stopAll().finally(() => process.exit(130));
+  });
+}
+
+main().catch((err) => {
+  console.error(`bench failed: ${err?.stack ?? err}`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,58 @@
+// Transaction rate of the reference back-end beside a bare Fastify route, measured the same way.
+import { ensureDevSecrets } from '../scripts/dev-secrets.mjs';
+import { hammer } from './load.mjs';
+
+export const TOKEN_PATH = '/auth/realms/SSOTarvos/protocol/openid-connect/token';
+export const TXN_PREFIX = '/tarvosapi/POST/api/';
+export const MTU_SN = '2026000001';
+export const OFFICER = '850412105531';
+
+export async function fetchToken(base) {
+  const secrets = ensureDevSecrets();
+  const form = new URLSearchParams({
+    grant_type: 'password',
+    client_id: 'tarvos',
+    client_secret: secrets.ws_client_secret,
+    username: secrets.ws_username,
+    password: secrets.ws_password,
+    mtu: MTU_SN,
+  });
+  const reply = await fetch(`${base}${TOKEN_PATH}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  });
+  if (reply.status !== 200) throw new Error(`token request answered ${reply.status}`);
+  return (await reply.json()).access_token;
+}
+
+export function txnRequest(code, token, body) {
+  return {
+    path: `${TXN_PREFIX}${code}`,
+    headers: { Authorization: `Bearer ${token}`, Txn: code, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  };
+}
+
+/** Fails loudly when the replies were not the success envelope, so a refusal is never timed as a result. */
+export function checkReplies(label, result) {
+  if (result.failed > 0 || result.requests === 0) {
+    throw new Error(`${label}: ${result.failed} of ${result.requests + result.failed} replies failed ${JSON.stringify(result.statuses)}; sample ${result.sample}`);
+  }
+  if (!/"sts_code":"0000"/.test(result.sample ?? '')) throw new Error(`${label}: reply is not a success: ${result.sample}`);
+  return result;
+}
+
+export const BARE_REQUEST = {
+  path: '/bare',
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify({ server_ts: 0, mtuSN: MTU_SN, usr_id: OFFICER, mode: 1 }),
+};
+
+export async function measure2010(backend, bare, load) {
+  const token = await fetchToken(backend.base);
+  const body = { server_ts: Math.floor(Date.now() / 1000), mtuSN: MTU_SN, usr_id: OFFICER, mode: 1 };
+  const txn = checkReplies('2010', await hammer({ port: backend.port, ...txnRequest('2010', token, body), ...load }));
+  const floor = checkReplies('bare', await hammer({ port: bare.port, ...BARE_REQUEST, ...load }));
+  return { txn, bare: floor };
+}
