@@ -1,0 +1,97 @@
+import { Component, inject, input, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { NavService } from '../../app/navigation/nav.service';
+import { ScreenTimers } from '../../app/screen-timers';
+import { LocalDataProvider } from '../../services/local-data.provider';
+import { SharedFuncProvider } from '../../services/shared-func.provider';
+import type { CardLayout } from '../../records/card-types';
+import { RecordRequestService } from '../../records/record-request.service';
+import { RECORD_BUTTONS } from '../../records/record-panel/record-buttons';
+import { RecordPanelComponent } from '../../records/record-panel/record-panel.component';
+import { RecordPanelState } from '../../records/record-panel/record-panel.state';
+import { asText } from '../../records/record-value';
+import { WatermarkComponent } from '../../records/watermark/watermark.component';
+import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/watermark-texts';
+import type { CardRecord } from '../../terminal/card-record';
+
+const ENTRY_DELAY_MS = 200;
+const RETRY_DELAY_MS = 200;
+const OVERLAY_MAX_MS = 15000;
+
+/** Chip card result: the card beside the registry's identity record, and the person's other records. */
+@Component({
+  selector: 'page-smkcip2',
+  templateUrl: './smkcip2.page.html',
+  styleUrl: './smkcip2.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, RecordPanelComponent, WatermarkComponent],
+})
+export class Smkcip2Page {
+  private readonly navigation = inject(NavService);
+  private readonly store = inject(LocalDataProvider);
+  private readonly shared = inject(SharedFuncProvider);
+  private readonly requests = inject(RecordRequestService);
+
+  readonly dataKad = input<CardRecord>();
+  readonly mode = input<CardLayout>(1);
+
+  private readonly timers = new ScreenTimers();
+  protected readonly panel = new RecordPanelState({
+    code: '3030',
+    overlayMs: OVERLAY_MAX_MS,
+    identityOnRequest: false,
+    initialLabel: RECORD_BUTTONS[0].label,
+    initialMode: 1,
+    timers: this.timers,
+  });
+  protected readonly card = signal<CardRecord>({});
+  protected readonly loaded = signal(false);
+  protected readonly watermark = signal(INITIAL_WATERMARK);
+  protected readonly statusLine = 'STATUS OYDS';
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    const dataKad = this.dataKad();
+    if (!dataKad) this.shared.presentRalat('Data', 'Data Error/Undefined!');
+    this.card.set(dataKad ?? {});
+    this.panel.searchKey.set(asText(this.card()['IC']));
+  }
+
+  ionViewWillEnter(): void {
+    this.loaded.set(this.panel.has('kpt'));
+    this.watermark.set(watermarkTexts(this.store.usr_id));
+    this.timers.later(ENTRY_DELAY_MS, () => this.timers.later(ENTRY_DELAY_MS, () => void this.getDataKVR()));
+  }
+
+  ionViewWillLeave(): void {
+    this.timers.clear();
+  }
+
+  goClose(): void {
+    void this.navigation.pop();
+  }
+
+  goPaparKVR(): void {
+    this.timers.later(RETRY_DELAY_MS, () => void this.getDataKVR());
+  }
+
+  private async getDataKVR(): Promise<void> {
+    const overlay = await this.requests.cover(OVERLAY_MAX_MS);
+    const body = {
+      server_ts: this.shared.getTimestamp(),
+      mtuSN: this.store.mtu_sn,
+      usr_id: this.store.usr_id,
+      doc_type: 1,
+      search: asText(this.card()['IC']),
+      txn: '3020',
+    };
+    const outcome = await this.requests.send('3020', body, overlay);
+    if (!outcome.ok) return;
+    this.panel.hold('kpt', outcome.response);
+    this.loaded.set(true);
+  }
+}

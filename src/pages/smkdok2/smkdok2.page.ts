@@ -1,0 +1,80 @@
+import { Component, inject, input, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { NavService } from '../../app/navigation/nav.service';
+import { ScreenTimers } from '../../app/screen-timers';
+import { LocalDataProvider } from '../../services/local-data.provider';
+import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { buttonOfKind, kindOfMode } from '../../records/record-panel/record-buttons';
+import { RecordPanelComponent } from '../../records/record-panel/record-panel.component';
+import { NO_LABEL, RecordPanelState } from '../../records/record-panel/record-panel.state';
+import { searchKeyOf } from '../../records/search-key';
+import { WatermarkComponent } from '../../records/watermark/watermark.component';
+import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/watermark-texts';
+
+const OVERLAY_MAX_MS = 15000;
+
+/** Document check result: the record found, and through the record panel the person's other records. */
+@Component({
+  selector: 'page-smkdok2',
+  templateUrl: './smkdok2.page.html',
+  styleUrl: './smkdok2.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, RecordPanelComponent, WatermarkComponent],
+})
+export class Smkdok2Page {
+  private readonly navigation = inject(NavService);
+  private readonly store = inject(LocalDataProvider);
+  private readonly shared = inject(SharedFuncProvider);
+
+  readonly data = input<unknown>();
+  readonly mode = input<number>(1);
+  readonly dokumen = input<string>('');
+  readonly mohon = input<string>('');
+
+  private readonly timers = new ScreenTimers();
+  protected readonly panel = new RecordPanelState({
+    code: '3030',
+    overlayMs: OVERLAY_MAX_MS,
+    identityOnRequest: true,
+    initialLabel: NO_LABEL,
+    initialMode: 0,
+    timers: this.timers,
+  });
+  protected readonly hasData = signal(false);
+  protected readonly watermark = signal(INITIAL_WATERMARK);
+  protected readonly statusLine = 'STATUS OYDS';
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    const data = this.data();
+    if (data === undefined || data === null) {
+      this.shared.presentRalat('Data', 'Data Error/Undefined!');
+      return;
+    }
+    const mode = Number(this.mode());
+    this.hasData.set(true);
+    this.panel.mode.set(mode);
+    const kind = kindOfMode(mode);
+    if (kind) {
+      this.panel.hold(kind, data);
+      this.panel.label.set(buttonOfKind(kind).label);
+    }
+    this.panel.searchKey.set(searchKeyOf(mode, data));
+  }
+
+  ionViewDidEnter(): void {
+    this.watermark.set(watermarkTexts(this.store.usr_id));
+  }
+
+  ionViewWillLeave(): void {
+    this.timers.clear();
+  }
+
+  goClose(): void {
+    void this.navigation.pop();
+  }
+}

@@ -1,0 +1,78 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  ActionSheetController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar, ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { caretDown, close } from 'ionicons/icons';
+import { NavService } from '../../app/navigation/nav.service';
+import { ScreenTimers } from '../../app/screen-timers';
+import { LocalDataProvider } from '../../services/local-data.provider';
+import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { presentChoice } from '../../records/choice-sheet';
+import { OYDS_KINDS, OydsKind } from '../../records/oyds-record';
+import { RecordRequestService } from '../../records/record-request.service';
+
+const BLANK_NUMBER_TOAST_MS = 3000;
+const SEND_DELAY_MS = 200;
+const RESULT_DELAY_MS = 200;
+const OVERLAY_MAX_MS = 15000;
+const SEARCH_MAX_LENGTH = 25;
+
+/** Wanted-status check: the OYDS status of a person by one of three numbers. */
+@Component({
+  selector: 'page-smkoyds',
+  templateUrl: './smkoyds.page.html',
+  styleUrl: './smkoyds.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInput],
+})
+export class SmkoydsPage {
+  private readonly sheets = inject(ActionSheetController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly navigation = inject(NavService);
+  private readonly store = inject(LocalDataProvider);
+  private readonly shared = inject(SharedFuncProvider);
+  private readonly requests = inject(RecordRequestService);
+
+  protected readonly dokumen = signal<OydsKind>(OYDS_KINDS[0]);
+  protected readonly search = signal('');
+  protected readonly maxLength = SEARCH_MAX_LENGTH;
+
+  private readonly timers = new ScreenTimers();
+
+  constructor() {
+    addIcons({ close, caretDown });
+  }
+
+  ionViewWillLeave(): void {
+    this.timers.clear();
+  }
+
+  goClose(): void {
+    void this.navigation.pop();
+  }
+
+  protected onSearchInput(value: string | null | undefined): void {
+    this.search.set(value ?? '');
+  }
+
+  async presentJenisDokumen(): Promise<void> {
+    const choice = await presentChoice(this.sheets, 'Pilihan jenis dokumen:', OYDS_KINDS, (k) => k.text);
+    if (choice) this.dokumen.set(choice);
+  }
+
+  goHantar(): void {
+    const search = this.search();
+    if (search.trim() === '') {
+      void this.toastCtrl.create({ message: 'Sila masukkan Nombor Carian', duration: BLANK_NUMBER_TOAST_MS }).then((t) => t.present());
+      return;
+    }
+    const { doc_type, txn, text } = this.dokumen();
+    this.timers.later(SEND_DELAY_MS, async () => {
+      const overlay = await this.requests.cover(OVERLAY_MAX_MS);
+      const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: this.store.usr_id, doc_type, search, txn };
+      const outcome = await this.requests.send(txn, body, overlay);
+      if (!outcome.ok) return;
+      this.timers.later(RESULT_DELAY_MS, () => void this.navigation.push('Smkoyds2Page', { display: outcome.response, dokumen: text }));
+    });
+  }
+}
