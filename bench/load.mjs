@@ -9,12 +9,13 @@ function percentile(sorted, p) {
 }
 
 /**
- * Posts `body` (or each of `bodies` in turn) to `path` from `concurrency` connections for `durationMs` after a warm-up,
- * at most `maxRequests` in all. Only replies that start after the warm-up count.
+ * Posts `body` (or each of `bodies` in turn) to `path` from `concurrency` connections for `durationMs`
+ * after a warm-up, at most `maxRequests` in all. Only replies to requests sent after the warm-up count.
+ * Resolves the raw per-thread results.
  */
-export async function hammer({ port, path, headers, body, bodies = [body], concurrency = 32, threads = 4, warmupMs = 1_000, durationMs = 5_000, maxRequests = 2_000_000 }) {
+function runLoad({ port, path, headers, body, bodies = [body], concurrency, threads, warmupMs, durationMs, maxRequests }) {
   const perThread = Math.ceil(concurrency / threads);
-  const results = await Promise.all(
+  return Promise.all(
     Array.from({ length: threads }, () =>
       new Promise((resolve, reject) => {
         const worker = new Worker(WORKER, {
@@ -24,31 +25,56 @@ export async function hammer({ port, path, headers, body, bodies = [body], concu
         worker.once('error', reject);
       }),
     ),
-  );
+  ).then((parts) => ({ parts, windowMs: Math.max(...parts.map((p) => p.windowMs)), concurrency: perThread * threads }));
+}
+
+/** One summary over several windows of the same target. */
+function summarize(runs) {
   const statuses = {};
-  let count = 0;
-  for (const r of results) {
-    count += r.latencies.length;
-    for (const [status, n] of Object.entries(r.statuses)) statuses[status] = (statuses[status] ?? 0) + n;
+  const chunks = [];
+  let windowMs = 0;
+  for (const run of runs) {
+    windowMs += run.windowMs;
+    for (const part of run.parts) {
+      chunks.push(part.latencies);
+      for (const [status, n] of Object.entries(part.statuses)) statuses[status] = (statuses[status] ?? 0) + n;
+    }
   }
-  const all = new Float64Array(count);
+  const all = new Float64Array(chunks.reduce((n, c) => n + c.length, 0));
   let at = 0;
-  for (const r of results) {
-    all.set(r.latencies, at);
-    at += r.latencies.length;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.length;
   }
   all.sort();
-  const windowMs = Math.max(...results.map((r) => r.windowMs));
-  const failed = Object.entries(statuses).filter(([s]) => !(Number(s) >= 200 && Number(s) < 300)).reduce((n, [, v]) => n + v, 0);
+  const failed = Object.entries(statuses)
+    .filter(([s]) => !(Number(s) >= 200 && Number(s) < 300))
+    .reduce((n, [, v]) => n + v, 0);
   return {
-    requests: count,
+    requests: all.length,
     failed,
     statuses,
-    rps: count / (windowMs / 1000),
+    rps: all.length / (windowMs / 1000),
     p50: percentile(all, 50),
     p99: percentile(all, 99),
-    sample: results[0].sample,
-    concurrency: perThread * threads,
+    sample: runs[0].parts[0].sample,
+    concurrency: runs[0].concurrency,
     durationMs: windowMs,
   };
+}
+
+/**
+ * Loads each target in turn, `rounds` times over, so that whatever else the machine is doing
+ * weighs on all of them alike. Each target gets `durationMs` in all.
+ */
+export async function compareLoad(targets, { concurrency = 32, threads = 4, warmupMs = 1_000, durationMs = 5_000, maxRequests = 2_000_000, rounds = 2 }) {
+  const runs = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
+  for (let round = 0; round < rounds; round++) {
+    for (const [name, target] of Object.entries(targets)) {
+      runs[name].push(
+        await runLoad({ ...target, concurrency, threads, warmupMs: round === 0 ? warmupMs : 0, durationMs: durationMs / rounds, maxRequests: maxRequests / rounds }),
+      );
+    }
+  }
+  return Object.fromEntries(Object.entries(runs).map(([name, list]) => [name, summarize(list)]));
 }

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { hammer } from './load.mjs';
+import { compareLoad } from './load.mjs';
 import { ROOT, freePort, runNode, startNode, stop } from './processes.mjs';
 import { BARE_REQUEST, MTU_SN, OFFICER, checkReplies, fetchToken, txnRequest } from './throughput.mjs';
 
@@ -47,9 +47,8 @@ export async function measure3020({ dbDir, backendEnv, bare, load }) {
     const ts = Math.floor(Date.now() / 1000);
     const bodies = ics.map((ic) => JSON.stringify({ server_ts: ts, mtuSN: MTU_SN, usr_id: OFFICER, doc_type: 1, search: ic, txn: '3020' }));
     const request = txnRequest('3020', token, {});
-    const txn = checkReplies('3020', await hammer({ port: backend.port, ...request, bodies, ...load }));
-    const floor = checkReplies('bare', await hammer({ port: bare.port, ...BARE_REQUEST, ...load }));
-    return { txn, bare: floor, persons: REGISTRY_PERSONS, generateMs };
+    const result = await compareLoad({ txn: { port: backend.port, ...request, bodies }, bare: { port: bare.port, ...BARE_REQUEST } }, load);
+    return { txn: checkReplies('3020', result.txn), bare: checkReplies('bare', result.bare), persons: REGISTRY_PERSONS, generateMs };
   } finally {
     await stop(backend);
   }

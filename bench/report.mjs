@@ -9,7 +9,7 @@ const lat = (r) => `${ms1(r.p50)} / ${ms1(r.p99)}`;
 
 function counterRow(label, key, trips, fmt = String) {
   const { before, after } = trips;
-  return [label, `${fmt(before[key])} → ${fmt(after[key])}`, '', `${signed(after[key] - before[key], fmt)} after ${trips.trips} trips (${trips.via})`];
+  return [`${label} (${trips.via})`, `${fmt(before[key])} → ${fmt(after[key])}`, '', `${signed(after[key] - before[key], fmt)} after ${trips.trips} round trips`];
 }
 
 export function rows(r) {
@@ -36,10 +36,11 @@ export function rows(r) {
     out.push(counterRow('JS event listeners', 'listeners', trips));
     out.push(counterRow('Documents', 'documents', trips));
     out.push(counterRow('JS heap used (after GC)', 'heapUsed', trips, mb));
+    out.push([`Round trip time (${trips.via})`, ms(trips.tripMs), '', 'open, wait for the password field, close, wait for the ID field']);
     if (trips.errors.length) out.push(['Page errors during trips', String(trips.errors.length), '', trips.errors[0].slice(0, 60)]);
   }
   const load = r.load2010;
-  out.push([`2010 rate, ${load.txn.concurrency} conns`, rate(load.txn), rate(load.bare), `${(load.txn.durationMs / 1000).toFixed(1)} s each; 2010 vs bare Fastify route`]);
+  out.push([`2010 rate, ${load.txn.concurrency} conns`, rate(load.txn), rate(load.bare), `${(load.txn.durationMs / 1000).toFixed(1)} s each in ${r.load.rounds} alternating windows`]);
   out.push(['2010 latency p50 / p99', lat(load.txn), lat(load.bare), `${load.txn.requests.toLocaleString('en')} / ${load.bare.requests.toLocaleString('en')} replies`]);
   if (r.load3020) {
     const l = r.load3020;

@@ -17,7 +17,8 @@ const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
 const OUT = join(ROOT, 'bench/out');
 const APP_DIR = join(ROOT, 'www');
 const BARE_SHELL_DIR = join(OUT, 'bare-shell');
-const LOAD = { concurrency: 32, threads: 4, warmupMs: 1_000, durationMs: 5_000, maxRequests: 2_000_000 };
+// Each side gets 5 s, taken in two alternating windows so the machine's other work weighs on both alike.
+const LOAD = { concurrency: 32, threads: 4, warmupMs: 1_000, durationMs: 5_000, rounds: 2, maxRequests: 2_000_000 };
 const ROUND_TRIPS = 50;
 
 const step = (text) => console.log(`· ${text}`);
@@ -54,8 +55,11 @@ async function main() {
     };
     step('start screen to sign-in screen');
     const timeline = await measureStartTimeline(browser, backend.base);
-    step(`${ROUND_TRIPS} password screen round trips`);
-    const roundTrips = [await measureRoundTrips(browser, backend.base, { trips: ROUND_TRIPS, via: 'back key' })];
+    const roundTrips = [];
+    for (const via of ['back key', 'close icon']) {
+      step(`${ROUND_TRIPS} password screen round trips, closed by the ${via}`);
+      roundTrips.push(await measureRoundTrips(browser, backend.base, { trips: ROUND_TRIPS, via }));
+    }
     await browser.close();
     browser = null;
     await bareShellServer.close();

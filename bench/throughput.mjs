@@ -1,6 +1,6 @@
 // Transaction rate of the reference back-end beside a bare Fastify route, measured the same way.
 import { ensureDevSecrets } from '../scripts/dev-secrets.mjs';
-import { hammer } from './load.mjs';
+import { compareLoad } from './load.mjs';
 
 export const TOKEN_PATH = '/auth/realms/SSOTarvos/protocol/openid-connect/token';
 export const TXN_PREFIX = '/tarvosapi/POST/api/';
@@ -52,7 +52,9 @@ export const BARE_REQUEST = {
 export async function measure2010(backend, bare, load) {
   const token = await fetchToken(backend.base);
   const body = { server_ts: Math.floor(Date.now() / 1000), mtuSN: MTU_SN, usr_id: OFFICER, mode: 1 };
-  const txn = checkReplies('2010', await hammer({ port: backend.port, ...txnRequest('2010', token, body), ...load }));
-  const floor = checkReplies('bare', await hammer({ port: bare.port, ...BARE_REQUEST, ...load }));
-  return { txn, bare: floor };
+  const result = await compareLoad(
+    { txn: { port: backend.port, ...txnRequest('2010', token, body) }, bare: { port: bare.port, ...BARE_REQUEST } },
+    load,
+  );
+  return { txn: checkReplies('2010', result.txn), bare: checkReplies('bare', result.bare) };
 }
