@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { INITIAL_WATERMARK, WatermarkTexts } from './watermark-texts';
 
-const BLOCKS = Array.from({ length: 8 }, (_, i) => i);
+const BLOCKS = Array.from({ length: 5 }, (_, i) => i);
 
 /** The officer's number repeated faintly behind a screen of records. Place it in `ion-content` with slot="fixed". */
 @Component({
@@ -27,9 +27,9 @@ const BLOCKS = Array.from({ length: 8 }, (_, i) => i);
       justify-content: space-around;
     }
     .block {
-      font-size: 3.6em;
+      font-size: 2.8em;
       font-weight: bold;
-      line-height: 1;
+      line-height: 1.05;
       text-align: center;
       letter-spacing: 0.08em;
       color: rgba(0, 0, 0, 0.05);
