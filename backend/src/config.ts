@@ -18,6 +18,8 @@ export interface KalvConfig {
   /** Initial version offered by the update descriptor. */
   updateVersion: number;
   logLevel: string;
+  /** Persons of the synthetic registry generated into an empty database (default 400). */
+  registryPersons?: number;
   clientId: string;
   clientSecret: string;
   grantUsername: string;
@@ -101,6 +103,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): KalvConfig {
     staticDir: env.KALV_STATIC_DIR?.trim() || null,
     updateVersion: integer(env, 'KALV_UPDATE_VERSION', 203, 1, 1_000_000_000),
     logLevel: env.KALV_LOG_LEVEL?.trim() || 'info',
+    registryPersons: integer(env, 'KALV_REGISTRY_PERSONS', 400, 1, 2_000_000),
     clientId: CLIENT_ID,
     issuer: ISSUER,
     ...secrets,

@@ -3,12 +3,14 @@ import type { KalvConfig } from './config.ts';
 import type { AuditRepository } from './repositories/audit.ts';
 import type { OfficersRepository } from './repositories/officers.ts';
 import type { PersonsRepository } from './repositories/persons.ts';
+import type { RegistryRepository } from './repositories/registry.ts';
 import type { TerminalsRepository } from './repositories/terminals.ts';
 
 export interface Repositories {
   terminals: TerminalsRepository;
   officers: OfficersRepository;
   persons: PersonsRepository;
+  registry: RegistryRepository;
   audit: AuditRepository;
 }
 
@@ -18,6 +20,8 @@ export interface AuditNote {
   terminal?: string | null;
   officer?: string | null;
   subject?: string | null;
+  /** What a registry lookup searched for. */
+  searched?: string | null;
 }
 
 export interface UpdateState {

@@ -40,6 +40,7 @@ export const auditPlugin = globalPlugin(async (app: FastifyInstance) => {
         officer: note.officer ?? identifier(request.body, 'usr_id'),
         subject: null,
         outcome: note.outcome ?? String(reply.statusCode),
+        searched: note.searched ?? null,
       }),
     );
   });

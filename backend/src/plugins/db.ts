@@ -6,11 +6,14 @@ import { globalPlugin } from '../plugin-kit.ts';
 import { auditRepository } from '../repositories/audit.ts';
 import { officersRepository } from '../repositories/officers.ts';
 import { personsRepository } from '../repositories/persons.ts';
+import { registryRepository } from '../repositories/registry.ts';
 import { terminalsRepository } from '../repositories/terminals.ts';
 import { SCHEMA, SCHEMA_VERSION } from '../seed/schema.ts';
 import { isEmpty, seedDatabase } from '../seed/seed.ts';
+import { applyRegistrySchema } from '../seed/registry/schema.ts';
+import { registryIsEmpty, seedRegistry } from '../seed/registry/write.ts';
 
-export function openDatabase(path: string, hashCost: number): BetterSqlite3.Database {
+export function openDatabase(path: string, hashCost: number, registryPersons?: number): BetterSqlite3.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
   try {
@@ -21,7 +24,9 @@ export function openDatabase(path: string, hashCost: number): BetterSqlite3.Data
     if (version > SCHEMA_VERSION) throw new Error(`Database ${path} has a newer schema (${version}) than this server (${SCHEMA_VERSION})`);
     db.exec(SCHEMA);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    applyRegistrySchema(db);
     if (isEmpty(db)) seedDatabase(db, hashCost);
+    if (registryIsEmpty(db)) seedRegistry(db, registryPersons);
     return db;
   } catch (err) {
     db.close();
@@ -30,12 +35,13 @@ export function openDatabase(path: string, hashCost: number): BetterSqlite3.Data
 }
 
 export const dbPlugin = globalPlugin(async (app: FastifyInstance) => {
-  const db = openDatabase(app.kalv.dbPath, app.kalv.hashCost);
+  const db = openDatabase(app.kalv.dbPath, app.kalv.hashCost, app.kalv.registryPersons);
   app.decorate('db', db);
   app.decorate('repos', {
     terminals: terminalsRepository(db),
     officers: officersRepository(db),
     persons: personsRepository(db),
+    registry: registryRepository(db),
     audit: auditRepository(db),
   });
   app.addHook('onClose', async () => {

@@ -4,6 +4,7 @@ import type { Mode } from '../config.ts';
 import { DESCRIPTOR_PATH, DEV_PREFIX, pathOf, TOKEN_PATH, TXN_PREFIX } from '../paths.ts';
 import { globalPlugin } from '../plugin-kit.ts';
 import { OFFICER_CREDENTIALS } from '../seed/officer-credentials.ts';
+import { registrySamples } from '../seed/registry/samples.ts';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', '[::1]', 'localhost']);
 
@@ -99,6 +100,7 @@ export const devSurfacePlugin = globalPlugin(async (app: FastifyInstance) => {
     }),
     persons: app.repos.persons.list(1000).map((p) => ({ ic: p.ic, name: p.name })),
     cards: CARD_HOLDERS.map((c) => ({ IC: c.ic, card_type: c.card_type, doc_type: c.doc_type })),
+    registry: registrySamples(app.db, app.repos.registry),
   }));
 
   app.post(`${DEV_PREFIX}faults`, { schema: { body: faultSchema } }, async (request) => {

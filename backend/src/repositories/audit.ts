@@ -9,6 +9,8 @@ export interface AuditEntry {
   /** Grant username of a token request. */
   subject: string | null;
   outcome: string;
+  /** What a registry lookup searched for. */
+  searched?: string | null;
 }
 
 export interface AuditRow extends AuditEntry {
@@ -18,13 +20,13 @@ export interface AuditRow extends AuditEntry {
 
 export function auditRepository(db: Database) {
   const insert = db.prepare<AuditEntry & { at: string }>(
-    `INSERT INTO audit (at, kind, code, terminal, officer, subject, outcome)
-     VALUES (@at, @kind, @code, @terminal, @officer, @subject, @outcome)`,
+    `INSERT INTO audit (at, kind, code, terminal, officer, subject, outcome, searched)
+     VALUES (@at, @kind, @code, @terminal, @officer, @subject, @outcome, @searched)`,
   );
   const recent = db.prepare<[number], AuditRow>('SELECT * FROM audit ORDER BY id DESC LIMIT ?');
   return {
     record(entry: AuditEntry, at = new Date()): void {
-      insert.run({ ...entry, at: at.toISOString() });
+      insert.run({ ...entry, searched: entry.searched ?? null, at: at.toISOString() });
     },
     recent: (limit = 100): AuditRow[] => recent.all(limit),
   };

@@ -3,11 +3,13 @@ import { pathOf, TXN_PREFIX } from '../../paths.ts';
 import type { Envelope, Transaction } from './envelope.ts';
 import { pendingTransactions } from './pending.ts';
 import { profileEquipmentTransactions } from './profile-equipment.ts';
+import { registryTransactions } from './registry.ts';
 import { signInTransactions } from './signin.ts';
 import { terminalTransactions } from './terminal.ts';
+import { wantedStatusTransactions } from './wanted-status.ts';
 
 /** Every transaction family adds its table here. */
-export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ...signInTransactions, ...pendingTransactions, ...profileEquipmentTransactions];
+export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ...signInTransactions, ...pendingTransactions, ...profileEquipmentTransactions, ...registryTransactions, ...wantedStatusTransactions];
 
 export const TRANSACTION_CODES: readonly string[] = TRANSACTIONS.map((t) => t.code);
 
