@@ -1,0 +1,171 @@
+import { expect, test } from '@playwright/test';
+import { openAlert, recordTransactions, simulator } from './support/app';
+import { clearFaults, envelope, fault } from './support/backend';
+import { closeAlerts, choose, openCheck, readCard, recordButton, valueOf } from './support/person-checks';
+import { KPT, LAHIR } from './support/registry-records';
+
+const ADULT = '760315105247';
+const CHILD = '120907141038';
+const ORLET = '690221075163';
+
+test.describe('chip card check: reading', () => {
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  test('"Tutup" keeps the chosen card type; "Orlet" reads as SELVAN into the adult layout', async ({ page, request }) => {
+    await openCheck(page, 'Bercip');
+    await expect(page.getByText('pilihan jenis dokumen (bercip)')).toBeVisible();
+    await expect(page.locator('.selector')).toHaveText('Selvan');
+    await page.locator('.selector').click();
+    await expect(page.getByText('Pilihan jenis dokumen (bercip):')).toBeVisible();
+    await choose(page, 'Tamsel');
+    await page.locator('.selector').click();
+    await choose(page, 'Tutup');
+    await expect(page.locator('.selector')).toHaveText('Tamsel');
+    // Still the child card argument: an adult card does not fit it.
+    await readCard(page, ADULT);
+    await expect(page.getByText('Ralat! Jenis kad tidak sepadan')).toBeVisible({ timeout: 8000 });
+
+    await fault(request, { code: '3020', status: 200, body: envelope(KPT) });
+    await readCard(page, ORLET, 'Orlet');
+    await expect(page.getByText('semakan dokumen (bercip)')).toBeVisible();
+    await expect(page.getByText('Data Keluarga')).toBeVisible({ timeout: 10_000 });
+    await expect(valueOf(page, 'ic')).toContainText(ORLET);
+  });
+
+  test('an empty reader module code ends the reading with the "(null)" toast and reads no card', async ({ page }) => {
+    await openCheck(page, 'Bercip');
+    await simulator(page, `window.mtuSimulator.setReaderModule('')`);
+    await page.getByRole('button', { name: 'Baca Kad' }).click();
+    await expect(page.getByText('Ralat! Semakan kod CBM peralatan tidak berjaya (null)')).toBeVisible({ timeout: 8000 });
+    await page.waitForTimeout(1500);
+    await expect(page.getByText('Baca Kad untuk memulakan bacaan.')).toBeVisible();
+    expect(await page.evaluate(() => window.mtuSimulator!.state.readerModule)).toBe('');
+
+    await page.locator('.selector').click();
+    await choose(page, 'Tamsel');
+    await page.getByRole('button', { name: 'Baca Kad' }).click();
+    await expect(page.getByText('Perhatian! Semakan kod CBM peralatan tidak berjaya (null)')).toBeVisible({ timeout: 8000 });
+  });
+
+  test('the "[CBMSN] " toast shows the code even when the card read then fails', async ({ page }) => {
+    await openCheck(page, 'Bercip');
+    await simulator(page, `window.mtuSimulator.setReaderModule('CBM77XY'); window.mtuSimulator.insertCard(null)`);
+    await page.getByRole('button', { name: 'Baca Kad' }).click();
+    await expect(page.getByText('[CBMSN] CBM77XY')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText('Ralat! Tiada kad dalam pembaca')).toBeVisible({ timeout: 8000 });
+  });
+
+  test('a failing reader module check shows its error and reads nothing', async ({ page }) => {
+    await openCheck(page, 'Bercip');
+    await simulator(page, `window.mtuSimulator.failNext('getcbm', 'Modul tidak bertindak balas')`);
+    await page.getByRole('button', { name: 'Baca Kad' }).click();
+    await expect(page.getByText('Ralat! Modul tidak bertindak balas')).toBeVisible({ timeout: 8000 });
+  });
+});
+
+test.describe('chip card check: result', () => {
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  test('a child card shows card and registry lines without the family section', async ({ page, request }) => {
+    await fault(request, { code: '3020', status: 200, body: envelope({ ...KPT, diri: { ...KPT.diri, no_kpt: CHILD, nama: 'NUR AISYAH' } }) });
+    await openCheck(page, 'Bercip');
+    await readCard(page, CHILD, 'Tamsel');
+    await expect(valueOf(page, 'original name / nama').locator('.registry')).toHaveText('NUR AISYAH', { timeout: 10_000 });
+    await expect(valueOf(page, 'ic')).toContainText(CHILD);
+    await expect(page.getByText('Papar Data KVR')).toHaveCount(0);
+    await expect(page.getByText('Data Keluarga')).toHaveCount(0);
+    await expect(page.getByText('Adik-beradik')).toHaveCount(0);
+  });
+
+  test('a failed identity request keeps the card lines; "Papar Data KVR" asks again', async ({ page, request }) => {
+    await fault(request, { code: '3020', status: 500, body: { status: 500, error: 'Internal Server Error' } });
+    const sent = recordTransactions(page);
+    await openCheck(page, 'Bercip');
+    await readCard(page, ADULT);
+    await expect(page.getByText('[500] Ralat Sistem (3020)')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('[500] Ralat!')).toBeVisible();
+    await closeAlerts(page);
+    await expect(valueOf(page, 'ic')).toContainText(ADULT);
+    await expect(valueOf(page, 'original name / nama')).toContainText('MOHD HAFIZ BIN ZAINUDDIN');
+    await expect(page.locator('.registry')).toHaveCount(0);
+    await expect(page.locator('.registry-photo img')).toHaveCount(0);
+    await expect(page.locator('.card-photo img')).toHaveCount(1);
+
+    await fault(request, { code: '3020', status: 200, body: envelope({ ...KPT, photo: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==' }) });
+    await page.getByRole('button', { name: 'Papar Data KVR' }).click();
+    await expect(valueOf(page, 'no. telefon').locator('.registry')).toHaveText('0123456789', { timeout: 10_000 });
+    await expect(page.locator('.registry-photo img')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Papar Data KVR' })).toHaveCount(0);
+    const identity = sent.filter((s) => s.code === '3020');
+    expect(identity).toHaveLength(2);
+    expect(Object.keys(identity[0].body)).toEqual(['server_ts', 'mtuSN', 'usr_id', 'doc_type', 'search', 'txn']);
+    expect(identity[1].body).toMatchObject({ mtuSN: '2026000001', usr_id: '850412105531', doc_type: 1, search: ADULT, txn: '3020' });
+  });
+
+  test('"B" asks again after a failure and never after a success; "K" sends nothing', async ({ page, request }) => {
+    await fault(request, { code: '3020', status: 200, body: envelope(KPT) });
+    const sent = recordTransactions(page);
+    await openCheck(page, 'Bercip');
+    await readCard(page, ADULT);
+    await expect(page.getByText('Data Keluarga')).toBeVisible({ timeout: 10_000 });
+
+    await fault(request, { code: '3030', status: 200, body: envelope(null, '0103', 'Tiada rekod kelahiran') });
+    await recordButton(page, 'B').click();
+    await expect(page.getByText('[0103] Ralat Data! Tiada rekod kelahiran')).toBeVisible({ timeout: 5000 });
+    // The label names the new kind above the old view.
+    await expect(page.locator('.view-label').first()).toHaveText('Kelahiran');
+    await expect(page.getByText('Data Keluarga')).toBeVisible();
+
+    await fault(request, { code: '3030', status: 200, body: envelope(LAHIR) });
+    await recordButton(page, 'B').click();
+    await expect(valueOf(page, 'no. siri')).toHaveText(/LA-778812/, { timeout: 5000 });
+    await expect(valueOf(page, 'status rekod')).toContainText('AKTIF');
+    await recordButton(page, 'K').click();
+    await expect(page.getByText('Data Keluarga')).toBeVisible();
+    await recordButton(page, 'B').click();
+    await expect(valueOf(page, 'no. siri')).toBeVisible();
+    await page.waitForTimeout(800);
+    const records = sent.filter((s) => s.code === '3030');
+    expect(records).toHaveLength(2);
+    expect(records[1].body).toEqual({ server_ts: expect.any(Number), mtuSN: '2026000001', usr_id: '850412105531', doc_type: 3, search: ADULT, txn: '3030' });
+  });
+
+  test('a card without IC opens the result; the identity request goes without a search value and the buttons ask for a search key', async ({ page, request }) => {
+    await fault(request, { code: '3020', status: 200, body: envelope(null, '0101', 'Rekod tidak dijumpai') });
+    const sent = recordTransactions(page);
+    await openCheck(page, 'Bercip');
+    await readCard(page, 'NO-IC', 'Bravik');
+    await expect(page.getByText('[0101] Ralat Data! Rekod tidak dijumpai')).toBeVisible({ timeout: 10_000 });
+    expect(sent.find((s) => s.code === '3020')?.body.search).toBe('');
+    await recordButton(page, 'C').click();
+    await expect(openAlert(page)).toContainText('[Kekunci Carian] Ralat!');
+    await expect(openAlert(page)).toContainText('Data Error/Undefined!');
+    await closeAlerts(page);
+    expect(sent.filter((s) => s.code === '3030')).toHaveLength(0);
+  });
+
+  test('a card without a photo and a card with "00-00-0000" dates', async ({ page, request }) => {
+    await fault(request, { code: '3020', status: 200, body: envelope(KPT), times: 2 });
+    await openCheck(page, 'Bercip');
+    await readCard(page, 'NO-PHOTO', 'Orlet');
+    await expect(valueOf(page, 'original name / nama').locator('.registry')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.card-photo img')).toHaveCount(0);
+    await page.locator('ion-button[title="Keluar"]').last().click();
+    await readCard(page, 'NO-DATES', 'Quorin');
+    await expect(valueOf(page, 'tarikh lahir')).toContainText('00 BLN 0000', { timeout: 10_000 });
+    await expect(valueOf(page, 'date issue')).toHaveText(/00 BLN 0000/);
+    await expect(valueOf(page, 'green card expiry')).toHaveText(/00-00-0000/);
+  });
+});
+
+test.describe('officer watermark', () => {
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  test('a 12-character officer ID in three pieces', async ({ page, request }) => {
+    await fault(request, { code: '3020', status: 200, body: envelope(KPT) });
+    await openCheck(page, 'Bercip');
+    await readCard(page, ADULT);
+    const block = page.locator('kalv-watermark .block').first();
+    await expect(block).toHaveText(/^\s*8504\s*1210\s*5531\s*$/);
+  });
+});
