@@ -6,6 +6,9 @@ const ID_FIELD = 'page-loginbio input[placeholder="Masukkan ID Pengguna"]';
 const PASSWORD_FIELD = 'page-login input[placeholder="Masukkan katalaluan"]';
 
 async function counters(cdp) {
+  // The inspector keeps every console line (the debug log writes there) while a debugger is attached;
+  // the handset keeps none, so they are dropped before counting.
+  await cdp.send('Runtime.discardConsoleEntries');
   // Twice: the first pass can leave finalizer-held objects for the second.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -43,11 +46,15 @@ export async function measureRoundTrips(browser, base, { trips = 50, via = 'back
     await page.waitForTimeout(settleMs); // the screen's own focus timer and first reader check
     const before = await counters(cdp);
     const started = Date.now();
-    for (let i = 0; i < trips; i++) await roundTrip(page, close);
-    const tripMs = (Date.now() - started) / trips;
+    await roundTrip(page, close);
+    // After the first trip the password screen's code is loaded: growth from here on is per trip.
+    const afterFirst = await counters(cdp);
+    const resumed = Date.now();
+    for (let i = 1; i < trips; i++) await roundTrip(page, close);
+    const tripMs = (Date.now() - resumed) / (trips - 1);
     await page.waitForTimeout(settleMs);
     const after = await counters(cdp);
-    return { via, trips, before, after, tripMs, errors };
+    return { via, trips, before, afterFirst, after, tripMs, totalMs: Date.now() - started, errors };
   } finally {
     await context.close();
   }

@@ -19,7 +19,7 @@ export function registryAvailable() {
 function sampleIcs(dbPath, count) {
   const db = new Database(dbPath, { readonly: true });
   try {
-    const rows = db.prepare('SELECT ic FROM persons ORDER BY random() LIMIT ?').all(count);
+    const rows = db.prepare('SELECT ic FROM reg_persons ORDER BY random() LIMIT ?').all(count);
     return rows.map((r) => r.ic);
   } finally {
     db.close();
@@ -33,7 +33,10 @@ export async function measure3020({ dbDir, backendEnv, bare, load }) {
   }
   const dbPath = join(dbDir, 'registry.db');
   const generatedAt = Date.now();
-  await runNode(['--import', 'tsx', GENERATOR, '--persons', String(REGISTRY_PERSONS), '--db', dbPath], { timeoutMs: 240_000 });
+  await runNode(['--import', 'tsx', GENERATOR, '--persons', String(REGISTRY_PERSONS), '--db', dbPath], {
+    env: { KALV_HASH_COST: backendEnv.KALV_HASH_COST },
+    timeoutMs: 240_000,
+  });
   const generateMs = Date.now() - generatedAt;
   const ics = sampleIcs(dbPath, 1000);
   if (ics.length === 0) throw new Error('3020: the generated registry has no persons');

@@ -2,14 +2,21 @@
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
 const ms1 = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const signed = (n, fmt = String) => (n > 0 ? `+${fmt(n)}` : n < 0 ? `−${fmt(-n)}` : `±${fmt(0)}`);
+const mb = (bytes) => (Math.abs(bytes) < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} kB` : `${(bytes / 1024 / 1024).toFixed(2)} MB`);
+const num = (v) => String(Math.round(v * 100) / 100);
+const signed = (n, fmt = num) => (n > 0 ? `+${fmt(n)}` : n < 0 ? `−${fmt(-n)}` : `±${fmt(0)}`);
 const rate = (r) => `${Math.round(r.rps).toLocaleString('en')} req/s`;
 const lat = (r) => `${ms1(r.p50)} / ${ms1(r.p99)}`;
 
-function counterRow(label, key, trips, fmt = String) {
-  const { before, after } = trips;
-  return [`${label} (${trips.via})`, `${fmt(before[key])} → ${fmt(after[key])}`, '', `${signed(after[key] - before[key], fmt)} after ${trips.trips} round trips`];
+function counterRow(label, key, trips, fmt = num) {
+  const { before, afterFirst, after } = trips;
+  const perTrip = (after[key] - afterFirst[key]) / (trips.trips - 1);
+  return [
+    `${label} (${trips.via})`,
+    `${fmt(before[key])} → ${fmt(after[key])}`,
+    '',
+    `${signed(after[key] - before[key], fmt)} after ${trips.trips}; ${fmt(afterFirst[key])} after the 1st, then ${signed(perTrip, fmt)}/trip`,
+  ];
 }
 
 export function rows(r) {
