@@ -17,9 +17,9 @@ function once() {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => resolve({ ms: Number(process.hrtime.bigint() - t0) / 1e6, status: res.statusCode, body: Buffer.concat(chunks) }));
-      res.on('error', () => resolve({ ms: 0, status: -1 }));
+      res.on('error', () => resolve({ ms: 0, status: -1, body: Buffer.alloc(0) }));
     });
-    req.on('error', () => resolve({ ms: 0, status: -1 }));
+    req.on('error', () => resolve({ ms: 0, status: -1, body: Buffer.alloc(0) }));
     req.end(payload);
   });
 }
@@ -27,9 +27,11 @@ function once() {
 const start = Date.now();
 const measureFrom = start + warmupMs;
 const deadline = measureFrom + durationMs;
+const SUCCESS = Buffer.from('"sts_code":"0000"');
 const latencies = [];
 const statuses = {};
 let sample = null;
+let failure = null;
 let sent = 0;
 
 async function loop() {
@@ -37,14 +39,18 @@ async function loop() {
     sent++;
     const begun = Date.now();
     const r = await once();
-    if (sample === null && r.body) sample = r.body.toString('utf8').slice(0, 300);
+    if (sample === null && r.body.length) sample = r.body.toString('utf8').slice(0, 300);
     if (begun < measureFrom) continue;
-    statuses[r.status] = (statuses[r.status] ?? 0) + 1;
-    if (r.status >= 200 && r.status < 300) latencies.push(r.ms);
+    // A refusal travels as HTTP 200 too: only the success envelope counts as an answer.
+    const answered = r.status >= 200 && r.status < 300 && r.body.includes(SUCCESS);
+    const key = answered ? r.status : r.status === 200 ? 'refused' : r.status;
+    statuses[key] = (statuses[key] ?? 0) + 1;
+    if (answered) latencies.push(r.ms);
+    else failure ??= r.body.toString('utf8').slice(0, 300);
   }
 }
 
 await Promise.all(Array.from({ length: concurrency }, loop));
 agent.destroy();
 const lat = Float64Array.from(latencies);
-parentPort.postMessage({ latencies: lat, statuses, sample, windowMs: Math.min(Date.now(), deadline) - measureFrom }, [lat.buffer]);
+parentPort.postMessage({ latencies: lat, statuses, sample: failure ?? sample, windowMs: Math.min(Date.now(), deadline) - measureFrom }, [lat.buffer]);

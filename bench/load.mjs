@@ -47,9 +47,7 @@ function summarize(runs) {
     at += c.length;
   }
   all.sort();
-  const failed = Object.entries(statuses)
-    .filter(([s]) => !(Number(s) >= 200 && Number(s) < 300))
-    .reduce((n, [, v]) => n + v, 0);
+  const failed = Object.values(statuses).reduce((n, v) => n + v, 0) - all.length;
   return {
     requests: all.length,
     failed,
@@ -57,7 +55,7 @@ function summarize(runs) {
     rps: all.length / (windowMs / 1000),
     p50: percentile(all, 50),
     p99: percentile(all, 99),
-    sample: runs[0].parts[0].sample,
+    sample: runs.flatMap((r) => r.parts).find((p) => p.sample)?.sample ?? null,
     concurrency: runs[0].concurrency,
     durationMs: windowMs,
   };

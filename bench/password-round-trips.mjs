@@ -45,16 +45,20 @@ export async function measureRoundTrips(browser, base, { trips = 50, via = 'back
     await page.locator(ID_FIELD).waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForTimeout(settleMs); // the screen's own focus timer and first reader check
     const before = await counters(cdp);
-    const started = Date.now();
-    await roundTrip(page, close);
-    // After the first trip the password screen's code is loaded: growth from here on is per trip.
-    const afterFirst = await counters(cdp);
-    const resumed = Date.now();
-    for (let i = 1; i < trips; i++) await roundTrip(page, close);
-    const tripMs = (Date.now() - resumed) / (trips - 1);
-    await page.waitForTimeout(settleMs);
-    const after = await counters(cdp);
-    return { via, trips, before, afterFirst, after, tripMs, totalMs: Date.now() - started, errors };
+    const half = Math.floor(trips / 2);
+    let tripTime = 0;
+    const tripsUpTo = async (from, to) => {
+      const begun = Date.now();
+      for (let i = from; i < to; i++) await roundTrip(page, close);
+      tripTime += Date.now() - begun;
+      await page.waitForTimeout(settleMs);
+      return counters(cdp);
+    };
+    // Growth over the first half includes loading and compiling the password screen once;
+    // a leak shows as growth over the second half too.
+    const atHalf = await tripsUpTo(0, half);
+    const after = await tripsUpTo(half, trips);
+    return { via, trips, half, before, atHalf, after, tripMs: tripTime / trips, errors };
   } finally {
     await context.close();
   }

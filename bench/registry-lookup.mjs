@@ -16,11 +16,13 @@ export function registryAvailable() {
   return readdirSync(TXN_DIR).some((f) => f.endsWith('.ts') && /code:\s*'3020'/.test(readFileSync(join(TXN_DIR, f), 'utf8')));
 }
 
-function sampleIcs(dbPath, count) {
+/** How many persons the registry holds, and a random sample of their identity numbers. */
+function readRegistry(dbPath, sample) {
   const db = new Database(dbPath, { readonly: true });
   try {
-    const rows = db.prepare('SELECT ic FROM reg_persons ORDER BY random() LIMIT ?').all(count);
-    return rows.map((r) => r.ic);
+    const persons = db.prepare('SELECT count(*) AS n FROM reg_persons').get().n;
+    const ics = db.prepare('SELECT ic FROM reg_persons ORDER BY random() LIMIT ?').all(sample).map((r) => r.ic);
+    return { persons, ics };
   } finally {
     db.close();
   }
@@ -38,8 +40,8 @@ export async function measure3020({ dbDir, backendEnv, bare, load }) {
     timeoutMs: 240_000,
   });
   const generateMs = Date.now() - generatedAt;
-  const ics = sampleIcs(dbPath, 1000);
-  if (ics.length === 0) throw new Error('3020: the generated registry has no persons');
+  const { persons, ics } = readRegistry(dbPath, 1000);
+  if (persons < REGISTRY_PERSONS) throw new Error(`3020: the generated registry holds ${persons} persons, not ${REGISTRY_PERSONS}`);
   const backend = await startNode('registry back-end', ['--import', 'tsx', 'backend/src/server.ts'], {
     env: { ...backendEnv, KALV_DB: dbPath },
     port: await freePort(),
@@ -51,7 +53,7 @@ export async function measure3020({ dbDir, backendEnv, bare, load }) {
     const bodies = ics.map((ic) => JSON.stringify({ server_ts: ts, mtuSN: MTU_SN, usr_id: OFFICER, doc_type: 1, search: ic, txn: '3020' }));
     const request = txnRequest('3020', token, {});
     const result = await compareLoad({ txn: { port: backend.port, ...request, bodies }, bare: { port: bare.port, ...BARE_REQUEST } }, load);
-    return { txn: checkReplies('3020', result.txn), bare: checkReplies('bare', result.bare), persons: REGISTRY_PERSONS, generateMs };
+    return { txn: checkReplies('3020', result.txn), bare: checkReplies('bare', result.bare), persons, generateMs };
   } finally {
     await stop(backend);
   }

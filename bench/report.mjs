@@ -9,13 +9,12 @@ const rate = (r) => `${Math.round(r.rps).toLocaleString('en')} req/s`;
 const lat = (r) => `${ms1(r.p50)} / ${ms1(r.p99)}`;
 
 function counterRow(label, key, trips, fmt = num) {
-  const { before, afterFirst, after } = trips;
-  const perTrip = (after[key] - afterFirst[key]) / (trips.trips - 1);
+  const { before, atHalf, after } = trips;
   return [
     `${label} (${trips.via})`,
     `${fmt(before[key])} → ${fmt(after[key])}`,
     '',
-    `${signed(after[key] - before[key], fmt)} after ${trips.trips}; ${fmt(afterFirst[key])} after the 1st, then ${signed(perTrip, fmt)}/trip`,
+    `${signed(atHalf[key] - before[key], fmt)} over trips 1–${trips.half}, ${signed(after[key] - atHalf[key], fmt)} over ${trips.half + 1}–${trips.trips}`,
   ];
 }
 
@@ -51,7 +50,7 @@ export function rows(r) {
   out.push(['2010 latency p50 / p99', lat(load.txn), lat(load.bare), `${load.txn.requests.toLocaleString('en')} / ${load.bare.requests.toLocaleString('en')} replies`]);
   if (r.load3020) {
     const l = r.load3020;
-    out.push([`3020 rate, ${l.persons.toLocaleString('en')} persons`, rate(l.txn), rate(l.bare), `registry generated in ${(l.generateMs / 1000).toFixed(1)} s`]);
+    out.push([`3020 rate, ${l.txn.concurrency} conns`, rate(l.txn), rate(l.bare), `${l.persons.toLocaleString('en')} persons generated in ${(l.generateMs / 1000).toFixed(1)} s`]);
     out.push(['3020 latency p50 / p99', lat(l.txn), lat(l.bare), `${l.txn.requests.toLocaleString('en')} / ${l.bare.requests.toLocaleString('en')} replies`]);
   } else {
     out.push(['3020 rate / latency', 'registry not available', '', '']);
