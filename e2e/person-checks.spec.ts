@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openAlert, recordTransactions, simulator } from './support/app';
-import { clearFaults, envelope, fault } from './support/backend';
+import { openAlert, openToSignIn, recordTransactions, simulator } from './support/app';
+import { clearFaults, envelope, fault, seed } from './support/backend';
 import { closeAlerts, choose, openCheck, readCard, recordButton, valueOf } from './support/person-checks';
 import { KPT, LAHIR } from './support/registry-records';
 
@@ -158,6 +158,42 @@ test.describe('chip card check: result', () => {
   });
 });
 
+test.describe('chip card check against the registry', () => {
+  test('an adult card beside its registry record, family linked by identity number', async ({ page, request }) => {
+    const registry = (await seed(request)).registry as Record<string, any>;
+    const adult = registry.adult_with_family;
+    await openCheck(page, 'Bercip');
+    await readCard(page, adult.ic);
+    await expect(valueOf(page, 'ic').locator('.registry')).toHaveText(adult.ic, { timeout: 10_000 });
+    await expect(valueOf(page, 'original name / nama').locator('.registry')).toHaveText(adult.name);
+    await expect(page.locator('.registry-photo img')).toHaveCount(1);
+    await expect(valueOf(page, 'no. pengenalan / nama bapa')).toContainText(adult.father_ic);
+    await expect(valueOf(page, 'no. pengenalan / nama')).toContainText(adult.spouse_ic);
+    for (const [i, child] of (adult.children as string[]).entries()) {
+      await expect(valueOf(page, `[${i + 1}] no. dokumen / nama`)).toContainText(child);
+    }
+    await recordButton(page, 'M').click();
+    await expect(valueOf(page, 'no. daftar')).toContainText(registry.marriage.no_daftar, { timeout: 10_000 });
+  });
+
+  test('a card whose holder is not in the registry: the refusal, and the card stays on screen', async ({ page }) => {
+    await openCheck(page, 'Bercip');
+    await readCard(page, '871120085519');
+    await expect(page.getByText(/^\[\d+\] Ralat Data! /)).toBeVisible({ timeout: 10_000 });
+    await expect(valueOf(page, 'ic')).toContainText('871120085519');
+    await expect(page.getByRole('button', { name: 'Papar Data KVR' })).toBeVisible();
+  });
+
+  test('blacklist and OKT entries are highlighted', async ({ page, request }) => {
+    const { blacklisted } = (await seed(request)).registry as Record<string, any>;
+    await openCheck(page, 'Bercip');
+    await readCard(page, blacklisted.ic, 'Orlet');
+    const entry = valueOf(page, 'senarai hitam').locator('.registry .hl');
+    await expect(entry).toHaveText(blacklisted.senaraihitam, { timeout: 10_000 });
+    expect(await valueOf(page, 'ic').locator('.id').first().evaluate((e) => getComputedStyle(e).userSelect)).toBe('text');
+  });
+});
+
 test.describe('officer watermark', () => {
   test.afterEach(async ({ request }) => clearFaults(request));
 
@@ -167,5 +203,25 @@ test.describe('officer watermark', () => {
     await readCard(page, ADULT);
     const block = page.locator('kalv-watermark .block').first();
     await expect(block).toHaveText(/^\s*8504\s*1210\s*5531\s*$/);
+  });
+
+  test('a shorter officer ID gives shorter pieces, the third empty for eight characters', async ({ page, request }) => {
+    await openToSignIn(page);
+    const signInReply = page.waitForResponse((r) => r.url().endsWith('/2010'));
+    await page.getByText('Biometrik').click();
+    const reply = await (await signInReply).json();
+    await expect(page.getByText('salam sejahtera,')).toBeVisible({ timeout: 15_000 });
+
+    await fault(request, { code: '2010', status: 200, body: reply });
+    await fault(request, { code: '3020', status: 200, body: envelope(KPT) });
+    await openToSignIn(page);
+    await page.getByPlaceholder('Masukkan ID Pengguna').locator('input').fill('85041210');
+    await page.getByText('Biometrik').click();
+    await expect(page.getByText('salam sejahtera,')).toBeVisible({ timeout: 15_000 });
+    await page.locator('.menu-item').filter({ hasText: 'Bercip' }).click();
+    await readCard(page, ADULT);
+    await expect(valueOf(page, 'ic').locator('.registry')).toBeVisible({ timeout: 10_000 });
+    const pieces = await page.locator('kalv-watermark .block').first().locator('div').allTextContents();
+    expect(pieces).toEqual(['8504', '1210', '']);
   });
 });
