@@ -1,0 +1,107 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar,
+  LoadingController, MenuController, Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Browser } from '@capacitor/browser';
+import { SETTINGS } from '../../app/settings/settings.token';
+import { NavService } from '../../app/navigation/nav.service';
+import { ScreenTimers } from '../../app/screen-timers';
+import { LocalDataProvider } from '../../services/local-data.provider';
+import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { PeralatanRecord } from '../../services/store/ops-entry';
+import { readReply } from '../../services/txn-response';
+import { WebServiceProvider } from '../../services/web-service.provider';
+
+const POSITION_DELAY_MS = 850;
+const POST_DELAY_MS = 500;
+const OVERLAY_MAX_MS = 15000;
+
+/** Web map link of a position: the map service's `/maps` page with "q=loc:lat,lng". */
+export function mapLink(mapUrl: string, lat: number, lng: number): string {
+  return `${mapUrl.replace(/\/+$/, '')}/maps?q=loc:${lat},${lng}`;
+}
+
+/** The terminal's asset record, its device particulars and versions, and the current position. */
+@Component({
+  selector: 'page-peralatan',
+  templateUrl: './peralatan.page.html',
+  styleUrl: './peralatan.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel],
+})
+export class PeralatanPage {
+  private readonly platform = inject(Platform);
+  private readonly menu = inject(MenuController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly settings = inject(SETTINGS);
+  private readonly navigation = inject(NavService);
+  private readonly store = inject(LocalDataProvider);
+  private readonly shared = inject(SharedFuncProvider);
+  private readonly ws = inject(WebServiceProvider);
+
+  protected readonly data = signal<PeralatanRecord | null>(null);
+  protected readonly gps = signal<string | null>(null);
+
+  private readonly timers = new ScreenTimers();
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true, 'main');
+    this.platform.ready().then(() => {
+      this.store.getDeviceInfo();
+      this.shared.getLocation();
+      this.data.set(this.store.getPeralatan());
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.store.showLocalData();
+    this.timers.later(POSITION_DELAY_MS, () => this.gps.set(this.shared._gps));
+    this.getPeralatan();
+  }
+
+  ionViewWillLeave(): void {
+    this.timers.clear();
+  }
+
+  getPeralatan(): void {
+    this.timers.later(POST_DELAY_MS, async () => {
+      const loading = await this.loadingCtrl.create({ message: 'Sedang memproses ...', duration: OVERLAY_MAX_MS });
+      await loading.present();
+      const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: this.store.usr_id, txn: '8020' };
+      let reply: unknown;
+      try {
+        reply = await this.ws.postKALV('8020', body);
+      } catch {
+        // The gateway has shown its prompt; the first snapshot stays.
+        await loading.dismiss();
+        return;
+      }
+      await loading.dismiss();
+      const outcome = readReply(reply);
+      if (outcome.kind === 'refused') {
+        this.shared.presentErrorToast(outcome.text);
+        return;
+      }
+      if (outcome.kind !== 'ok') return;
+      this.store.updPeralatan(outcome.response);
+      this.data.set(this.store.getPeralatan());
+    });
+  }
+
+  /** Only the position this screen shows is opened: no fix, no map. */
+  async openMap(): Promise<void> {
+    const { _lat: lat, _lng: lng } = this.shared;
+    if (this.gps() == null || lat == null || lng == null) return;
+    await Browser.open({ url: mapLink(this.settings.map_url, lat, lng), windowName: '_blank' });
+  }
+
+  async goClose(): Promise<void> {
+    if (await this.navigation.canGoBack()) await this.navigation.pop();
+  }
+}

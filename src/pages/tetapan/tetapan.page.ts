@@ -1,0 +1,79 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, LoadingController, Platform,
+} from '@ionic/angular';
+import { SETTINGS } from '../../app/settings/settings.token';
+import { ScreenTimers } from '../../app/screen-timers';
+import { LocalDataProvider } from '../../services/local-data.provider';
+import { MtuService } from '../../terminal/mtu.service';
+import { coveredTerminalCall, versionAnswerText } from '../testmtu/covered-terminal-call';
+
+const MEASURE_DELAY_MS = 500;
+const CALL_DELAY_MS = 200;
+const PRINT_DATA = 'GELEDAH';
+
+const size = (label: string, height: number, width: number) => `${label}: (H) ${height}   (W) ${width}`;
+
+/** Service screen for trying the terminal; each visit also puts the test identity into the store. */
+@Component({
+  selector: 'page-tetapan',
+  templateUrl: './tetapan.page.html',
+  styleUrl: './tetapan.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
+})
+export class TetapanPage {
+  private readonly platform = inject(Platform);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly settings = inject(SETTINGS);
+  private readonly store = inject(LocalDataProvider);
+  private readonly mtu = inject(MtuService);
+
+  protected readonly screenLine = signal('');
+  protected readonly documentScroll = signal('');
+  protected readonly documentClient = signal('');
+  protected readonly bodyScroll = signal('');
+  protected readonly bodyClient = signal('');
+
+  private readonly timers = new ScreenTimers();
+
+  ionViewDidEnter(): void {
+    this.store.mtu_sn = this.settings.test_mtu_sn;
+    this.store.usr_id = this.settings.test_usr_id;
+    this.store.usr_name = this.settings.test_usr_name;
+    this.timers.later(MEASURE_DELAY_MS, () => this.measure());
+  }
+
+  ionViewWillLeave(): void {
+    this.timers.clear();
+  }
+
+  private measure(): void {
+    const page = document.documentElement;
+    const body = document.body;
+    this.screenLine.set(size('Screen', this.platform.height(), this.platform.width()));
+    this.documentScroll.set(size('Document-Scroll', page.scrollHeight, page.scrollWidth));
+    this.documentClient.set(size('Documeny-Client', page.clientHeight, page.clientWidth));
+    this.bodyScroll.set(size('Body-Scroll', body.scrollHeight, body.scrollWidth));
+    this.bodyClient.set(size('Body-Client', body.clientHeight, body.clientWidth));
+  }
+
+  private call<T>(run: () => Promise<T>): Promise<T> {
+    return coveredTerminalCall({ platform: this.platform, loadingCtrl: this.loadingCtrl, timers: this.timers }, CALL_DELAY_MS, run);
+  }
+
+  async getSdkVersion(): Promise<void> {
+    try {
+      window.alert(versionAnswerText(await this.call(() => this.mtu.version('Hello'))));
+    } catch (error) {
+      window.alert(String(error));
+    }
+  }
+
+  async printSK23(): Promise<void> {
+    try {
+      await this.call(() => this.mtu.prtgeledah(PRINT_DATA));
+    } catch (error) {
+      window.alert(String(error));
+    }
+  }
+}
