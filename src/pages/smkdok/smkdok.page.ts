@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import {
-  ActionSheetController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar,
+  ActionSheetController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, close } from 'ionicons/icons';
@@ -11,18 +11,18 @@ import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { presentChoice } from '../../records/choice-sheet';
 import { DOC_TYPES, DOC_TYPE_PERMOHONAN, DocTypeChoice, PERMOHONAN_KINDS, PERMOHONAN_UNCHOSEN } from '../../records/doc-type';
 import { RecordRequestService } from '../../records/record-request.service';
+import { SearchNumberFieldComponent } from '../../records/search-number-field.component';
 
 const SEND_DELAY_MS = 200;
 const RESULT_DELAY_MS = 200;
 const OVERLAY_MAX_MS = 15000;
-export const SEARCH_MAX_LENGTH = 25;
 
 /** Document check: a registry record by the number of one of eight documents. */
 @Component({
   selector: 'page-smkdok',
   templateUrl: './smkdok.page.html',
   styleUrl: './smkdok.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInput],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, SearchNumberFieldComponent],
 })
 export class SmkdokPage {
   private readonly sheets = inject(ActionSheetController);
@@ -34,7 +34,6 @@ export class SmkdokPage {
   protected readonly dokumen = signal<DocTypeChoice>(DOC_TYPES[0]);
   protected readonly mohon = signal(PERMOHONAN_UNCHOSEN);
   protected readonly search = signal('');
-  protected readonly maxLength = SEARCH_MAX_LENGTH;
   protected readonly isPermohonan = () => this.dokumen().doc_type === DOC_TYPE_PERMOHONAN;
 
   private readonly timers = new ScreenTimers();
@@ -49,10 +48,6 @@ export class SmkdokPage {
 
   goClose(): void {
     void this.navigation.pop();
-  }
-
-  protected onSearchInput(value: string | null | undefined): void {
-    this.search.set(value ?? '');
   }
 
   async presentJenisDokumen(): Promise<void> {

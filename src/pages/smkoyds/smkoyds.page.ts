@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import {
-  ActionSheetController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar, ToastController,
+  ActionSheetController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, close } from 'ionicons/icons';
@@ -11,19 +11,19 @@ import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { presentChoice } from '../../records/choice-sheet';
 import { OYDS_KINDS, OydsKind } from '../../records/oyds-record';
 import { RecordRequestService } from '../../records/record-request.service';
+import { SearchNumberFieldComponent } from '../../records/search-number-field.component';
 
 const BLANK_NUMBER_TOAST_MS = 3000;
 const SEND_DELAY_MS = 200;
 const RESULT_DELAY_MS = 200;
 const OVERLAY_MAX_MS = 15000;
-const SEARCH_MAX_LENGTH = 25;
 
 /** Wanted-status check: the OYDS status of a person by one of three numbers. */
 @Component({
   selector: 'page-smkoyds',
   templateUrl: './smkoyds.page.html',
   styleUrl: './smkoyds.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInput],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, SearchNumberFieldComponent],
 })
 export class SmkoydsPage {
   private readonly sheets = inject(ActionSheetController);
@@ -35,7 +35,6 @@ export class SmkoydsPage {
 
   protected readonly dokumen = signal<OydsKind>(OYDS_KINDS[0]);
   protected readonly search = signal('');
-  protected readonly maxLength = SEARCH_MAX_LENGTH;
 
   private readonly timers = new ScreenTimers();
 
@@ -49,10 +48,6 @@ export class SmkoydsPage {
 
   goClose(): void {
     void this.navigation.pop();
-  }
-
-  protected onSearchInput(value: string | null | undefined): void {
-    this.search.set(value ?? '');
   }
 
   async presentJenisDokumen(): Promise<void> {

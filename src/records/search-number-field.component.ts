@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, model } from '@angular/core';
+import { IonInput } from '@ionic/angular';
+
+export const SEARCH_MAX_LENGTH = 25;
+
+/** The number field of the document and wanted-status queries: at most 25 characters, kept as typed. */
+@Component({
+  selector: 'kalv-search-number-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-input
+      fill="outline"
+      type="text"
+      [maxlength]="maxLength"
+      placeholder="Masukkan nombor carian"
+      [value]="value()"
+      (ionInput)="value.set($event.detail.value ?? '')"
+    ></ion-input>
+  `,
+  imports: [IonInput],
+})
+export class SearchNumberFieldComponent {
+  readonly value = model('');
+  protected readonly maxLength = SEARCH_MAX_LENGTH;
+}
