@@ -19,6 +19,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: `test-results/run-${port}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -36,6 +36,9 @@ export async function simulator(page: Page, script: string): Promise<void> {
 /** The open Ionic alert (the last one presented). */
 export const openAlert = (page: Page) => page.locator('ion-alert').last();
 
+/** The open Ionic alert that holds this text (the gateway's prompt and the screen's alert can stand together). */
+export const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
+
 /** Presses the device's back key as Capacitor raises it. */
 export async function pressBackKey(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

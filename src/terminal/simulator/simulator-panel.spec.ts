@@ -7,26 +7,28 @@ describe('simulator panel', () => {
   let sim: SimulatorState;
   let unmount: () => void;
   const root = () => document.getElementById('mtu-simulator')!;
-  const panel = () => root().firstElementChild as HTMLElement;
+  const toggle = () => root().querySelector('button:last-child') as HTMLButtonElement;
   const selects = () => Array.from(root().querySelectorAll('select'));
 
   beforeEach(() => {
     sim = new SimulatorState();
     unmount = mountSimulatorPanel(sim);
   });
+
+  const openPanel = () => toggle().click();
   afterEach(() => unmount());
 
-  it('shows only the SIM button until it is pressed', () => {
-    const button = root().querySelector('button:last-child') as HTMLButtonElement;
-    expect(button.textContent).toBe('SIM');
-    expect(panel().style.display).toBe('none');
-    button.click();
-    expect(panel().style.display).toBe('block');
-    button.click();
-    expect(panel().style.display).toBe('none');
+  it('holds only the SIM button in the page until it is pressed', () => {
+    expect(toggle().textContent).toBe('SIM');
+    expect(root().textContent).toBe('SIM');
+    toggle().click();
+    expect(root().textContent).toContain('Simulator MTU');
+    toggle().click();
+    expect(root().textContent).toBe('SIM');
   });
 
   it('writes its choices into the state', () => {
+    openPanel();
     const [card, finger, printer] = selects();
     card.value = '';
     card.dispatchEvent(new Event('change'));
@@ -41,6 +43,7 @@ describe('simulator panel', () => {
   });
 
   it('follows changes made through the script handle', () => {
+    openPanel();
     const handle = createSimulatorHandle(sim);
     handle.insertUnreadableCard();
     handle.placeFinger(OFFICERS[3].usr_id);

@@ -72,12 +72,14 @@ export function mountSimulatorPanel(sim: SimulatorState, container: HTMLElement 
 
   const panel = el(
     'div',
-    'display:none;position:absolute;left:0;bottom:42px;width:290px;max-height:70vh;overflow:auto;padding:10px;' +
+    'position:absolute;left:0;bottom:42px;width:290px;max-height:70vh;overflow:auto;padding:10px;' +
       'background:rgba(255,255,255,0.97);border:1px solid #999;border-radius:6px;box-shadow:0 2px 10px rgba(0,0,0,0.3);',
   );
+  // The panel is in the document only while open, so its texts never stand beside the app's.
   toggle.addEventListener('click', () => {
-    const open = panel.style.display === 'none';
-    panel.style.display = open ? 'block' : 'none';
+    const open = !panel.isConnected;
+    if (open) root.prepend(panel);
+    else panel.remove();
     toggle.setAttribute('aria-expanded', String(open));
   });
   toggle.setAttribute('aria-expanded', 'false');
@@ -105,7 +107,7 @@ export function mountSimulatorPanel(sim: SimulatorState, container: HTMLElement 
     el('div', 'font-weight:bold;margin:4px 0;', 'Cetakan'),
     printsBox,
   );
-  root.append(panel, toggle);
+  root.append(toggle);
 
   const render = () => {
     const s = sim.snapshot();
