@@ -24,6 +24,7 @@ test.describe('card sign-in demonstration', () => {
   test('the first "Baca Kad" only shows the toast; the second opens the matching screen, which always fails', async ({ page }) => {
     const sent = recordTransactions(page);
     await openToSignIn(page);
+    sent.length = 0;
     await openLink(page, 'loginkad');
     await expect(page.getByText('PENGESAHAN BIOMETRIK (Selvan)')).toBeVisible();
     await expect(page.getByText('000000000000')).toBeVisible();
