@@ -1,0 +1,90 @@
+import { expect, test } from '@playwright/test';
+import { alertWith, field, openToSignIn, pressBackKey, recordTransactions, signIn } from './support/app';
+import { clearFaults, fault } from './support/backend';
+
+async function openSideMenu(page: import('@playwright/test').Page): Promise<void> {
+  await page.locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+test.describe('back key', () => {
+  test('is ignored on the start screen, the fingerprint sign-in and the main menu', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Semakan versi ...', { exact: true })).toBeVisible();
+    await pressBackKey(page);
+    await expect(field(page, 'Masukkan ID Pengguna')).toBeVisible({ timeout: 15_000 });
+    await pressBackKey(page);
+    await page.waitForTimeout(500);
+    await expect(field(page, 'Masukkan ID Pengguna')).toBeVisible();
+    await page.getByText('Biometrik').click();
+    await expect(page.getByText('salam sejahtera,')).toBeVisible({ timeout: 15_000 });
+    await pressBackKey(page);
+    await page.waitForTimeout(500);
+    await expect(page.getByText('salam sejahtera,')).toBeVisible();
+  });
+
+  test('returns from a pushed screen to the one below', async ({ page }) => {
+    await openToSignIn(page);
+    await page.getByText('Katalaluan').click();
+    await expect(page.getByText('pengesahan katalaluan')).toBeVisible({ timeout: 10_000 });
+    await pressBackKey(page);
+    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(field(page, 'Masukkan ID Pengguna')).toBeVisible();
+  });
+});
+
+test.describe('side menu', () => {
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  test('shows the system and application names and the version, with its five entries', async ({ page }) => {
+    await signIn(page);
+    await openSideMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu).toContainText('Tarvos\u00a0KALV');
+    await expect(menu).toContainText('versi 0.2.3');
+    await expect(menu.locator('ion-item')).toHaveText(['Menu Utama', 'Info Peralatan', 'Profil Pengguna', 'Tetapan', 'Log Keluar']);
+    await menu.getByText('Menu Utama').click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.getByText('salam sejahtera,')).toBeVisible();
+  });
+
+  test('"Batal" in the sign-out confirmation leaves the officer signed in and sends nothing', async ({ page }) => {
+    const sent = recordTransactions(page);
+    await signIn(page);
+    await openSideMenu(page);
+    await page.locator('ion-menu').getByText('Log Keluar').click();
+    const confirm = alertWith(page, 'Pasti untuk log keluar ?');
+    await expect(confirm).toContainText('Log Keluar');
+    await confirm.getByRole('button', { name: 'Batal' }).click();
+    await page.waitForTimeout(800);
+    await expect(page.getByText('salam sejahtera,')).toBeVisible();
+    expect(sent.filter((s) => s.code === '2090')).toEqual([]);
+  });
+
+  test('"Ya" signs out: 2090 carries the officer, then the fingerprint sign-in and the toast', async ({ page }) => {
+    const sent = recordTransactions(page);
+    await signIn(page);
+    await openSideMenu(page);
+    await page.locator('ion-menu').getByText('Log Keluar').click();
+    await alertWith(page, 'Pasti untuk log keluar ?').getByRole('button', { name: 'Ya' }).click();
+    await expect(page.getByText('Log Keluar berjaya.')).toBeVisible({ timeout: 5000 });
+    await expect(field(page, 'Masukkan ID Pengguna')).toBeVisible();
+    await expect.poll(() => sent.filter((s) => s.code === '2090').length).toBe(1);
+    const body = sent.find((s) => s.code === '2090')!.body;
+    expect(Object.keys(body)).toEqual(['server_ts', 'mtuSN', 'usr_id', 'mode']);
+    expect(body).toMatchObject({ mtuSN: '2026000001', usr_id: '850412105531', mode: 9 });
+    await expect(page.locator('ion-menu-button')).toHaveCount(0);
+  });
+
+  test('signs out even with the back-end down, and shows the failure as well', async ({ page, request }) => {
+    await signIn(page);
+    await fault(request, { code: '2090', drop: true, times: 5 });
+    await openSideMenu(page);
+    await page.locator('ion-menu').getByText('Log Keluar').click();
+    await alertWith(page, 'Pasti untuk log keluar ?').getByRole('button', { name: 'Ya' }).click();
+    await expect(page.getByText('Log Keluar berjaya.')).toBeVisible({ timeout: 5000 });
+    await expect(field(page, 'Masukkan ID Pengguna')).toBeVisible();
+    await expect(alertWith(page, '[-3] Ralat Komunikasi (2090)')).toBeVisible({ timeout: 10_000 });
+    await expect(alertWith(page, '[-3] Ralat!')).toBeVisible();
+  });
+});
