@@ -184,7 +184,7 @@ test.describe('chip card check against the registry', () => {
     await expect(page.getByRole('button', { name: 'Papar Data KVR' })).toBeVisible();
   });
 
-  test('blacklist and OKT entries are highlighted', async ({ page, request }) => {
+  test('the blacklist entry is highlighted and identity numbers are selectable', async ({ page, request }) => {
     const { blacklisted } = (await seed(request)).registry as Record<string, any>;
     await openCheck(page, 'Bercip');
     await readCard(page, blacklisted.ic, 'Orlet');
