@@ -6,7 +6,8 @@ import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain ES module without types
 import { ensureDevSecrets } from './dev-secrets.mjs';
 
-const PORT = Number(process.env.UNIT_BACKEND_PORT ?? 8198);
+// A port of its own for each run, so runs side by side don't meet.
+const PORT = Number(process.env.UNIT_BACKEND_PORT ?? 7200 + Math.floor(Math.random() * 700));
 let child: ChildProcess | undefined;
 let dbDir = '';
 

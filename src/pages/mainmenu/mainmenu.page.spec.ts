@@ -1,0 +1,119 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { NavService } from '../../app/navigation/nav.service';
+import { LocalDataProvider } from '../../services/local-data.provider';
+import { MtuService } from '../../terminal/mtu.service';
+import { fakeIonic, ShownOverlay } from '../../testing/fake-ionic';
+import { MainmenuPage } from './mainmenu.page';
+
+/** The screen's text with the lines of each two-line item joined by a blank, as an officer reads them. */
+function shownText(root: HTMLElement): string {
+  const copy = root.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll('.item-text span').forEach((span) => span.append(' '));
+  return copy.textContent!.replace(/\s+/g, ' ');
+}
+
+function setup() {
+  const shown: ShownOverlay[] = [];
+  const pushed: [string, unknown][] = [];
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  TestBed.configureTestingModule({
+    imports: [MainmenuPage],
+    providers: [
+      ...fakeIonic(shown),
+      { provide: MtuService, useValue: {} },
+      { provide: NavService, useValue: { push: async (name: string, params: unknown) => void pushed.push([name, params]) } },
+    ],
+  });
+  const store = TestBed.inject(LocalDataProvider);
+  store.usr_name = 'NURUL AINA BINTI HASRUL';
+  store.addOps({ opscode: 'OPS-1766400000', opsname: 'Operasi Pasar Malam', opsdesc: '', ts: 1766400000 });
+  const fixture = TestBed.createComponent(MainmenuPage);
+  const page = fixture.componentInstance;
+  const show = async () => {
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return shownText(fixture.nativeElement);
+  };
+  const alerts = () => shown.filter((o) => o.kind === 'alert').map((o) => o.options);
+  const button = (options: Record<string, any>, text: string) => options['buttons'].find((b: any) => b.text === text);
+  return { store, page, fixture, show, alerts, button, pushed };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('main menu', () => {
+  it('without an operation offers "Mula Operasi", the checks and the utilities', async () => {
+    const { show } = setup();
+    const text = await show();
+    for (const item of ['salam sejahtera,', 'NURUL AINA BINTI HASRUL', 'Mula Operasi', 'Semakan', 'Status OYDS', 'Dokumen Bercip', 'Dokumen KVR', 'Peralatan', 'Profil', 'Tetapan', 'Tap pilihan menu']) {
+      expect(text).toContain(item);
+    }
+    for (const item of ['Tutup Operasi', 'Subjek', 'Geledah', 'Impaun', 'Cetakan', 'Muatnaik', 'Ringkasan']) {
+      expect(text).not.toContain(item);
+    }
+  });
+
+  it('with an active operation offers its six functions and its closing, not the checks', async () => {
+    const { store, show } = setup();
+    store.startOps(store.opsList[0]);
+    const text = await show();
+    for (const item of ['Tutup Operasi', 'Operasi Pasar Malam', 'Semakan Subjek', 'Aktiviti Geledah', 'Aktiviti Impaun', 'Cetakan', 'Muatnaik', 'Ringkasan', 'Peralatan']) {
+      expect(text).toContain(item);
+    }
+    expect(text).not.toContain('Mula Operasi');
+    expect(text).not.toContain('Dokumen Bercip');
+  });
+
+  it('"Batal" on the closing confirmation changes nothing', async () => {
+    const { store, page, show, alerts, button } = setup();
+    store.startOps(store.opsList[0]);
+    await show();
+    await page.goStopOps();
+    expect(alerts()[0]).toMatchObject({ header: 'Tutup Operasi', message: 'Pasti untuk tutup Operasi Pasar Malam ?' });
+    expect(button(alerts()[0], 'Batal').role).toBe('cancel');
+    expect(store.opsStart).toBe(true);
+  });
+
+  it('"Ya" closes the operation 200 ms later, names it, and "OK" brings back the checks', async () => {
+    vi.useFakeTimers();
+    const { store, page, fixture, show, alerts, button } = setup();
+    const entry = store.opsList[0];
+    store.startOps(entry);
+    entry.sabjek.push({ id: 'KVR-001' });
+    await show();
+    await page.goStopOps();
+    button(alerts()[0], 'Ya').handler();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(store.opsStart).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.opsStart).toBe(false);
+    expect(alerts()[1]).toMatchObject({ header: 'Tutup Operasi', message: 'Data Operasi (Operasi Pasar Malam) diset Tutup.' });
+    button(alerts()[1], 'OK').handler();
+    fixture.detectChanges();
+    const text = shownText(fixture.nativeElement);
+    expect(text).toContain('Mula Operasi');
+    expect(text).toContain('Dokumen Bercip');
+    expect(store.opsList).toEqual([entry]);
+    expect(entry.sabjek).toEqual([{ id: 'KVR-001' }]);
+  });
+
+  it('opens the print screen with empty title, form and data', async () => {
+    const { store, page, show, pushed } = setup();
+    store.startOps(store.opsList[0]);
+    await show();
+    (page as any).open({ lines: ['Cetakan'], action: 'goCetakan', screen: 'OpscetakPage', params: { title: undefined, cetak: undefined, data: undefined } });
+    expect(pushed).toEqual([['OpscetakPage', { title: undefined, cetak: undefined, data: undefined }]]);
+  });
+
+  it('shows an empty line under the greeting for an officer without a name', async () => {
+    const { store, show, fixture } = setup();
+    store.usr_name = undefined as unknown as string;
+    await show();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.officer-name')!.textContent!.trim()).toBe('');
+  });
+});

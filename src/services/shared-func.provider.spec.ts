@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { fakeIonic, ShownOverlay } from '../testing/fake-ionic';
+import { SharedFuncProvider } from './shared-func.provider';
+
+function setup() {
+  const shown: ShownOverlay[] = [];
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  TestBed.configureTestingModule({ providers: fakeIonic(shown) });
+  return { shared: TestBed.inject(SharedFuncProvider), shown };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('SharedFuncProvider', () => {
+  it('gives whole seconds, the same number twice within one second', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-12-22T10:00:00.100Z'));
+    const { shared } = setup();
+    const first = shared.getTimestamp();
+    vi.setSystemTime(new Date('2026-12-22T10:00:00.999Z'));
+    expect(shared.getTimestamp()).toBe(first);
+    expect(first).toBe(Date.UTC(2026, 11, 22, 10) / 1000);
+  });
+
+  it('reads the position 200 ms after ready, and a later failure keeps the last good one', async () => {
+    vi.useFakeTimers();
+    const { shared } = setup();
+    shared.readPosition = async () => ({ coords: { latitude: 2.9264, longitude: 101.6964 } });
+    shared.getLocation();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(shared._gps).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([shared._lat, shared._lng, shared._gps]).toEqual([2.9264, 101.6964, '2.9264, 101.6964']);
+
+    shared.readPosition = () => Promise.reject(new Error('permission denied'));
+    await shared.getGeolocation();
+    expect([shared._lat, shared._lng, shared._gps]).toEqual([2.9264, 101.6964, null]);
+  });
+
+  it.each([
+    ['presentToast', 3500],
+    ['presentErrorToast', 5000],
+  ] as const)('%s shows the message for %i ms', async (method, duration) => {
+    const { shared, shown } = setup();
+    shared[method]('Sila masukkan ID pengguna');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shown).toEqual([expect.objectContaining({ kind: 'toast', options: { message: 'Sila masukkan ID pengguna', duration } })]);
+  });
+
+  it.each([
+    ['a failure record', { status: 500, error: 'boom' }, { kind: 'alert', header: '[500] Ralat!', subHeader: 'boom' }],
+    ['nothing', undefined, { kind: 'toast', message: 'Ralat Sistem!', duration: 5000 }],
+  ])('a failed transaction with %s shows its message', async (_name, failure, expected) => {
+    const { shared, shown } = setup();
+    shared.presentTxnFailure(failure);
+    await new Promise((r) => setTimeout(r, 0));
+    const { kind, ...options } = expected;
+    expect(shown[0].kind).toBe(kind);
+    expect(shown[0].options).toMatchObject(options);
+  });
+});
