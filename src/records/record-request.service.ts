@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { DebugLog } from '../app/debug-log.service';
 import { SharedFuncProvider } from '../services/shared-func.provider';
-import { readReply } from '../services/txn-response';
 import { WebServiceProvider } from '../services/web-service.provider';
 
 export const LOADING_TEXT = 'Sedang memproses ...';
@@ -34,18 +33,13 @@ export class RecordRequestService {
 
   /** Posts the request and closes the overlay when the answer comes. */
   async send(code: string, body: object, overlay: Overlay): Promise<RecordOutcome> {
-    let reply: unknown;
-    try {
-      reply = await this.ws.postKALV(code, body);
-    } catch (failure) {
-      await overlay.dismiss();
-      // A reply that is not JSON arrives as a parse error: the overlay closes and nothing else shows.
-      if (failure instanceof SyntaxError) return { ok: false, failure };
-      this.shared.presentTxnFailure(failure);
-      return { ok: false, failure };
-    }
+    const outcome = await this.ws.send(code, body);
     await overlay.dismiss();
-    const outcome = readReply(reply);
+    if (outcome.kind === 'failed') {
+      // A reply that is not JSON arrives as a parse error: the overlay closes and nothing else shows.
+      if (!(outcome.failure instanceof SyntaxError)) this.shared.presentTxnFailure(outcome.failure);
+      return { ok: false, failure: outcome.failure };
+    }
     if (outcome.kind === 'refused') {
       this.shared.presentErrorToast(outcome.text);
       return { ok: false };

@@ -12,6 +12,9 @@ export type ReplyOutcome<R = any> =
   | { kind: 'refused'; text: string }
   | { kind: 'unreadable' };
 
+/** What a sent transaction came to, the exchange's failure included. */
+export type TxnOutcome<R = any> = ReplyOutcome<R> | { kind: 'failed'; failure: unknown };
+
 /** "[code] Ralat Data! message", the text every sender shows for a refusal. */
 export function refusalText(header: { sts_code?: unknown; sts_msg?: unknown }): string {
   return `[${header.sts_code}] Ralat Data! ${header.sts_msg}`;

@@ -5,7 +5,7 @@ import { DebugLog } from '../app/debug-log.service';
 import { FailureRecord, HttpClientService, STATUS_NO_CONNECTION, isFailureRecord } from './http/http-client.service';
 import { LocalDataProvider } from './local-data.provider';
 import { isTransactionCode } from './transaction-codes';
-import { TxnResponse } from './txn-response';
+import { TxnOutcome, TxnResponse, readReply } from './txn-response';
 
 const FIRST_TOKEN_DELAY_MS = 550;
 const RETOKEN_DELAY_MS = 200;
@@ -113,6 +113,18 @@ export class WebServiceProvider {
     } catch (error) {
       this.log.error(`Transaction ${code}: reply is not JSON`);
       throw error;
+    }
+  }
+
+  /**
+   * Sends one transaction and says what it came to; never rejects. A failed exchange
+   * has had its prompt already; its failure record (or nothing) is in `failure`.
+   */
+  async send<R = any>(code: string, body: object): Promise<TxnOutcome<R>> {
+    try {
+      return readReply<R>(await this.postKALV<R>(code, body));
+    } catch (failure) {
+      return { kind: 'failed', failure };
     }
   }
 

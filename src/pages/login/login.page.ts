@@ -10,7 +10,7 @@ import { ScreenTimers } from '../../app/screen-timers';
 import { latin1Base64, isLatin1 } from '../../services/latin1-base64';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
-import { isAllowed, readReply } from '../../services/txn-response';
+import { isAllowed } from '../../services/txn-response';
 import { WebServiceProvider } from '../../services/web-service.provider';
 import { SECRET_QUESTIONS } from './secret-questions';
 
@@ -111,16 +111,9 @@ export class LoginPage {
       const loading = await this.loadingCtrl.create({ message: 'Sedang memproses ...', duration: OVERLAY_MAX_MS });
       await loading.present();
       const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: usrId, mode: 2, pwd, question, word };
-      let reply: unknown;
-      try {
-        reply = await this.ws.postKALV('2020', body);
-      } catch (failure) {
-        await loading.dismiss();
-        this.shared.presentTxnFailure(failure);
-        return;
-      }
+      const outcome = await this.ws.send('2020', body);
       await loading.dismiss();
-      const outcome = readReply(reply);
+      if (outcome.kind === 'failed') return this.shared.presentTxnFailure(outcome.failure);
       if (outcome.kind === 'refused') return this.shared.presentToast(outcome.text);
       if (outcome.kind === 'unreadable' || !outcome.response) return;
       const response = outcome.response;

@@ -11,7 +11,7 @@ import { ScreenTimers } from '../../app/screen-timers';
 import { isFailureRecord } from '../../services/http/http-client.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
-import { isAllowed, readReply } from '../../services/txn-response';
+import { isAllowed } from '../../services/txn-response';
 import { WebServiceProvider } from '../../services/web-service.provider';
 import { MtuService } from '../../terminal/mtu.service';
 
@@ -111,16 +111,9 @@ export class LoginbioPage {
     this.timers.later(POST_DELAY_MS, async () => {
       const usrId = this.usr_id();
       const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: usrId, mode: 1 };
-      let reply: unknown;
-      try {
-        reply = await this.ws.postKALV('2010', body);
-      } catch (failure) {
-        await loading.dismiss();
-        this.shared.presentTxnFailure(failure);
-        return;
-      }
+      const outcome = await this.ws.send('2010', body);
       await loading.dismiss();
-      const outcome = readReply(reply);
+      if (outcome.kind === 'failed') return this.shared.presentTxnFailure(outcome.failure);
       if (outcome.kind === 'refused') {
         this.shared.presentToast(outcome.text);
         return;
@@ -169,14 +162,11 @@ export class LoginbioPage {
     if (!this.hasId()) return;
     const usrId = this.usr_id();
     const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: usrId, txn: '2021' };
-    let reply: unknown;
-    try {
-      reply = await this.ws.postKALV('2021', body);
-    } catch (failure) {
-      this.shared.presentErrorToast(isFailureRecord(failure) ? 'ERR: 2021-Data Rejected!' : 'ERR: 2021-HTTP Error!');
+    const outcome = await this.ws.send('2021', body);
+    if (outcome.kind === 'failed') {
+      this.shared.presentErrorToast(isFailureRecord(outcome.failure) ? 'ERR: 2021-Data Rejected!' : 'ERR: 2021-HTTP Error!');
       return;
     }
-    const outcome = readReply(reply);
     if (outcome.kind === 'unreadable') {
       this.shared.presentErrorToast('ERR: 2021-HTTP Error!');
       return;

@@ -7,7 +7,7 @@ import { AppUpdateService, UP_TO_DATE } from '../../services/app-update.service'
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { WebServiceProvider } from '../../services/web-service.provider';
-import { isAllowed, readReply } from '../../services/txn-response';
+import { isAllowed } from '../../services/txn-response';
 import { isFailureRecord } from '../../services/http/http-client.service';
 
 const VERSION_CHECK_DELAY_MS = 2000;
@@ -98,14 +98,11 @@ export class PermulaanPage {
       lng: this.shared._lng ?? null,
       txn: '1020',
     };
-    let reply: unknown;
-    try {
-      reply = await this.ws.postKALV('1020', body);
-    } catch (failure) {
-      this.shared.presentErrorToast(isFailureRecord(failure) ? 'ERR: 1020-Data Rejected!' : 'ERR: 1020-HTTP Error!');
+    const outcome = await this.ws.send('1020', body);
+    if (outcome.kind === 'failed') {
+      this.shared.presentErrorToast(isFailureRecord(outcome.failure) ? 'ERR: 1020-Data Rejected!' : 'ERR: 1020-HTTP Error!');
       return;
     }
-    const outcome = readReply(reply);
     if (outcome.kind === 'unreadable') {
       this.shared.presentErrorToast('ERR: 1020-HTTP Error!');
       return;

@@ -22,6 +22,7 @@ function setup(options: Partial<RecordPanelOptions> = {}) {
       {
         provide: WebServiceProvider,
         useValue: {
+          send: WebServiceProvider.prototype.send,
           postKALV: (code: string, body: Record<string, unknown>) => {
             sent.push({ code, body });
             return (replies.shift() ?? (() => Promise.resolve(ok({}))))();
