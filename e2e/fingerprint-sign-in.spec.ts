@@ -18,6 +18,11 @@ test.describe('fingerprint sign-in', () => {
     await page.getByText('Biometrik').click();
     await expect(page.getByText('salam sejahtera,')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText(DEV_OFFICER_NAME, { exact: true })).toBeVisible();
+    // No operation is active: the operation's start, the three checks and the utilities.
+    for (const item of ['Mula Operasi', 'Semakan', 'Status', 'OYDS', 'Bercip', 'KVR', 'Utiliti', 'Peralatan', 'Profil', 'Tetapan']) {
+      await expect(page.locator('page-mainmenu').getByText(item, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByText('Tutup Operasi')).toHaveCount(0);
     expect(boxes).toHaveLength(1);
     expect(boxes[0]).toMatch(/^MATCH: \d+$/);
     const body = sent.find((s) => s.code === '2010')!.body;

@@ -8,6 +8,7 @@ const steps = [
   ['settings', 'node', ['scripts/write-settings.mjs']],
   ['unit', 'npx', ['ng', 'test', '--watch=false']],
   ['back-end', 'npx', ['vitest', 'run', '--config', 'backend/vitest.config.ts']],
+  ['build scripts', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts']],
   ['app build', 'npx', ['ng', 'build']],
   ['browser', 'npx', ['playwright', 'test']],
 ];

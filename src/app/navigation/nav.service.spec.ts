@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import { Component } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+import { NavService } from './nav.service';
+import { SCREENS, routeSegment, screenForSegment } from './screen-registry';
+
+@Component({ selector: 'page-fake', template: '' })
+class FakePage {}
+
+function setup() {
+  const calls: [string, unknown, unknown?][] = [];
+  const nav = {
+    push: async (screen: unknown, params: unknown) => (calls.push(['push', screen, params]), true),
+    setRoot: async (screen: unknown, params: unknown) => (calls.push(['setRoot', screen, params]), true),
+    pop: async () => (calls.push(['pop', undefined]), true),
+    canGoBack: async () => false,
+    getActive: async () => ({ component: calls.at(-1)?.[1] }),
+  };
+  const errors: string[] = [];
+  vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
+  TestBed.configureTestingModule({});
+  const navigation = TestBed.inject(NavService);
+  navigation.attach(nav as unknown as IonNav);
+  return { navigation, calls, errors };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete SCREENS['FakePage'];
+});
+
+describe('NavService', () => {
+  it('opens a registered screen by name, handing its parameters over by reference', async () => {
+    const { navigation, calls } = setup();
+    SCREENS['FakePage'] = async () => FakePage;
+    const record = { IC: '760315105247' };
+    expect(await navigation.push('FakePage', { dataKad: record })).toBe(true);
+    expect(calls[0][0]).toBe('push');
+    expect(calls[0][1]).toBe(FakePage);
+    expect((calls[0][2] as { dataKad: unknown }).dataKad).toBe(record);
+    expect(await navigation.active()).toBe('FakePage');
+  });
+
+  it.each(['push', 'setRoot'] as const)('%s of a name that is not registered logs an error and leaves the stack', async (method) => {
+    const { navigation, calls, errors } = setup();
+    expect(await navigation[method]('TiadaPage')).toBe(false);
+    expect(calls).toEqual([]);
+    expect(errors).toEqual(['Navigation: no screen is registered as "TiadaPage"']);
+  });
+
+  it('finds a screen by its link segment', () => {
+    expect(routeSegment('LoginbioPage')).toBe('loginbio');
+    expect(screenForSegment('loginbio')).toBe('LoginbioPage');
+    expect(screenForSegment('tiada')).toBeUndefined();
+  });
+});
