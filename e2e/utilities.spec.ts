@@ -216,6 +216,7 @@ test.describe('settings', () => {
     await expect.poll(() => page.evaluate(() => window.mtuSimulator!.prints.length), { timeout: 10_000 }).toBe(1);
     await noOverlay(page);
     expect(await page.evaluate(() => window.mtuSimulator!.prints[0].data)).toBe('GELEDAH');
+    await page.locator('#mtu-simulator').getByRole('button', { name: 'SIM' }).click();
     await expect(page.locator('#mtu-simulator pre')).toContainText('BORANG GELEDAH');
     expect(boxes).toEqual([]);
   });

@@ -12,12 +12,11 @@ import { ScreenTimers } from '../../app/screen-timers';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { PeralatanRecord } from '../../services/store/ops-entry';
-import { readReply } from '../../services/txn-response';
 import { WebServiceProvider } from '../../services/web-service.provider';
+import { coveredRefresh } from '../profile/covered-refresh';
 
 const POSITION_DELAY_MS = 850;
 const POST_DELAY_MS = 500;
-const OVERLAY_MAX_MS = 15000;
 
 /** Web map link of a position: the map service's `/maps` page with "q=loc:lat,lng". */
 export function mapLink(mapUrl: string, lat: number, lng: number): string {
@@ -71,25 +70,10 @@ export class PeralatanPage {
 
   getPeralatan(): void {
     this.timers.later(POST_DELAY_MS, async () => {
-      const loading = await this.loadingCtrl.create({ message: 'Sedang memproses ...', duration: OVERLAY_MAX_MS });
-      await loading.present();
       const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: this.store.usr_id, txn: '8020' };
-      let reply: unknown;
-      try {
-        reply = await this.ws.postKALV('8020', body);
-      } catch {
-        // The gateway has shown its prompt; the first snapshot stays.
-        await loading.dismiss();
-        return;
-      }
-      await loading.dismiss();
-      const outcome = readReply(reply);
-      if (outcome.kind === 'refused') {
-        this.shared.presentErrorToast(outcome.text);
-        return;
-      }
-      if (outcome.kind !== 'ok') return;
-      this.store.updPeralatan(outcome.response);
+      const done = await coveredRefresh({ loadingCtrl: this.loadingCtrl, ws: this.ws, shared: this.shared }, '8020', body);
+      if (!done) return;
+      this.store.updPeralatan(done.response);
       this.data.set(this.store.getPeralatan());
     });
   }

@@ -10,12 +10,12 @@ import { ScreenTimers } from '../../app/screen-timers';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { ProfilRecord } from '../../services/store/ops-entry';
-import { readReply } from '../../services/txn-response';
 import { WebServiceProvider } from '../../services/web-service.provider';
+import { coveredRefresh } from './covered-refresh';
 
 const PROFILE_DELAY_MS = 500;
-const TXN_OVERLAY_MAX_MS = 15000;
 const LOGOUT_OVERLAY_MS = 750;
+const LOGOUT_TXN_OVERLAY_MAX_MS = 15000;
 const LOGOUT_RESET_MS = 800;
 const LOGOUT_POST_DELAY_MS = 200;
 
@@ -59,25 +59,10 @@ export class ProfilePage {
 
   getProfile(): void {
     this.timers.later(PROFILE_DELAY_MS, async () => {
-      const loading = await this.loadingCtrl.create({ message: 'Sedang memproses ...', duration: TXN_OVERLAY_MAX_MS });
-      await loading.present();
       const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: this.store.usr_id, txn: '8010' };
-      let reply: unknown;
-      try {
-        reply = await this.ws.postKALV('8010', body);
-      } catch {
-        // The gateway's prompt is the only message; the stored profile stays.
-        await loading.dismiss();
-        return;
-      }
-      await loading.dismiss();
-      const outcome = readReply(reply);
-      if (outcome.kind === 'refused') {
-        this.shared.presentErrorToast(outcome.text);
-        return;
-      }
-      if (outcome.kind !== 'ok') return;
-      this.store.updProfil(this.store.usr_id, outcome.response);
+      const done = await coveredRefresh({ loadingCtrl: this.loadingCtrl, ws: this.ws, shared: this.shared }, '8010', body);
+      if (!done) return;
+      this.store.updProfil(this.store.usr_id, done.response);
       this._profil.set(this.store.getProfil());
     });
   }
@@ -114,17 +99,13 @@ export class ProfilePage {
   }
 
   async logKeluar(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: 'Sedang memproses ...', duration: TXN_OVERLAY_MAX_MS });
+    const loading = await this.loadingCtrl.create({ message: 'Sedang memproses ...', duration: LOGOUT_TXN_OVERLAY_MAX_MS });
     await loading.present();
     setTimeout(async () => {
       const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: this.store.usr_id, mode: 9 };
-      try {
-        await this.ws.postKALV('2090', body);
-        await loading.dismiss();
-      } catch (failure) {
-        await loading.dismiss();
-        this.shared.presentTxnFailure(failure);
-      }
+      const outcome = await this.ws.send('2090', body);
+      await loading.dismiss();
+      if (outcome.kind === 'failed') this.shared.presentTxnFailure(outcome.failure);
     }, LOGOUT_POST_DELAY_MS);
   }
 

@@ -1,0 +1,30 @@
+import { Directive, Signal, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { NavService } from '../../app/navigation/nav.service';
+import type { PadananDisplay } from './padanan-display.component';
+
+/** What both matching demonstrations do: scan when shown, stop when left, close by popping. */
+@Directive()
+export abstract class PadananScreen {
+  private readonly navigation = inject(NavService);
+  protected abstract readonly display: Signal<PadananDisplay>;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewDidEnter(): void {
+    this.display().startScan();
+  }
+
+  ionViewWillLeave(): void {
+    this.display().stop();
+  }
+
+  /** The pending wait is cancelled before the screen goes. */
+  async goClose(): Promise<void> {
+    this.display().stop();
+    if (await this.navigation.canGoBack()) await this.navigation.pop();
+  }
+}
