@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, ViewChild, inject, signal } from '@angular/core';
 import {
-  AlertController, IonApp, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonNav,
-  IonTitle, IonToolbar, LoadingController, MenuController, Platform,
+  IonApp, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonNav,
+  IonTitle, IonToolbar, MenuController, Platform,
 } from '@ionic/angular';
 import { DebugLog } from './debug-log.service';
 import { BACK_KEY_IGNORED, MenuEntry, SIDE_MENU } from './menu-entry';
@@ -10,11 +10,9 @@ import { enableBackgroundMode, hideSplashScreen, lockPortrait, setDefaultStatusB
 import { LocalDataProvider } from '../services/local-data.provider';
 import { SharedFuncProvider } from '../services/shared-func.provider';
 import { WebServiceProvider } from '../services/web-service.provider';
+import { SIDE_MENU_SIGN_OUT, SignOutService } from '../services/sign-out.service';
 import { PermulaanPage } from '../pages/permulaan/permulaan.page';
 
-const LOGOUT_OVERLAY_MS = 800;
-const LOGOUT_RESET_MS = 500;
-const LOGOUT_POST_DELAY_MS = 200;
 const BACK_KEY_PRIORITY = 10;
 
 @Component({
@@ -27,12 +25,11 @@ export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavService);
   private readonly menu = inject(MenuController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly shared = inject(SharedFuncProvider);
   private readonly store = inject(LocalDataProvider);
   private readonly ws = inject(WebServiceProvider);
   private readonly log = inject(DebugLog);
+  private readonly signOut = inject(SignOutService);
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
 
@@ -98,33 +95,7 @@ export class MyApp implements AfterViewInit {
     }
   }
 
-  async showConfirmLogout(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Log Keluar',
-      message: 'Pasti untuk log keluar ?',
-      buttons: [
-        { text: 'Batal', role: 'cancel' },
-        { text: 'Ya', handler: () => void this.signOut() },
-      ],
-    });
-    await alert.present();
-  }
-
-  private async signOut(): Promise<void> {
-    setTimeout(() => {
-      this.store.logoutProfil();
-      void this.navigation.setRoot('LoginbioPage');
-      this.shared.presentToast('Log Keluar berjaya.');
-    }, LOGOUT_RESET_MS);
-    this.logKeluar();
-    const loading = await this.loadingCtrl.create({ message: 'Sedang memproses...', duration: LOGOUT_OVERLAY_MS });
-    await loading.present();
-  }
-
-  logKeluar(): void {
-    setTimeout(() => {
-      const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: this.store.usr_id, mode: 9 };
-      this.ws.postKALV('2090', body).catch((failure) => this.shared.presentTxnFailure(failure));
-    }, LOGOUT_POST_DELAY_MS);
+  showConfirmLogout(): Promise<void> {
+    return this.signOut.showConfirmLogout(SIDE_MENU_SIGN_OUT);
   }
 }

@@ -1,7 +1,7 @@
 import { Component, viewChild } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
-import { PadananDisplay } from './padanan-display.component';
-import { PadananScreen } from './padanan-screen';
+import { PadananDisplay } from '../../components/padanan-display/padanan-display.component';
+import { PadananScreen } from '../../components/padanan-display/padanan-screen';
 
 const MATCH_WAIT_MS = 1800;
 

@@ -13,7 +13,7 @@ import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { PeralatanRecord } from '../../services/store/ops-entry';
 import { WebServiceProvider } from '../../services/web-service.provider';
-import { coveredRefresh } from '../profile/covered-refresh';
+import { coveredRefresh } from '../../services/covered-refresh';
 
 const POSITION_DELAY_MS = 850;
 const POST_DELAY_MS = 500;

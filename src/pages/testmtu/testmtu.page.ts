@@ -4,7 +4,7 @@ import { DebugLog } from '../../app/debug-log.service';
 import { ScreenTimers } from '../../app/screen-timers';
 import type { CardArgument } from '../../terminal/card-record';
 import { MtuService } from '../../terminal/mtu.service';
-import { coveredTerminalCall, versionAnswerText } from './covered-terminal-call';
+import { coveredTerminalCall, versionAnswerText } from '../../terminal/covered-terminal-call';
 
 const CALL_DELAY_MS = 300;
 const READ_AFTER_CBM_MS = 300;

@@ -6,7 +6,7 @@ import { SETTINGS } from '../../app/settings/settings.token';
 import { ScreenTimers } from '../../app/screen-timers';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { MtuService } from '../../terminal/mtu.service';
-import { coveredTerminalCall, versionAnswerText } from '../testmtu/covered-terminal-call';
+import { coveredTerminalCall, versionAnswerText } from '../../terminal/covered-terminal-call';
 
 const MEASURE_DELAY_MS = 500;
 const CALL_DELAY_MS = 200;

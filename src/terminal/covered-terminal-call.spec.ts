@@ -1,6 +1,6 @@
 import { LoadingController, Platform } from '@ionic/angular';
-import { ScreenTimers } from '../../app/screen-timers';
-import { ShownOverlay, fakeIonic, flushPromises } from '../../testing/fake-ionic';
+import { ScreenTimers } from '../app/screen-timers';
+import { ShownOverlay, fakeIonic, flushPromises } from '../testing/fake-ionic';
 import { coveredTerminalCall, versionAnswerText } from './covered-terminal-call';
 
 function context() {

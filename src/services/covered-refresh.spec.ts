@@ -1,8 +1,8 @@
 import { LoadingController } from '@ionic/angular';
-import { SharedFuncProvider } from '../../services/shared-func.provider';
-import { TxnOutcome } from '../../services/txn-response';
-import { WebServiceProvider } from '../../services/web-service.provider';
-import { ShownOverlay, fakeIonic } from '../../testing/fake-ionic';
+import { SharedFuncProvider } from './shared-func.provider';
+import { TxnOutcome } from './txn-response';
+import { WebServiceProvider } from './web-service.provider';
+import { ShownOverlay, fakeIonic } from '../testing/fake-ionic';
 import { coveredRefresh } from './covered-refresh';
 
 function context(outcome: TxnOutcome) {

@@ -1,6 +1,6 @@
 import { LoadingController } from '@ionic/angular';
-import { SharedFuncProvider } from '../../services/shared-func.provider';
-import { WebServiceProvider } from '../../services/web-service.provider';
+import { SharedFuncProvider } from './shared-func.provider';
+import { WebServiceProvider } from './web-service.provider';
 
 /** Longest the "Sedang memproses ..." overlay covers a refresh that does not complete. */
 export const REFRESH_OVERLAY_MAX_MS = 15000;

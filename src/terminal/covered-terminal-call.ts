@@ -1,5 +1,5 @@
 import { LoadingController, Platform } from '@ionic/angular';
-import { ScreenTimers } from '../../app/screen-timers';
+import { ScreenTimers } from '../app/screen-timers';
 
 /** Longest the "Please wait..." overlay covers a terminal call that does not answer. */
 export const TERMINAL_OVERLAY_MAX_MS = 30000;
