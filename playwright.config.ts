@@ -35,7 +35,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'node scripts/serve-for-e2e.mjs',
+    command: 'node --import tsx scripts/serve-for-e2e.mjs',
     url: `http://127.0.0.1:${port}/kalv/download/kalv_app_update.xml`,
     reuseExistingServer: false,
     timeout: 60_000,
