@@ -137,10 +137,17 @@ test.describe('fingerprint sign-in', () => {
 
   test('"Enroll" captures the thumbs after the demo notice', async ({ page }) => {
     await openToSignIn(page);
+    // With no thumb on the scanner the capture waits, which shows that it was asked for.
+    await simulator(page, 'mtuSimulator.placeFinger(null)');
     await page.getByText('Enroll').click();
     const notice = openAlert(page);
     await expect(notice).toContainText('This utility is for DEMO PURPOSES only! Not included in prod version.');
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as any).mtuSimulator.pending)).toEqual([]);
     await notice.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => page.evaluate(() => (window as any).mtuSimulator.pending), { timeout: 500 }).toEqual([]);
+    await expect.poll(() => page.evaluate(() => (window as any).mtuSimulator.pending)).toEqual(['capturefp']);
+    await simulator(page, "mtuSimulator.placeFinger('850412105531')");
+    await expect.poll(() => page.evaluate(() => (window as any).mtuSimulator.pending), { timeout: 5000 }).toEqual([]);
   });
+
 });
