@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test';
 import { openAlert, openToSignIn, pressBackKey, recordTransactions } from './support/app';
 
 async function openLink(page: Page, segment: string): Promise<void> {

@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test';
 import { openAlert, recordTransactions } from './support/app';
 import { clearFaults, envelope, fault, seed } from './support/backend';
 import { choose, closeAlerts, openCheck, recordButton, valueOf } from './support/person-checks';

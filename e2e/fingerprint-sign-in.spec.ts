@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { test, expect } from './support/test';
 import { DEV_OFFICER_NAME, alertWith, field, openAlert, openToSignIn, recordMessageBoxes, recordTransactions, simulator } from './support/app';
-import { clearFaults, envelope, fault } from './support/backend';
+import { clearFaults, envelope, fault, unreachable } from './support/backend';
 
 const ID_FIELD = 'Masukkan ID Pengguna';
 
@@ -105,8 +105,7 @@ test.describe('fingerprint sign-in', () => {
 
   test('with the back-end down: the communication prompt, then the "Ralat!" alert', async ({ page, request }) => {
     await openToSignIn(page);
-    // The browser retries a POST on a reset connection; every try is dropped.
-    await fault(request, { code: '2010', drop: true, times: 5 });
+    await fault(request, unreachable('2010'));
     await page.getByText('Biometrik').click();
     const prompt = alertWith(page, '[-3] Ralat Komunikasi (2010)');
     await expect(prompt).toContainText('Gagal berkomunikasi dengan server. Sila semak capaian rangkaian.', { timeout: 10_000 });

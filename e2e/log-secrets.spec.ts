@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { test, expect } from './support/test';
 import { alertWith, field, recordMessageBoxes } from './support/app';
 import { Seed } from './support/backend';
 import { OwnBackend, startOwnBackend } from './support/own-backend';

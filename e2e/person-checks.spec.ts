@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { test, expect } from './support/test';
 import { openAlert, openToSignIn, recordTransactions, simulator } from './support/app';
 import { clearFaults, envelope, fault, seed } from './support/backend';
 import { closeAlerts, choose, openCheck, readCard, recordButton, valueOf } from './support/person-checks';

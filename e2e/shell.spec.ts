@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { test, expect } from './support/test';
 import { alertWith, field, openToSignIn, pressBackKey, recordTransactions, signIn } from './support/app';
-import { clearFaults, fault } from './support/backend';
+import { clearFaults, fault, unreachable } from './support/backend';
 
 async function openSideMenu(page: import('@playwright/test').Page): Promise<void> {
   await page.locator('ion-menu-button').click();
@@ -78,7 +78,7 @@ test.describe('side menu', () => {
 
   test('signs out even with the back-end down, and shows the failure as well', async ({ page, request }) => {
     await signIn(page);
-    await fault(request, { code: '2090', drop: true, times: 5 });
+    await fault(request, unreachable('2090'));
     await openSideMenu(page);
     await page.locator('ion-menu').getByText('Log Keluar').click();
     await alertWith(page, 'Pasti untuk log keluar ?').getByRole('button', { name: 'Ya' }).click();

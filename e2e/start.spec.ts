@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { test, expect } from './support/test';
 import { field, openAlert, recordTransactions } from './support/app';
 import { clearFaults, envelope, fault, setUpdateVersion } from './support/backend';
 

@@ -1,8 +1,10 @@
-import { Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test';
 import {
+
   DEV_OFFICER_NAME, field, openAlert, openToSignIn, pressBackKey, recordMessageBoxes, recordTransactions, signIn, simulator,
 } from './support/app';
-import { clearFaults, envelope, fault, lastBody } from './support/backend';
+import { clearFaults, envelope, fault, lastBody, unreachable } from './support/backend';
 
 const OFFICER_ID = '850412105531';
 const TERMINAL = '2026000001';
@@ -23,10 +25,6 @@ async function signedInTo(page: Page, item: 'Profil' | 'Peralatan' | 'Tetapan'):
   await openFromMenu(page, item);
   return boxes;
 }
-
-// Chromium quietly sends a request again when a reused connection drops it; enough drops to
-// outlast its retries (the rest are cleared after each test).
-const unreachable = (code: string) => ({ code, drop: true, times: 5 });
 
 async function openLink(page: Page, segment: string): Promise<void> {
   await page.evaluate((s) => (location.hash = `#/${s}`), segment);
