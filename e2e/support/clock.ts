@@ -40,3 +40,15 @@ export function trackOpenRequests(page: Page): void {
 
 const openRequests = (page: Page) => open.get(page)?.size ?? 0;
 
+
+/** Real time given to what the fired timers started (a request, a render) before a test looks. */
+const SETTLE_MS = 100;
+
+/**
+ * Lets `ms` of page time pass at once: every timer due within it fires, in order. Used to prove that
+ * nothing happens within a delay of the app (the test names the delay it proves).
+ */
+export async function elapse(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await page.waitForTimeout(SETTLE_MS);
+}
