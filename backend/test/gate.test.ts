@@ -63,7 +63,8 @@ describe('bearer token on the transaction API', () => {
     expect(Number.isNaN(Date.parse(body.timestamp))).toBe(false);
   });
 
-  it('audits each refusal with its HTTP status', () => {
+  it('audits each refusal with its HTTP status', async () => {
+    for (const [, header] of defects) await t.txn('1020', body1020(), { authorization: await header() });
     const rows = t.app.repos.audit.recent(defects.length);
     expect(rows.map((r) => [r.code, r.outcome])).toEqual(defects.map(() => ['1020', '401']));
   });
