@@ -27,6 +27,8 @@ export function registrySamples(db: Database, repo: RegistryRepository) {
   );
   return {
     persons: repo.personCount(),
+    /** Persons whose thumbs the 1:N search (4030) finds: every registry person. */
+    fingerprint_persons: first<{ n: number }>('SELECT COUNT(DISTINCT ic) AS n FROM afis_templates')!.n,
     adult_with_family: adult && {
       ...person(adult),
       father_ic: adult.father_ic,
