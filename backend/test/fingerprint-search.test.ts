@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CARD_HOLDERS, OFFICERS, REGISTERED_TERMINAL, UNREGISTERED_TERMINAL } from '../../synthetic/identities.ts';
 import { encodeMinutiae, liveCapture, minutiaeTemplate, type Minutia, type Thumb } from '../../synthetic/minutiae.ts';
 import { seededRng } from '../../synthetic/prng.ts';
+import { fingerprintsRepository } from '../src/repositories/fingerprints.ts';
+import { FINGERPRINT_SCHEMA, templateBytes } from '../src/seed/fingerprints.ts';
 import { NOT_ON_REGISTRY_IC } from '../src/seed/registry/generator.ts';
 import { startTestApp, ts, type TestApp } from './helpers.ts';
 
@@ -215,6 +217,23 @@ describe('fingerprint register in the database', () => {
     const unenrolled = t.app.db.prepare('SELECT COUNT(*) AS n FROM reg_persons p WHERE NOT EXISTS (SELECT 1 FROM afis_templates f WHERE f.ic = p.ic)').get();
     expect(unenrolled).toEqual({ n: 0 });
     expect(t.app.repos.fingerprints.enrolledPersons()).toBe(REGISTRY_PERSONS);
+  });
+
+  it('names the lower identity number, and counts the others, when persons share the same thumbs', () => {
+    const db = new BetterSqlite3(':memory:');
+    db.exec('CREATE TABLE reg_persons (ic TEXT PRIMARY KEY, name TEXT NOT NULL)');
+    db.exec(FINGERPRINT_SCHEMA);
+    const [a, b, c] = ['900101015551', '800101015553', '700101015555'];
+    const shared = templateBytes(a, 'R');
+    for (const [ic, minutiae] of [[a, shared], [b, shared], [c, templateBytes(c, 'R')]] as const) {
+      db.prepare('INSERT INTO reg_persons VALUES (?, ?)').run(ic, `NAMA ${ic}`);
+      db.prepare("INSERT INTO afis_templates VALUES (?, 'R', ?)").run(ic, minutiae);
+    }
+    const scan = liveCapture(minutiaeTemplate(a, 'R'), seededRng('shared'));
+    expect(fingerprintsRepository(db).identify({ R: scan, L: [] })).toMatchObject({ ic: b, name: `NAMA ${b}`, tied: 1 });
+    const own = liveCapture(minutiaeTemplate(c, 'R'), seededRng('own'));
+    expect(fingerprintsRepository(db).identify({ R: own, L: [] })).toMatchObject({ ic: c, tied: 0 });
+    db.close();
   });
 
   it('enrols, when it starts, a registry written before the register existed', async () => {

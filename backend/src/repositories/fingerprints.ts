@@ -7,6 +7,8 @@ export interface Identification {
   name: string;
   /** The better of the two thumbs' scores, 0..1. */
   score: number;
+  /** Other persons whose thumbs score as high: the search cannot tell them apart. */
+  tied: number;
 }
 
 /** One thumb's templates as they come out of the register, packed for its index. */
@@ -47,18 +49,26 @@ export function fingerprintsRepository(db: Database) {
 
     /** The enrolled person whose thumb the live captures match best, or null when no one's does. */
     identify(live: Record<Thumb, readonly Minutia[]>): Identification | null {
-      let best: { person: number; score: number } | null = null;
+      const scores = new Map<number, number>();
       for (const thumb of ['R', 'L'] as const) {
         const { index, persons } = thumbs[thumb];
         for (const m of index.matches(live[thumb])) {
           const person = persons[m.template];
-          // Persons are held in identity-number order, so a tie goes to the lower number.
-          if (!best || m.score > best.score || (m.score === best.score && person < best.person)) best = { person, score: m.score };
+          scores.set(person, Math.max(scores.get(person) ?? 0, m.score));
+        }
+      }
+      let best: { person: number; score: number; tied: number } | null = null;
+      for (const [person, score] of scores) {
+        // Persons are held in identity-number order, so of equal scores the lower number is named.
+        if (!best || score > best.score || (score === best.score && person < best.person)) {
+          best = { person, score, tied: best && score === best.score ? best.tied + 1 : 0 };
+        } else if (score === best.score) {
+          best.tied++;
         }
       }
       if (!best) return null;
       const ic = ics[best.person];
-      return { ic, name: nameOf.get(ic) ?? '', score: best.score };
+      return { ic, name: nameOf.get(ic) ?? '', score: best.score, tied: best.tied };
     },
   };
 }

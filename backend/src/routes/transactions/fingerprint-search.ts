@@ -92,7 +92,8 @@ const fingerprintSearch: Transaction = {
 
     const found = ctx.app.repos.fingerprints.identify({ R: live.R, L: live.L });
     const reply = answer(found);
-    note(`minutiae R=${live.R.length} L=${live.L.length} found=${JSON.stringify(reply.no_pengenalan)} skor=${reply.skor}`);
+    const tied = found?.tied ? ` tied=${found.tied}` : '';
+    note(`minutiae R=${live.R.length} L=${live.L.length} found=${JSON.stringify(reply.no_pengenalan)} skor=${reply.skor}${tied}`);
     return ok(reply);
   },
 };
