@@ -255,3 +255,39 @@ describe('fingerprint register in the database', () => {
     }
   });
 });
+
+describe('4030 over real HTTP', () => {
+  let base: string;
+  beforeAll(async () => {
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = t.app.server.address();
+    if (!address || typeof address === 'string') throw new Error('no address');
+    base = `http://127.0.0.1:${address.port}`;
+  });
+
+  const post = async (code: string, body: unknown) =>
+    fetch(`${base}/tarvosapi/POST/api/${code}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', txn: code, authorization: `Bearer ${await t.token()}` },
+      body: JSON.stringify(body),
+    });
+  const images = (length: number) => {
+    const image = 'A'.repeat(length);
+    return { data: { base64FacialImage: image, base64LeftFpImage: image, base64RightFpImage: image } };
+  };
+
+  it('finds the person from a body carrying three large scan images', async () => {
+    const person = persons[8];
+    const res = await post('4030', searchBody(captureThumbs(person.ic, 'over http'), images(280_000)));
+    expect(res.status).toBe(200);
+    expect((await res.json()).response.no_pengenalan).toBe(person.ic);
+  });
+
+  it.each([
+    ['4030 beyond 1 MiB', '4030', () => searchBody(captureThumbs(persons[8].ic, 'too large'), { ...images(290_000), top: { pad: 'x'.repeat(200_000) } })],
+    ['4020 beyond the usual limit', '4020', () => ({ server_ts: ts(), mtuSN: REGISTERED_TERMINAL, usr_id: OFFICER, ops_code: OPS_CODE, doc_type: 1, search: '1', txn: '4020', pad: 'x'.repeat(20_000) })],
+  ])('refuses a body of %s with 413', async (_what, code, body) => {
+    const res = await post(code, body());
+    expect(res.status).toBe(413);
+  });
+});
