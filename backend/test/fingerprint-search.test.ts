@@ -280,7 +280,7 @@ describe('4030 over real HTTP', () => {
     const person = persons[8];
     const res = await post('4030', searchBody(captureThumbs(person.ic, 'over http'), images(280_000)));
     expect(res.status).toBe(200);
-    expect((await res.json()).response.no_pengenalan).toBe(person.ic);
+    expect(((await res.json()) as any).response.no_pengenalan).toBe(person.ic);
   });
 
   it.each([

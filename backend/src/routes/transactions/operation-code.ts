@@ -4,7 +4,7 @@ import { refuse, type Envelope } from './envelope.ts';
  * The two forms an operation code takes: the code a terminal forms when an operation is
  * created ("OPS-" and its creation time in whole seconds, no leading zeros), and the agency's
  * registration code a build may fix (three letters, two digits, two letters, three digits and
- * an eight-digit date).
+ * eight digits).
  */
 const TERMINAL_CODE = /^OPS-[1-9][0-9]{0,15}$/;
 const REGISTRATION_CODE = /^[A-Z]{3}[0-9]{2}[A-Z]{2}[0-9]{3}[0-9]{8}$/;
@@ -14,10 +14,7 @@ export const OPS_CODE_REFUSALS = {
   malformed: () => refuse('0204', 'Kod operasi tidak sah.'),
 } as const;
 
-/** Schema of `ops_code`: typed here, its form checked by `operationCodeRefusal` so the refusal can say why. */
-export const OPS_CODE_SCHEMA = { type: 'string', maxLength: 40 };
-
-export function isOperationCode(code: string): boolean {
+function isOperationCode(code: string): boolean {
   return TERMINAL_CODE.test(code) || REGISTRATION_CODE.test(code);
 }
 
