@@ -1,4 +1,5 @@
 // The one table a bench run prints.
+import { fingerprintSearchRows } from './fingerprint-search.mjs';
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
 const ms1 = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
@@ -55,6 +56,7 @@ export function rows(r) {
   } else {
     out.push(['3020 rate / latency', 'registry not available', '', '']);
   }
+  out.push(...fingerprintSearchRows(r.search4030));
   return out;
 }
 

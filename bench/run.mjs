@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { initialJsSize } from './bundle-size.mjs';
 import { launchChromium } from './chromium.mjs';
 import { CPU_THROTTLE, measureFcp } from './fcp.mjs';
+import { measure4030 } from './fingerprint-search.mjs';
 import { measureRoundTrips } from './password-round-trips.mjs';
 import { ROOT, freePort, runNode, startNode, stopAll } from './processes.mjs';
 import { measure3020 } from './registry-lookup.mjs';
@@ -69,8 +70,10 @@ async function main() {
     const load2010 = await measure2010(backend, bare, LOAD);
     step('3020 on a generated registry');
     const load3020 = await measure3020({ dbDir, backendEnv, bare, load: LOAD });
+    step('4030 1:N fingerprint search on the same registry');
+    const search4030 = await measure4030({ dbDir, backendEnv });
 
-    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, load: LOAD };
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, search4030, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     console.log('');
     console.log(table(result));

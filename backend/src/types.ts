@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { KalvConfig } from './config.ts';
 import type { AuditRepository } from './repositories/audit.ts';
+import type { FingerprintsRepository } from './repositories/fingerprints.ts';
 import type { OfficersRepository } from './repositories/officers.ts';
 import type { PersonsRepository } from './repositories/persons.ts';
 import type { RegistryRepository } from './repositories/registry.ts';
@@ -12,6 +13,7 @@ export interface Repositories {
   persons: PersonsRepository;
   registry: RegistryRepository;
   audit: AuditRepository;
+  fingerprints: FingerprintsRepository;
 }
 
 /** What a request leaves for its audit line; filled by the handler, read on response. */

@@ -41,6 +41,7 @@ export const auditPlugin = globalPlugin(async (app: FastifyInstance) => {
         subject: null,
         outcome: note.outcome ?? String(reply.statusCode),
         searched: note.searched ?? null,
+        ops_code: identifier(request.body, 'ops_code'),
       }),
     );
   });

@@ -4,10 +4,12 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { globalPlugin } from '../plugin-kit.ts';
 import { auditRepository } from '../repositories/audit.ts';
+import { fingerprintsRepository } from '../repositories/fingerprints.ts';
 import { officersRepository } from '../repositories/officers.ts';
 import { personsRepository } from '../repositories/persons.ts';
 import { registryRepository } from '../repositories/registry.ts';
 import { terminalsRepository } from '../repositories/terminals.ts';
+import { enrolUnenrolledRegistry } from '../seed/fingerprints.ts';
 import { SCHEMA, SCHEMA_VERSION } from '../seed/schema.ts';
 import { isEmpty, seedDatabase } from '../seed/seed.ts';
 import { applyRegistrySchema } from '../seed/registry/schema.ts';
@@ -27,6 +29,7 @@ export function openDatabase(path: string, hashCost: number, registryPersons?: n
     applyRegistrySchema(db);
     if (isEmpty(db)) seedDatabase(db, hashCost);
     if (registryIsEmpty(db)) seedRegistry(db, registryPersons);
+    enrolUnenrolledRegistry(db);
     return db;
   } catch (err) {
     db.close();
@@ -43,6 +46,7 @@ export const dbPlugin = globalPlugin(async (app: FastifyInstance) => {
     persons: personsRepository(db),
     registry: registryRepository(db),
     audit: auditRepository(db),
+    fingerprints: fingerprintsRepository(db),
   });
   app.addHook('onClose', async () => {
     db.close();

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf, TXN_PREFIX } from '../../paths.ts';
 import type { Envelope, Transaction } from './envelope.ts';
+import { fingerprintSearchTransactions } from './fingerprint-search.ts';
 import { pendingTransactions } from './pending.ts';
 import { profileEquipmentTransactions } from './profile-equipment.ts';
 import { registryTransactions } from './registry.ts';
@@ -9,7 +10,7 @@ import { terminalTransactions } from './terminal.ts';
 import { wantedStatusTransactions } from './wanted-status.ts';
 
 /** Every transaction family adds its table here. */
-export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ...signInTransactions, ...pendingTransactions, ...profileEquipmentTransactions, ...registryTransactions, ...wantedStatusTransactions];
+export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ...signInTransactions, ...pendingTransactions, ...profileEquipmentTransactions, ...registryTransactions, ...wantedStatusTransactions, ...fingerprintSearchTransactions];
 
 export const TRANSACTION_CODES: readonly string[] = TRANSACTIONS.map((t) => t.code);
 
@@ -33,6 +34,7 @@ export async function transactionRoutes(app: FastifyInstance) {
       `${TXN_PREFIX}${txn.code}`,
       {
         config: { txnCode: txn.code },
+        ...(txn.bodyLimit ? { bodyLimit: txn.bodyLimit } : {}),
         schema: { body: txn.body },
         onRequest: app.requireBearer,
         preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
