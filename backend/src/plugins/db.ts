@@ -8,6 +8,8 @@ import { officersRepository } from '../repositories/officers.ts';
 import { personsRepository } from '../repositories/persons.ts';
 import { registryRepository } from '../repositories/registry.ts';
 import { terminalsRepository } from '../repositories/terminals.ts';
+import { uploadsRepository } from '../repositories/uploads.ts';
+import { applyUploadSchema } from '../repositories/uploads-schema.ts';
 import { SCHEMA, SCHEMA_VERSION } from '../seed/schema.ts';
 import { isEmpty, seedDatabase } from '../seed/seed.ts';
 import { applyRegistrySchema } from '../seed/registry/schema.ts';
@@ -25,6 +27,7 @@ export function openDatabase(path: string, hashCost: number, registryPersons?: n
     db.exec(SCHEMA);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
     applyRegistrySchema(db);
+    applyUploadSchema(db);
     if (isEmpty(db)) seedDatabase(db, hashCost);
     if (registryIsEmpty(db)) seedRegistry(db, registryPersons);
     return db;
@@ -37,12 +40,14 @@ export function openDatabase(path: string, hashCost: number, registryPersons?: n
 export const dbPlugin = globalPlugin(async (app: FastifyInstance) => {
   const db = openDatabase(app.kalv.dbPath, app.kalv.hashCost, app.kalv.registryPersons);
   app.decorate('db', db);
+  const audit = auditRepository(db);
   app.decorate('repos', {
     terminals: terminalsRepository(db),
     officers: officersRepository(db),
     persons: personsRepository(db),
     registry: registryRepository(db),
-    audit: auditRepository(db),
+    audit,
+    uploads: uploadsRepository(db, audit),
   });
   app.addHook('onClose', async () => {
     db.close();

@@ -30,6 +30,8 @@ export interface Transaction {
   code: string;
   /** JSON schema of the body; extra keys are allowed, listed keys are typed strictly. */
   body: Record<string, unknown>;
+  /** Bytes a body may have, when not the small limit every other code keeps. */
+  bodyLimit?: number;
   handle(body: any, ctx: TxnContext): Envelope | Promise<Envelope>;
 }
 

@@ -6,10 +6,11 @@ import { profileEquipmentTransactions } from './profile-equipment.ts';
 import { registryTransactions } from './registry.ts';
 import { signInTransactions } from './signin.ts';
 import { terminalTransactions } from './terminal.ts';
+import { uploadTransactions } from './upload.ts';
 import { wantedStatusTransactions } from './wanted-status.ts';
 
 /** Every transaction family adds its table here. */
-export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ...signInTransactions, ...pendingTransactions, ...profileEquipmentTransactions, ...registryTransactions, ...wantedStatusTransactions];
+export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ...signInTransactions, ...pendingTransactions, ...profileEquipmentTransactions, ...registryTransactions, ...wantedStatusTransactions, ...uploadTransactions];
 
 export const TRANSACTION_CODES: readonly string[] = TRANSACTIONS.map((t) => t.code);
 
@@ -34,6 +35,7 @@ export async function transactionRoutes(app: FastifyInstance) {
       {
         config: { txnCode: txn.code },
         schema: { body: txn.body },
+        ...(txn.bodyLimit ? { bodyLimit: txn.bodyLimit } : {}),
         onRequest: app.requireBearer,
         preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
           if (request.headers.txn !== txn.code) {

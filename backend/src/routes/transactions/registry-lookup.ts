@@ -21,7 +21,7 @@ export interface LookupBody {
 }
 
 /** The registry answers a registered terminal, and an active officer allowed on it. */
-function refusal({ app }: TxnContext, body: LookupBody): Envelope | null {
+export function accessRefusal({ app }: TxnContext, body: Pick<LookupBody, 'mtuSN' | 'usr_id'>): Envelope | null {
   if (!app.repos.terminals.isRegistered(body.mtuSN)) return LOOKUP_REFUSALS.terminal();
   const officer = app.repos.officers.find(body.usr_id);
   if (!officer) return LOOKUP_REFUSALS.officer();
@@ -70,7 +70,7 @@ export function lookupTransaction(spec: LookupSpec): Transaction {
     body: objectSchema(properties, required),
     handle(body: LookupBody, ctx) {
       ctx.request.auditNote = { ...ctx.request.auditNote, searched: searched(body) };
-      const refused = refusal(ctx, body);
+      const refused = accessRefusal(ctx, body);
       if (refused) return refused;
       // Blanks around a typed number are not part of it.
       const search = (body.search ?? '').trim();
