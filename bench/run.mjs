@@ -12,6 +12,7 @@ import { table } from './report.mjs';
 import { measureStartTimeline } from './start-timeline.mjs';
 import { serveStatic } from './static-server.mjs';
 import { measure2010 } from './throughput.mjs';
+import { measureUpload } from './upload.mjs';
 
 const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
 const OUT = join(ROOT, 'bench/out');
@@ -70,7 +71,10 @@ async function main() {
     step('3020 on a generated registry');
     const load3020 = await measure3020({ dbDir, backendEnv, bare, load: LOAD });
 
-    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, load: LOAD };
+    step('4050: one operation of 50 subjects with four photos each');
+    const upload = await measureUpload(backend);
+
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, upload, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     console.log('');
     console.log(table(result));
