@@ -20,7 +20,7 @@ export interface LookupBody {
   search?: string | null;
 }
 
-/** The registry answers a registered terminal, and an active officer allowed on it. */
+/** The registry and the uploads answer a registered terminal, and an active officer allowed on it. */
 export function accessRefusal({ app }: TxnContext, body: Pick<LookupBody, 'mtuSN' | 'usr_id'>): Envelope | null {
   if (!app.repos.terminals.isRegistered(body.mtuSN)) return LOOKUP_REFUSALS.terminal();
   const officer = app.repos.officers.find(body.usr_id);
