@@ -57,6 +57,10 @@ export function rows(r) {
     out.push(['3020 rate / latency', 'registry not available', '', '']);
   }
   out.push(...fingerprintSearchRows(r.search4030));
+  const u = r.upload;
+  const rateOf = (pass) => `${mb(u.bytes / (pass.totalMs / 1000))}/s`;
+  out.push([`Upload ${u.subjects} subjects × ${u.photosPerSubject} photos (4050)`, ms(u.first.totalMs), '', `${mb(u.bytes)} in ${u.subjects} requests, ${rateOf(u.first)}; per request ${ms1(u.first.medianMs)} median, ${ms1(u.first.maxMs)} max`]);
+  out.push(['The same again, every record replaced', ms(u.again.totalMs), '', `${rateOf(u.again)}; per request ${ms1(u.again.medianMs)} median, ${ms1(u.again.maxMs)} max; photo ${kb(u.photoBytes)}`]);
   return out;
 }
 

@@ -13,6 +13,7 @@ import { table } from './report.mjs';
 import { measureStartTimeline } from './start-timeline.mjs';
 import { serveStatic } from './static-server.mjs';
 import { measure2010 } from './throughput.mjs';
+import { measureUpload } from './upload.mjs';
 
 const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
 const OUT = join(ROOT, 'bench/out');
@@ -73,7 +74,10 @@ async function main() {
     step('4030 1:N fingerprint search on the same registry');
     const search4030 = await measure4030({ dbDir, backendEnv });
 
-    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, search4030, load: LOAD };
+    step('4050: one operation of 50 subjects with four photos each');
+    const upload = await measureUpload(backend);
+
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, search4030, upload, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     console.log('');
     console.log(table(result));

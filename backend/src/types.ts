@@ -6,6 +6,7 @@ import type { OfficersRepository } from './repositories/officers.ts';
 import type { PersonsRepository } from './repositories/persons.ts';
 import type { RegistryRepository } from './repositories/registry.ts';
 import type { TerminalsRepository } from './repositories/terminals.ts';
+import type { UploadsRepository } from './repositories/uploads.ts';
 
 export interface Repositories {
   terminals: TerminalsRepository;
@@ -14,6 +15,7 @@ export interface Repositories {
   registry: RegistryRepository;
   audit: AuditRepository;
   fingerprints: FingerprintsRepository;
+  uploads: UploadsRepository;
 }
 
 /** What a request leaves for its audit line; filled by the handler, read on response. */
@@ -24,6 +26,8 @@ export interface AuditNote {
   subject?: string | null;
   /** What a registry lookup searched for. */
   searched?: string | null;
+  /** The handler wrote the audit line itself, in the transaction of its write. */
+  recorded?: boolean;
 }
 
 export interface UpdateState {

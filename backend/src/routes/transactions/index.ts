@@ -7,10 +7,11 @@ import { profileEquipmentTransactions } from './profile-equipment.ts';
 import { registryTransactions } from './registry.ts';
 import { signInTransactions } from './signin.ts';
 import { terminalTransactions } from './terminal.ts';
+import { uploadTransactions } from './upload.ts';
 import { wantedStatusTransactions } from './wanted-status.ts';
 
 /** Every transaction family adds its table here. */
-export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ...signInTransactions, ...pendingTransactions, ...profileEquipmentTransactions, ...registryTransactions, ...wantedStatusTransactions, ...fingerprintSearchTransactions];
+export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ...signInTransactions, ...pendingTransactions, ...profileEquipmentTransactions, ...registryTransactions, ...wantedStatusTransactions, ...fingerprintSearchTransactions, ...uploadTransactions];
 
 export const TRANSACTION_CODES: readonly string[] = TRANSACTIONS.map((t) => t.code);
 
@@ -36,6 +37,7 @@ export async function transactionRoutes(app: FastifyInstance) {
         config: { txnCode: txn.code },
         ...(txn.bodyLimit ? { bodyLimit: txn.bodyLimit } : {}),
         schema: { body: txn.body },
+        ...(txn.bodyLimit ? { bodyLimit: txn.bodyLimit } : {}),
         onRequest: app.requireBearer,
         preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
           if (request.headers.txn !== txn.code) {

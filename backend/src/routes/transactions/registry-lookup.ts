@@ -23,7 +23,7 @@ export interface LookupBody {
   jenis_permohonan?: string | null;
 }
 
-/** The registry answers a registered terminal, and an active officer allowed on it. */
+/** The registry and the uploads answer a registered terminal, and an active officer allowed on it. */
 export function officerOnTerminalRefusal({ app }: TxnContext, body: { mtuSN: string; usr_id: string }): Envelope | null {
   if (!app.repos.terminals.isRegistered(body.mtuSN)) return LOOKUP_REFUSALS.terminal();
   const officer = app.repos.officers.find(body.usr_id);
