@@ -6,7 +6,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { caretDown, eye, eyeOff } from 'ionicons/icons';
@@ -31,7 +30,7 @@ const OVERLAY_MAX_MS = 15000;
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [OperationHeaderComponent, IonToolbar, IonButton, IonIcon, IonContent, IonInput, IonItem, IonLabel, IonFooter],
+  imports: [OperationHeaderComponent, IonButton, IonIcon, IonContent, IonInput, IonItem, IonLabel, IonFooter],
 })
 export class LoginPage {
   private readonly menu = inject(MenuController);
