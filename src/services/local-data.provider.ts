@@ -1,10 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Device } from '@capacitor/device';
 import { SETTINGS } from '../app/settings/settings.token';
 import { DebugLog } from '../app/debug-log.service';
 import { MtuService } from '../terminal/mtu.service';
 import { SharedFuncProvider } from './shared-func.provider';
+import type { GeledahRecord } from '../operations/geledah-record';
+import type { ImpaunRecord } from '../operations/impaun-record';
+import type { SubjekRecord } from '../operations/subjek-record';
 import { NewOps, OpsEntry, PeralatanRecord, ProfilRecord } from './store/ops-entry';
 import * as samples from './store/sample-data';
 
@@ -87,9 +90,9 @@ export class LocalDataProvider {
   opsName = '';
   opsActive: OpsEntry | Record<string, never> = {};
   opsList: OpsEntry[] = [];
-  opsSubjek: any[] | Record<string, never> = {};
-  opsGeledah: any[] | Record<string, never> = {};
-  opsImpaun: any[] | Record<string, never> = {};
+  opsSubjek: SubjekRecord[] | Record<string, never> = {};
+  opsGeledah: GeledahRecord[] | Record<string, never> = {};
+  opsImpaun: ImpaunRecord[] | Record<string, never> = {};
 
   // Fingerprints and questions
   tempRMIN64: string | null = null;

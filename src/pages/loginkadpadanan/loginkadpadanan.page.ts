@@ -1,6 +1,7 @@
 import { Component, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { PadananDisplay } from '../../components/padanan-display/padanan-display.component';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { PadananScreen } from '../../components/padanan-display/padanan-screen';
 
 const MATCH_WAIT_MS = 1800;
@@ -9,7 +10,7 @@ const MATCH_WAIT_MS = 1800;
 @Component({
   selector: 'page-loginkadpadanan',
   templateUrl: './loginkadpadanan.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, PadananDisplay],
+  imports: [OperationHeaderComponent, IonContent, PadananDisplay],
 })
 export class LoginkadpadananPage extends PadananScreen {
   protected readonly display = viewChild.required(PadananDisplay);
