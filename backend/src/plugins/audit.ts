@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { globalPlugin } from '../plugin-kit.ts';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,7 +17,7 @@ function identifier(body: unknown, key: string): string | null {
   return typeof value === 'string' && value.length <= 40 ? value : null;
 }
 
-export const auditPlugin = globalPlugin(async (app: FastifyInstance) => {
+export const auditPlugin = fp(async (app: FastifyInstance) => {
   app.decorateRequest('auditNote', null);
 
   const write = (request: FastifyRequest, fn: () => void) => {
@@ -58,4 +58,4 @@ export const auditPlugin = globalPlugin(async (app: FastifyInstance) => {
       }),
     );
   });
-}, 'kalv-audit');
+}, { name: 'kalv-audit', fastify: '5.x' });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { globalPlugin } from '../plugin-kit.ts';
+import fp from 'fastify-plugin';
 import { pathOf } from '../paths.ts';
 import { signingKey, verifyBearer } from '../tokens.ts';
 
@@ -10,7 +10,7 @@ declare module 'fastify' {
   }
 }
 
-export const authPlugin = globalPlugin(async (app: FastifyInstance) => {
+export const authPlugin = fp(async (app: FastifyInstance) => {
   const key = signingKey(app.kalv);
   app.decorate('requireBearer', async (request: FastifyRequest, reply: FastifyReply) => {
     const claims = await verifyBearer(app.kalv, key, request.headers.authorization);
@@ -26,4 +26,4 @@ export const authPlugin = globalPlugin(async (app: FastifyInstance) => {
         path: pathOf(request.url),
       });
   });
-}, 'kalv-auth');
+}, { name: 'kalv-auth', fastify: '5.x' });

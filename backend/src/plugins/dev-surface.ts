@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CARD_HOLDERS, OFFICERS } from '../../../synthetic/identities.ts';
 import type { Mode } from '../config.ts';
 import { DESCRIPTOR_PATH, DEV_PREFIX, pathOf, TOKEN_PATH, TXN_PREFIX } from '../paths.ts';
-import { globalPlugin } from '../plugin-kit.ts';
+import fp from 'fastify-plugin';
 import { OFFICER_CREDENTIALS } from '../seed/officer-credentials.ts';
 import { registrySamples } from '../seed/registry/samples.ts';
 
@@ -46,7 +46,7 @@ const faultSchema = {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export const devSurfacePlugin = globalPlugin(async (app: FastifyInstance) => {
+export const devSurfacePlugin = fp(async (app: FastifyInstance) => {
   const faults = new Map<string, Fault[]>();
   const lastBodies = new Map<string, unknown>();
 
@@ -145,4 +145,4 @@ export const devSurfacePlugin = globalPlugin(async (app: FastifyInstance) => {
     }
     return lastBodies.get(request.params.code);
   });
-}, 'kalv-dev-surface');
+}, { name: 'kalv-dev-surface', fastify: '5.x' });
