@@ -22,6 +22,8 @@ export interface AuditNote {
   subject?: string | null;
   /** What a registry lookup searched for. */
   searched?: string | null;
+  /** Counted in a flood row of the audit instead of a row of its own. */
+  counted?: boolean;
 }
 
 export interface UpdateState {

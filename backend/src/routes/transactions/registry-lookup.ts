@@ -1,4 +1,5 @@
 import type { RegistryRepository } from '../../repositories/registry.ts';
+import type { BodyOf } from './body-type.ts';
 import { objectSchema, ok, refuse, REFUSALS, S, type Envelope, type Transaction, type TxnContext } from './envelope.ts';
 import type { RegistryRecord } from './registry-records.ts';
 
@@ -12,13 +13,21 @@ export const LOOKUP_REFUSALS = {
   notFound: (kind: string) => refuse('0202', `Rekod ${kind} tidak dijumpai.`),
 } as const;
 
-export interface LookupBody {
-  mtuSN: string;
-  usr_id: string;
-  ops_code?: string;
-  doc_type: number;
-  search?: string | null;
-}
+const SEARCH = { type: ['string', 'null'], maxLength: 64 } as const;
+const OPS_CODE = { type: 'string', minLength: 1, maxLength: 40 } as const;
+
+/** Every key a lookup body may have; each code requires its own of them. */
+const LOOKUP_PROPERTIES = {
+  server_ts: S.serverTs,
+  mtuSN: S.mtuSN,
+  usr_id: S.usrId,
+  ops_code: OPS_CODE,
+  doc_type: { type: 'integer' },
+  search: SEARCH,
+  txn: { type: 'string' },
+} as const;
+
+export type LookupBody = BodyOf<{ properties: typeof LOOKUP_PROPERTIES; required: readonly ['server_ts', 'mtuSN', 'usr_id', 'doc_type'] }>;
 
 /** The registry answers a registered terminal, and an active officer allowed on it. */
 function refusal({ app }: TxnContext, body: LookupBody): Envelope | null {
@@ -51,20 +60,18 @@ export interface LookupSpec {
   find(repo: RegistryRepository, docType: number, search: string): RegistryRecord | string;
 }
 
-const SEARCH = { type: ['string', 'null'], maxLength: 64 };
-const OPS_CODE = { type: 'string', minLength: 1, maxLength: 40 };
-
 export function lookupTransaction(spec: LookupSpec): Transaction {
-  const properties: Record<string, unknown> = {
-    server_ts: S.serverTs,
-    mtuSN: S.mtuSN,
-    usr_id: S.usrId,
-    ...(spec.withOps ? { ops_code: OPS_CODE } : {}),
+  const { server_ts, mtuSN, usr_id, ops_code, search } = LOOKUP_PROPERTIES;
+  const properties = {
+    server_ts,
+    mtuSN,
+    usr_id,
+    ...(spec.withOps ? { ops_code } : {}),
     doc_type: spec.docType,
-    search: SEARCH,
+    search,
     txn: S.txn(spec.code),
   };
-  const required = ['server_ts', 'mtuSN', 'usr_id', ...(spec.withOps ? ['ops_code'] : []), 'doc_type', ...(spec.txnRequired ? ['txn'] : [])];
+  const required = ['server_ts', 'mtuSN', 'usr_id', ...(spec.withOps ? ['ops_code' as const] : []), 'doc_type', ...(spec.txnRequired ? ['txn' as const] : [])] as const;
   return {
     code: spec.code,
     body: objectSchema(properties, required),
@@ -75,7 +82,8 @@ export function lookupTransaction(spec: LookupSpec): Transaction {
       // Blanks around a typed number are not part of it.
       const search = (body.search ?? '').trim();
       if (!search) return LOOKUP_REFUSALS.noSearch();
-      const found = spec.find(ctx.app.repos.registry, body.doc_type, search);
+      const registry = ctx.app.repos.registry;
+      const found = registry.read(() => spec.find(registry, body.doc_type, search));
       return typeof found === 'string' ? LOOKUP_REFUSALS.notFound(found) : ok(found);
     },
   };
