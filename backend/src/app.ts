@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEFAULTS, type KalvConfig } from './config.ts';
 import { errorBody } from './error-body.ts';
 import { registerJsonBodies } from './json-body.ts';
@@ -75,7 +75,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: loggerOptions(options),
     // The request log plugin writes the one line per request.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     requestTimeout,
     // Node checks the request and header time-outs this often (its default is 30 s).
     http: { connectionsCheckingInterval: CONNECTIONS_CHECK_MS, headersTimeout: Math.min(config.headersTimeoutMs ?? DEFAULTS.headersTimeoutMs, requestTimeout) },

@@ -115,3 +115,11 @@ export async function startTestApp(overrides: Partial<KalvConfig> = {}, opts: { 
 export const latin1 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
 export const ts = () => Date.now();
+
+/** Listens on a free loopback port; the base URL and the port. */
+export async function listen(t: TestApp): Promise<{ base: string; port: number }> {
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = t.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no address');
+  return { base: `http://127.0.0.1:${address.port}`, port: address.port };
+}

@@ -95,3 +95,45 @@ describe('token endpoint', () => {
     expect(JSON.stringify(rows)).not.toContain('guess-1');
   });
 });
+
+describe('client authentication by HTTP Basic', () => {
+  // The id and secret are form-encoded before they are joined, as RFC 6749 §2.3.1 asks.
+  const basic = (id: string, secret: string) =>
+    `Basic ${Buffer.from(`${encodeURIComponent(id)}:${encodeURIComponent(secret)}`).toString('base64')}`;
+  const grantOnly = () => ({ grant_type: 'password', username: t.config.grantUsername, password: t.config.grantPassword, mtu: 'a1b2c3' });
+  const post = (authorization: string, fields: Record<string, string | undefined>) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/auth/realms/SSOTarvos/protocol/openid-connect/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization },
+      payload: new URLSearchParams(fields as Record<string, string>).toString(),
+    });
+
+  it('issues a token for the right id and secret', async () => {
+    const res = await post(basic('tarvos', t.config.clientSecret), grantOnly());
+    expect(res.statusCode).toBe(200);
+    expect(res.json().token_type).toBe('Bearer');
+  });
+
+  it('accepts a client_id in the body that names the same client', async () => {
+    const res = await post(basic('tarvos', t.config.clientSecret), { ...grantOnly(), client_id: 'tarvos' });
+    expect(res.statusCode).toBe(200);
+  });
+
+  const refusals: Array<[string, () => string, () => Record<string, string>, number, string, string | undefined]> = [
+    ['wrong secret', () => basic('tarvos', 'not-the-secret'), () => ({}), 401, 'invalid_client', 'Basic realm="SSOTarvos"'],
+    ['unknown client', () => basic('someone', t.config.clientSecret), () => ({}), 401, 'invalid_client', 'Basic realm="SSOTarvos"'],
+    ['empty secret', () => basic('tarvos', ''), () => ({}), 401, 'invalid_client', 'Basic realm="SSOTarvos"'],
+    ['no colon', () => `Basic ${Buffer.from('tarvos').toString('base64')}`, () => ({}), 401, 'invalid_client', 'Basic realm="SSOTarvos"'],
+    ['another scheme', () => 'Bearer abc', () => ({}), 401, 'invalid_client', 'Basic realm="SSOTarvos"'],
+    ['a body client_id naming another client', () => basic('tarvos', t.config.clientSecret), () => ({ client_id: 'other' }), 401, 'invalid_client', 'Basic realm="SSOTarvos"'],
+    ['credentials both ways', () => basic('tarvos', t.config.clientSecret), () => ({ client_id: 'tarvos', client_secret: t.config.clientSecret }), 400, 'invalid_request', undefined],
+  ];
+
+  it.each(refusals)('%s → %i %s', async (_name, header, extra, status, error, challenge) => {
+    const res = await post(header(), { ...grantOnly(), ...extra() });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error).toBe(error);
+    expect(res.headers['www-authenticate']).toBe(challenge);
+  });
+});

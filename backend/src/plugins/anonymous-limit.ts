@@ -28,7 +28,7 @@ export const anonymousLimitPlugin = fp(
     app.decorate('anonymousLimit', async (request: FastifyRequest) => {
       const result = await count(request);
       if (result.isAllowed || !result.isExceeded) return null;
-      app.auditFlood(request);
+      await app.auditFlood(request);
       return result.ttlInSeconds;
     });
   },

@@ -33,7 +33,7 @@ export class AuditQueue {
   }
 
   /** Counts one refused request of a flood; its row is written or updated with the next commit. */
-  countRefused(key: string, entry: AuditEntry, now = Date.now()): void {
+  countRefused(key: string, entry: AuditEntry, now = Date.now()): Promise<void> {
     let row = this.floods.get(key);
     if (!row || row.until <= now) {
       row = { entry, id: null, count: 0, until: now + this.floodWindowMs, dirty: false };
@@ -42,7 +42,7 @@ export class AuditQueue {
     }
     row.count += 1;
     this.dirtyFloods.add(row);
-    void this.schedule();
+    return this.schedule();
   }
 
   /** Writes whatever is queued now (at close). */

@@ -16,8 +16,8 @@ declare module 'fastify' {
     auditToken: AuditHook;
     /** Queues a row of an event of its own (not a request's line); resolves once it is committed. */
     auditRecord: (entry: AuditEntry) => Promise<void>;
-    /** Counts a request refused for flooding in its address's row of the current window. */
-    auditFlood: (request: FastifyRequest) => void;
+    /** Counts a request refused for flooding in its address's row of the current window; resolves once committed. */
+    auditFlood: (request: FastifyRequest) => Promise<void>;
   }
 }
 
@@ -76,7 +76,7 @@ export const auditPlugin = fp(
       request.auditNote = { ...request.auditNote, counted: true };
       const token = pathOf(request.url) === TOKEN_PATH;
       const code = token ? 'token' : (request.routeOptions.config.txnCode ?? 'none');
-      queue.countRefused(`${request.ip} ${code}`, {
+      return queue.countRefused(`${request.ip} ${code}`, {
         kind: token ? 'token' : 'txn',
         code,
         terminal: null,
