@@ -65,10 +65,10 @@ describe('terminal serials', () => {
   afterAll(() => t.close());
 
   it.each([
-    ['a browser device ID (36)', 'c0a8012e-7d1f-4b9e-9a3c-5f2e8d6b1a40', 200],
-    ['64 characters', 'x'.repeat(64), 200],
-    ['65 characters', 'x'.repeat(65), 400],
-  ])('%s → %i', async (_name, mtuSN, status) => {
+    ['a browser device ID (36)', 200, 'c0a8012e-7d1f-4b9e-9a3c-5f2e8d6b1a40'],
+    ['64 characters', 200, 'x'.repeat(64)],
+    ['65 characters', 400, 'x'.repeat(65)],
+  ])('%s → %i', async (_name, status, mtuSN) => {
     const res = await t.txn('2010', { server_ts: ts(), mtuSN, usr_id: OFFICERS[0].usr_id, mode: 1 });
     expect(res.statusCode).toBe(status);
     if (status === 200) expect(t.app.repos.audit.recent(1)[0].terminal).toBe(mtuSN);
