@@ -66,9 +66,9 @@ async function main() {
     bareShellServer = null;
 
     step('2010 against the bare route');
-    const load2010 = await measure2010(backend, bare, LOAD);
+    const load2010 = await measure2010({ dbDir, bare, load: LOAD });
     step('3020 on a generated registry');
-    const load3020 = await measure3020({ dbDir, backendEnv, bare, load: LOAD });
+    const load3020 = await measure3020({ dbDir, bare, load: LOAD });
 
     const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
