@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   webDir: 'www',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // On the device the web view's origin is not the back-end's: requests go through the
+    // native HTTP client (fetch is patched to it), so no CORS applies there.
+    CapacitorHttp: { enabled: true },
   },
 };
 

@@ -1,6 +1,7 @@
 // Child processes of one bench run: each started directly (no shell), each stopped by its own pid.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { ensureDevSecrets } from '../scripts/dev-secrets.mjs';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
 
@@ -85,5 +86,33 @@ export function runNode(args, { cwd = ROOT, env = {}, timeoutMs = 180_000 } = {}
       if (code === 0) resolve(out);
       else reject(new Error(`node ${args.join(' ')} failed (${signal ?? code}):\n${out.slice(-3000)}`));
     });
+  });
+}
+
+/**
+ * The reference back-end as deployed, for the load rows: production mode (no test surface), the
+ * default hash cost, its request log at info. The credentials are the development ones, so the
+ * bench's token request works against it.
+ */
+export function productionBackendEnv(dbPath) {
+  const secrets = ensureDevSecrets();
+  return {
+    KALV_MODE: 'production',
+    HOST: '127.0.0.1',
+    KALV_DB: dbPath,
+    KALV_LOG_LEVEL: 'info',
+    KALV_CLIENT_SECRET: secrets.ws_client_secret,
+    KALV_GRANT_USERNAME: secrets.ws_username,
+    KALV_GRANT_PASSWORD: secrets.ws_password,
+    KALV_JWT_SECRET: secrets.jwt_secret,
+  };
+}
+
+/** Starts the production back-end on the database and resolves once it answers. */
+export async function startProductionBackend(name, dbPath) {
+  return startNode(name, ['--import', 'tsx', 'backend/src/server.ts'], {
+    env: productionBackendEnv(dbPath),
+    port: await freePort(),
+    readyPath: '/kalv/download/kalv_app_update.xml',
   });
 }

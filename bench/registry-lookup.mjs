@@ -2,9 +2,9 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { compareLoad } from './load.mjs';
-import { ROOT, freePort, runNode, startNode, stop } from './processes.mjs';
-import { BARE_REQUEST, MTU_SN, OFFICER, checkReplies, fetchToken, txnRequest } from './throughput.mjs';
+import { compareLoad, loadDuringFlood } from './load.mjs';
+import { ROOT, runNode, startProductionBackend, stop } from './processes.mjs';
+import { BARE_REQUEST, MTU_SN, OFFICER, checkReplies, fetchToken, passwordSignIn, txnRequest } from './throughput.mjs';
 
 export const REGISTRY_PERSONS = 100_000;
 const GENERATOR = 'backend/src/seed/registry/generate.ts';
@@ -28,32 +28,34 @@ function readRegistry(dbPath, sample) {
   }
 }
 
-export async function measure3020({ dbDir, backendEnv, bare, load }) {
+export async function measure3020({ dbDir, bare, load }) {
   if (!registryAvailable()) {
     console.log('3020: registry not available');
     return null;
   }
   const dbPath = join(dbDir, 'registry.db');
   const generatedAt = Date.now();
-  await runNode(['--import', 'tsx', GENERATOR, '--persons', String(REGISTRY_PERSONS), '--db', dbPath], {
-    env: { KALV_HASH_COST: backendEnv.KALV_HASH_COST },
-    timeoutMs: 240_000,
-  });
+  // The officers' hashes at the deployed cost, so the sign-in flood below hashes as deployed.
+  await runNode(['--import', 'tsx', GENERATOR, '--persons', String(REGISTRY_PERSONS), '--db', dbPath], { timeoutMs: 240_000 });
   const generateMs = Date.now() - generatedAt;
   const { persons, ics } = readRegistry(dbPath, 1000);
   if (persons < REGISTRY_PERSONS) throw new Error(`3020: the generated registry holds ${persons} persons, not ${REGISTRY_PERSONS}`);
-  const backend = await startNode('registry back-end', ['--import', 'tsx', 'backend/src/server.ts'], {
-    env: { ...backendEnv, KALV_DB: dbPath },
-    port: await freePort(),
-    readyPath: '/kalv/download/kalv_app_update.xml',
-  });
+  const backend = await startProductionBackend('registry back-end', dbPath);
   try {
     const token = await fetchToken(backend.base);
     const ts = Math.floor(Date.now() / 1000);
     const bodies = ics.map((ic) => JSON.stringify({ server_ts: ts, mtuSN: MTU_SN, usr_id: OFFICER, doc_type: 1, search: ic, txn: '3020' }));
     const request = txnRequest('3020', token, {});
-    const result = await compareLoad({ txn: { port: backend.port, ...request, bodies }, bare: { port: bare.port, ...BARE_REQUEST } }, load);
-    return { txn: checkReplies('3020', result.txn), bare: checkReplies('bare', result.bare), persons, generateMs };
+    const lookup = { port: backend.port, ...request, bodies };
+    const result = await compareLoad({ txn: lookup, bare: { port: bare.port, ...BARE_REQUEST } }, load);
+    const flood = await loadDuringFlood(lookup, { port: backend.port, ...passwordSignIn(token) }, load);
+    return {
+      txn: checkReplies('3020', result.txn),
+      bare: checkReplies('bare', result.bare),
+      persons,
+      generateMs,
+      duringFlood: { alone: checkReplies('3020 alone', flood.alone), flooded: checkReplies('3020 during the flood', flood.flooded), flood: flood.flood },
+    };
   } finally {
     await stop(backend);
   }

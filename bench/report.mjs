@@ -6,7 +6,7 @@ const ms1 = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—
 const mb = (bytes) => (Math.abs(bytes) < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} kB` : `${(bytes / 1024 / 1024).toFixed(2)} MB`);
 const num = (v) => String(Math.round(v * 100) / 100);
 const signed = (n, fmt = num) => (n > 0 ? `+${fmt(n)}` : n < 0 ? `−${fmt(-n)}` : `±${fmt(0)}`);
-const rate = (r) => `${Math.round(r.rps).toLocaleString('en')} req/s`;
+const rate = (r) => `${Math.round(r.rps).toLocaleString('en')} req/s, p99 ${ms1(r.p99)}`;
 const lat = (r) => `${ms1(r.p50)} / ${ms1(r.p99)}`;
 
 function counterRow(label, key, trips, fmt = num) {
@@ -53,6 +53,14 @@ export function rows(r) {
     const l = r.load3020;
     out.push([`3020 rate, ${l.txn.concurrency} conns`, rate(l.txn), rate(l.bare), `${l.persons.toLocaleString('en')} persons generated in ${(l.generateMs / 1000).toFixed(1)} s`]);
     out.push(['3020 latency p50 / p99', lat(l.txn), lat(l.bare), `${l.txn.requests.toLocaleString('en')} / ${l.bare.requests.toLocaleString('en')} replies`]);
+    const f = l.duringFlood;
+    const floodRate = f.flood.rps > 0 ? `${Math.round(f.flood.rps).toLocaleString('en')} sign-ins/s` : 'no sign-in answered';
+    out.push([
+      `3020 during a ${f.flood.concurrency}-conn 2020 flood`,
+      `${(f.flooded.rps / f.alone.rps).toFixed(2)}× its rate alone`,
+      '',
+      `${rate(f.flooded)} beside ${rate(f.alone)} alone; the flood: ${floodRate}, p99 ${ms1(f.flood.p99)}`,
+    ]);
   } else {
     out.push(['3020 rate / latency', 'registry not available', '', '']);
   }

@@ -68,9 +68,9 @@ async function main() {
     bareShellServer = null;
 
     step('2010 against the bare route');
-    const load2010 = await measure2010(backend, bare, LOAD);
+    const load2010 = await measure2010({ dbDir, bare, load: LOAD });
     step('3020 on a generated registry');
-    const load3020 = await measure3020({ dbDir, backendEnv, bare, load: LOAD });
+    const load3020 = await measure3020({ dbDir, bare, load: LOAD });
     step('4030 1:N fingerprint search on the same registry');
     const search4030 = await measure4030({ dbDir, backendEnv });
 

@@ -1,6 +1,8 @@
 // Transaction rate of the reference back-end beside a bare Fastify route, measured the same way.
+import { join } from 'node:path';
 import { ensureDevSecrets } from '../scripts/dev-secrets.mjs';
 import { compareLoad } from './load.mjs';
+import { startProductionBackend, stop } from './processes.mjs';
 
 export const TOKEN_PATH = '/auth/realms/SSOTarvos/protocol/openid-connect/token';
 export const TXN_PREFIX = '/tarvosapi/POST/api/';
@@ -48,12 +50,33 @@ export const BARE_REQUEST = {
   body: JSON.stringify({ server_ts: 0, mtuSN: MTU_SN, usr_id: OFFICER, mode: 1 }),
 };
 
-export async function measure2010(backend, bare, load) {
-  const token = await fetchToken(backend.base);
-  const body = { server_ts: Math.floor(Date.now() / 1000), mtuSN: MTU_SN, usr_id: OFFICER, mode: 1 };
-  const result = await compareLoad(
-    { txn: { port: backend.port, ...txnRequest('2010', token, body) }, bare: { port: bare.port, ...BARE_REQUEST } },
-    load,
-  );
-  return { txn: checkReplies('2010', result.txn), bare: checkReplies('bare', result.bare) };
+/** 2010 against a production back-end of its own, on a fresh database. */
+export async function measure2010({ dbDir, bare, load }) {
+  const backend = await startProductionBackend('2010 back-end', join(dbDir, 'load-2010.db'));
+  try {
+    const token = await fetchToken(backend.base);
+    const body = { server_ts: Math.floor(Date.now() / 1000), mtuSN: MTU_SN, usr_id: OFFICER, mode: 1 };
+    const result = await compareLoad(
+      { txn: { port: backend.port, ...txnRequest('2010', token, body) }, bare: { port: bare.port, ...BARE_REQUEST } },
+      load,
+    );
+    return { txn: checkReplies('2010', result.txn), bare: checkReplies('bare', result.bare) };
+  } finally {
+    await stop(backend);
+  }
+}
+
+/** The seeded officer's password sign-in (README), Base64 of its ISO-8859-1 bytes as the app sends it. */
+export function passwordSignIn(token) {
+  const b64 = (text) => Buffer.from(text, 'latin1').toString('base64');
+  const body = {
+    server_ts: Math.floor(Date.now() / 1000),
+    mtuSN: MTU_SN,
+    usr_id: OFFICER,
+    mode: 2,
+    pwd: b64('Kalv#2026'),
+    question: b64('Jalan mana anda tinggal di kelas tiga?'),
+    word: b64('merpati'),
+  };
+  return txnRequest('2020', token, body);
 }

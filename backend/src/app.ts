@@ -1,10 +1,15 @@
 import { STATUS_CODES } from 'node:http';
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { KalvConfig } from './config.ts';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { DEFAULTS, type KalvConfig } from './config.ts';
+import { errorBody } from './error-body.ts';
+import { registerJsonBodies } from './json-body.ts';
+import { anonymousLimitPlugin } from './plugins/anonymous-limit.ts';
 import { auditPlugin } from './plugins/audit.ts';
 import { authPlugin } from './plugins/auth.ts';
+import { corsPlugin } from './plugins/cors.ts';
 import { dbPlugin } from './plugins/db.ts';
+import { requestLogPlugin } from './plugins/request-log.ts';
 import { devSurfaceAllowed, devSurfacePlugin } from './plugins/dev-surface.ts';
 import { isSpaPath, staticPlugin } from './plugins/static.ts';
 import { pathOf, TOKEN_PATH } from './paths.ts';
@@ -20,6 +25,9 @@ export interface BuildOptions {
 }
 
 export const BODY_LIMIT = 16 * 1024;
+/** An idle kept-alive connection is closed after this long. */
+export const KEEP_ALIVE_MS = 5_000;
+const CONNECTIONS_CHECK_MS = 1_000;
 
 function loggerOptions(options: BuildOptions) {
   if (options.logger === false) return false;
@@ -45,6 +53,7 @@ function publicMessage(err: FastifyError, status: number): string {
     const where = v.instancePath ? `body${v.instancePath.replace(/\//g, '.')}` : 'body';
     return `Invalid request: ${where} ${v.message ?? 'is invalid'}.`.slice(0, 200);
   }
+  if (err.code?.startsWith('KALV_')) return err.message;
   switch (err.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'Request body is too large.';
@@ -62,11 +71,17 @@ function publicMessage(err: FastifyError, status: number): string {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
+  const requestTimeout = config.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
   const app = Fastify({
     logger: loggerOptions(options),
-    requestTimeout: 30_000,
-    connectionTimeout: 60_000,
-    keepAliveTimeout: 5_000,
+    // The request log plugin writes the one line per request.
+    logController: new LogController({ disableRequestLogging: true }),
+    requestTimeout,
+    // Node checks the request and header time-outs this often (its default is 30 s).
+    http: { connectionsCheckingInterval: CONNECTIONS_CHECK_MS, headersTimeout: Math.min(config.headersTimeoutMs ?? DEFAULTS.headersTimeoutMs, requestTimeout) },
+    // A socket with no traffic at all is closed after this long.
+    connectionTimeout: requestTimeout,
+    keepAliveTimeout: KEEP_ALIVE_MS,
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -74,6 +89,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return503OnClosing: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
+  app.server.maxConnections = config.maxConnections ?? DEFAULTS.maxConnections;
+  registerJsonBodies(app);
 
   app.decorate('kalv', config);
   app.decorate('updateState', { version: config.updateVersion });
@@ -82,23 +99,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     // Error messages can quote the body, so 4xx are logged by code only.
     if (status >= 500) request.log.error({ err }, 'request failed');
-    else request.log.info({ code: err.code ?? err.name, status }, 'request refused');
+    else request.log.debug({ code: err.code ?? err.name, status }, 'request refused');
     if (pathOf(request.url) === TOKEN_PATH) {
       const tokenStatus = status === 413 ? 413 : status >= 500 ? 500 : 400;
       return oauthError(reply, tokenStatus, 'invalid_request', publicMessage(err, status));
     }
-    return reply.code(status).send({
-      timestamp: new Date().toISOString(),
-      status,
-      error: STATUS_CODES[status] ?? 'Error',
-      message: publicMessage(err, status),
-      path: pathOf(request.url),
-    });
+    return reply.code(status).send(errorBody(request.url, status, publicMessage(err, status)));
   });
 
+  await app.register(requestLogPlugin);
   await app.register(dbPlugin);
-  await app.register(authPlugin);
   await app.register(auditPlugin);
+  await app.register(anonymousLimitPlugin);
+  await app.register(authPlugin);
+  await app.register(corsPlugin);
   if (devSurfaceAllowed(config.mode, config.host)) await app.register(devSurfacePlugin);
   if (config.staticDir) await app.register(staticPlugin, { root: config.staticDir });
 
@@ -110,13 +124,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (config.staticDir && isSpaPath(request.method, request.url)) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send({
-      timestamp: new Date().toISOString(),
-      status: 404,
-      error: 'Not Found',
-      message: 'No such resource.',
-      path: pathOf(request.url),
-    });
+    return reply.code(404).send(errorBody(request.url, 404, 'No such resource.'));
   });
 
   return app;

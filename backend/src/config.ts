@@ -20,6 +20,18 @@ export interface KalvConfig {
   logLevel: string;
   /** Persons of the synthetic registry generated into an empty database (default 400). */
   registryPersons?: number;
+  /** Origins (scheme://host[:port]) whose pages may call the API from a browser; none by default. */
+  corsOrigins?: readonly string[];
+  /** Audit rows older than this many days are pruned; 0 keeps them all. */
+  auditRetentionDays?: number;
+  /** Failed unauthenticated requests one address may make per minute before it is refused with 429. */
+  anonymousPerMinute?: number;
+  /** A request whose headers and body have not all arrived within this many ms is closed. */
+  requestTimeoutMs?: number;
+  /** A connection that has not sent complete headers within this many ms is closed. */
+  headersTimeoutMs?: number;
+  /** Open connections beyond this many are refused. */
+  maxConnections?: number;
   clientId: string;
   clientSecret: string;
   grantUsername: string;
@@ -41,6 +53,25 @@ export const ISSUER = `kalv/auth/realms/${REALM}`;
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('../data/kalv.db', import.meta.url));
 
 const MODES: readonly Mode[] = ['development', 'test', 'production'];
+
+/** Values of the optional settings when neither the environment nor the caller gives one. */
+export const DEFAULTS = {
+  auditRetentionDays: 90,
+  anonymousPerMinute: 60,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  maxConnections: 1024,
+} as const;
+
+const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$|^capacitor:\/\/localhost$/;
+
+/** A comma-separated list of exact origins; anything else is refused at start. */
+function origins(text: string | undefined): string[] {
+  const list = (text ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  const bad = list.find((o) => !ORIGIN.test(o));
+  if (bad) throw new Error(`KALV_CORS_ORIGINS holds "${bad}", which is not an origin like http://host:port`);
+  return list;
+}
 
 /** The generated, git-ignored development credentials (created on first use). */
 export function devSecrets(): DevSecrets {
@@ -104,6 +135,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): KalvConfig {
     updateVersion: integer(env, 'KALV_UPDATE_VERSION', 203, 1, 1_000_000_000),
     logLevel: env.KALV_LOG_LEVEL?.trim() || 'info',
     registryPersons: integer(env, 'KALV_REGISTRY_PERSONS', 400, 1, 2_000_000),
+    corsOrigins: origins(env.KALV_CORS_ORIGINS),
+    auditRetentionDays: integer(env, 'KALV_AUDIT_RETENTION_DAYS', DEFAULTS.auditRetentionDays, 0, 36_500),
+    anonymousPerMinute: integer(env, 'KALV_ANONYMOUS_PER_MINUTE', DEFAULTS.anonymousPerMinute, 1, 1_000_000),
+    requestTimeoutMs: integer(env, 'KALV_REQUEST_TIMEOUT', DEFAULTS.requestTimeoutMs / 1000, 1, 600) * 1000,
+    headersTimeoutMs: DEFAULTS.headersTimeoutMs,
+    maxConnections: integer(env, 'KALV_MAX_CONNECTIONS', DEFAULTS.maxConnections, 1, 1_000_000),
     clientId: CLIENT_ID,
     issuer: ISSUER,
     ...secrets,

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { ConcurrencyQueue } from './hash-queue.ts';
 
 export interface StoredHash {
   salt: string; // hex
@@ -24,10 +25,17 @@ export function hashSecretSync(text: string, n: number): StoredHash {
   return { salt: salt.toString('hex'), n, hash: hash.toString('hex') };
 }
 
+/** Hashes that may run at once: half of Node's default thread pool of four. */
+export const CONCURRENT_HASHES = 2;
+export const hashQueue = new ConcurrencyQueue(CONCURRENT_HASHES);
+
 function scryptAsync(text: string, salt: Buffer, n: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(textBytes(text), salt, KEY_LENGTH, options(n), (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return hashQueue.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(textBytes(text), salt, KEY_LENGTH, options(n), (err, key) => (err ? reject(err) : resolve(key)));
+      }),
+  );
 }
 
 export async function verifySecret(text: string, stored: StoredHash): Promise<boolean> {

@@ -28,6 +28,8 @@ export interface AuditNote {
   searched?: string | null;
   /** The handler wrote the audit line itself, in the transaction of its write. */
   recorded?: boolean;
+  /** Counted in a flood row of the audit instead of a row of its own. */
+  counted?: boolean;
 }
 
 export interface UpdateState {

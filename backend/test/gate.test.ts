@@ -14,13 +14,13 @@ afterAll(() => t.close());
 const b64url = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
 const body1020 = () => ({ server_ts: ts(), mtuSN: REGISTERED_TERMINAL, lat: 2.92, lng: 101.69, txn: '1020' });
 
-async function signed(claims: { iss?: string; exp?: number; sub?: string }, key: Uint8Array, alg = 'HS256') {
+async function signed(claims: { iss?: string; exp?: number; sub?: string; iat?: number }, key: Parameters<SignJWT['sign']>[0], alg = 'HS256') {
   const now = Math.floor(Date.now() / 1000);
   return new SignJWT({})
     .setProtectedHeader({ alg })
     .setIssuer(claims.iss ?? t.config.issuer)
     .setSubject(claims.sub ?? 'kalv')
-    .setIssuedAt(now - 10)
+    .setIssuedAt(claims.iat ?? now - 10)
     .setExpirationTime(claims.exp ?? now + 600)
     .sign(key);
 }
@@ -47,6 +47,14 @@ describe('bearer token on the transaction API', () => {
       return `Bearer ${h}.${b64url({ iss: t.config.issuer, sub: 'admin', iat: 1, exp: 4102444800 })}.${s}`;
     }],
     ['garbage', async () => 'Bearer not.a.jwt%%'],
+    ['issued an hour ahead of our clock', async () => {
+      const now = Math.floor(Date.now() / 1000);
+      return `Bearer ${await signed({ iat: now + 3600, exp: now + 7200 }, signingKey(t.config))}`;
+    }],
+    ['issued two minutes ahead of our clock', async () => {
+      const now = Math.floor(Date.now() / 1000);
+      return `Bearer ${await signed({ iat: now + 120, exp: now + 600 }, signingKey(t.config))}`;
+    }],
   ];
 
   it.each(defects)('%s → 401 with the standard message', async (_name, header) => {
@@ -67,6 +75,12 @@ describe('bearer token on the transaction API', () => {
     for (const [, header] of defects) await t.txn('1020', body1020(), { authorization: await header() });
     const rows = t.app.repos.audit.recent(defects.length);
     expect(rows.map((r) => [r.code, r.outcome])).toEqual(defects.map(() => ['1020', '401']));
+  });
+
+  it('allows a small clock skew in the issue time', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const token = await signed({ iat: now + 30, exp: now + 600 }, signingKey(t.config));
+    expect((await t.txn('1020', body1020(), { authorization: `Bearer ${token}` })).statusCode).toBe(200);
   });
 
   it('checks the token before the body', async () => {

@@ -18,7 +18,7 @@ describe('over real HTTP', () => {
 
   beforeAll(async () => {
     t = await startTestApp({}, { logLevel: 'silent' });
-    base = await listen(t);
+    ({ base } = await listen(t));
     const res = await fetch(`${base}/auth/realms/SSOTarvos/protocol/openid-connect/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },

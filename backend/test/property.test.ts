@@ -6,7 +6,8 @@ import { startTestApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await startTestApp({}, { logLevel: 'silent' });
+  // Hundreds of refused forms from one address: the per-address limit is not what this probes.
+  t = await startTestApp({ anonymousPerMinute: 1_000_000 }, { logLevel: 'silent' });
 });
 afterAll(() => t.close());
 

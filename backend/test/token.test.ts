@@ -21,21 +21,22 @@ function goodGrant(): Record<string, string | undefined> {
 }
 
 describe('token endpoint', () => {
-  const cases: Array<[string, (g: Record<string, string | undefined>) => void, number, string]> = [
-    ['wrong client secret', (g) => (g.client_secret = 'not-the-secret'), 401, 'invalid_client'],
-    ['unknown client id', (g) => (g.client_id = 'someone-else'), 401, 'invalid_client'],
-    ['wrong grant password', (g) => (g.password = 'wrong'), 400, 'invalid_grant'],
-    ['unknown user', (g) => (g.username = 'nobody'), 400, 'invalid_grant'],
-    ['missing grant_type', (g) => delete g.grant_type, 400, 'invalid_request'],
-    ['unsupported grant_type', (g) => (g.grant_type = 'client_credentials'), 400, 'unsupported_grant_type'],
-    ['missing client_id', (g) => delete g.client_id, 400, 'invalid_request'],
-    ['missing client_secret', (g) => delete g.client_secret, 400, 'invalid_request'],
-    ['missing username', (g) => delete g.username, 400, 'invalid_request'],
-    ['missing password', (g) => delete g.password, 400, 'invalid_request'],
-    ['empty password', (g) => (g.password = ''), 400, 'invalid_request'],
+  const cases: Array<[string, number, string, (g: Record<string, string | undefined>) => void]> = [
+    ['wrong client secret', 401, 'invalid_client', (g) => (g.client_secret = 'not-the-secret')],
+    ['unknown client id', 401, 'invalid_client', (g) => (g.client_id = 'someone-else')],
+    ['wrong grant password', 400, 'invalid_grant', (g) => (g.password = 'wrong')],
+    ['unknown user', 400, 'invalid_grant', (g) => (g.username = 'nobody')],
+    ['missing grant_type', 400, 'invalid_request', (g) => delete g.grant_type],
+    ['unsupported grant_type', 400, 'unsupported_grant_type', (g) => (g.grant_type = 'client_credentials')],
+    ['missing client_id', 401, 'invalid_client', (g) => delete g.client_id],
+    ['missing client_secret', 401, 'invalid_client', (g) => delete g.client_secret],
+    ['empty client_secret', 401, 'invalid_client', (g) => (g.client_secret = '')],
+    ['missing username', 400, 'invalid_request', (g) => delete g.username],
+    ['missing password', 400, 'invalid_request', (g) => delete g.password],
+    ['empty password', 400, 'invalid_request', (g) => (g.password = '')],
   ];
 
-  it.each(cases)('%s → %i %s', async (_name, change, status, error) => {
+  it.each(cases)('%s → %i %s', async (_name, status, error, change) => {
     const grant = goodGrant();
     change(grant);
     const res = await t.tokenRequest(grant);
@@ -92,5 +93,47 @@ describe('token endpoint', () => {
     const rows = t.app.repos.audit.recent(5);
     expect(rows[0]).toMatchObject({ kind: 'token', code: 'token', subject: t.config.grantUsername, terminal: 'dev-xyz', outcome: 'invalid_grant' });
     expect(JSON.stringify(rows)).not.toContain('guess-1');
+  });
+});
+
+describe('client authentication by HTTP Basic', () => {
+  // The id and secret are form-encoded before they are joined, as RFC 6749 §2.3.1 asks.
+  const basic = (id: string, secret: string) =>
+    `Basic ${Buffer.from(`${encodeURIComponent(id)}:${encodeURIComponent(secret)}`).toString('base64')}`;
+  const grantOnly = () => ({ grant_type: 'password', username: t.config.grantUsername, password: t.config.grantPassword, mtu: 'a1b2c3' });
+  const post = (authorization: string, fields: Record<string, string | undefined>) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/auth/realms/SSOTarvos/protocol/openid-connect/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization },
+      payload: new URLSearchParams(fields as Record<string, string>).toString(),
+    });
+
+  it('issues a token for the right id and secret', async () => {
+    const res = await post(basic('tarvos', t.config.clientSecret), grantOnly());
+    expect(res.statusCode).toBe(200);
+    expect(res.json().token_type).toBe('Bearer');
+  });
+
+  it('accepts a client_id in the body that names the same client', async () => {
+    const res = await post(basic('tarvos', t.config.clientSecret), { ...grantOnly(), client_id: 'tarvos' });
+    expect(res.statusCode).toBe(200);
+  });
+
+  const refusals: Array<[string, number, string, () => string, () => Record<string, string>, string | undefined]> = [
+    ['wrong secret', 401, 'invalid_client', () => basic('tarvos', 'not-the-secret'), () => ({}), 'Basic realm="SSOTarvos"'],
+    ['unknown client', 401, 'invalid_client', () => basic('someone', t.config.clientSecret), () => ({}), 'Basic realm="SSOTarvos"'],
+    ['empty secret', 401, 'invalid_client', () => basic('tarvos', ''), () => ({}), 'Basic realm="SSOTarvos"'],
+    ['no colon', 401, 'invalid_client', () => `Basic ${Buffer.from('tarvos').toString('base64')}`, () => ({}), 'Basic realm="SSOTarvos"'],
+    ['another scheme', 401, 'invalid_client', () => 'Bearer abc', () => ({}), 'Basic realm="SSOTarvos"'],
+    ['a body client_id naming another client', 401, 'invalid_client', () => basic('tarvos', t.config.clientSecret), () => ({ client_id: 'other' }), 'Basic realm="SSOTarvos"'],
+    ['credentials both ways', 400, 'invalid_request', () => basic('tarvos', t.config.clientSecret), () => ({ client_id: 'tarvos', client_secret: t.config.clientSecret }), undefined],
+  ];
+
+  it.each(refusals)('%s → %i %s', async (_name, status, error, header, extra, challenge) => {
+    const res = await post(header(), { ...grantOnly(), ...extra() });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error).toBe(error);
+    expect(res.headers['www-authenticate']).toBe(challenge);
   });
 });

@@ -131,18 +131,22 @@ describe('2020 password sign-in', () => {
 
   const dev = OFFICERS[0].usr_id;
   const [pwd, question, word] = right(dev);
-  it.each([
-    ['wrong password', dev, 'Kalv#2025', question, word],
-    ['password in other case', dev, pwd.toLowerCase(), question, word],
-    ['wrong question', dev, pwd, SECRET_QUESTIONS[1], word],
-    ['wrong word', dev, pwd, question, 'merpatih'],
-    ['empty word', dev, pwd, question, ''],
-    ['unknown officer', '000000000000', pwd, question, word],
-  ])('%s → usr_sts 0 with no profile', async (_name, usrId, p, q, w) => {
-    const res = await t.txn('2020', body(usrId, p, q, w));
-    expect(res.json()).toEqual({
-      header: OK,
-      response: { mtu_sts: 1, usr_sts: 0, mtu_usr: 0, usr_name: '', usr_email: '', usr_unit: '', usr_branch: '' },
+  describe('refusals', () => {
+    // Five failures in a row lock the officer ID; the cases after these sign in as that officer.
+    afterAll(() => t.app.signInThrottle.succeed(dev));
+    it.each([
+      ['wrong password', dev, 'Kalv#2025', question, word],
+      ['password in other case', dev, pwd.toLowerCase(), question, word],
+      ['wrong question', dev, pwd, SECRET_QUESTIONS[1], word],
+      ['wrong word', dev, pwd, question, 'merpatih'],
+      ['empty word', dev, pwd, question, ''],
+      ['unknown officer', '000000000000', pwd, question, word],
+    ])('%s → usr_sts 0 with no profile', async (_name, usrId, p, q, w) => {
+      const res = await t.txn('2020', body(usrId, p, q, w));
+      expect(res.json()).toEqual({
+        header: OK,
+        response: { mtu_sts: 1, usr_sts: 0, mtu_usr: 0, usr_name: '', usr_email: '', usr_unit: '', usr_branch: '' },
+      });
     });
   });
 

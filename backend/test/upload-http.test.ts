@@ -10,7 +10,7 @@ let base: string;
 let bearer: string;
 beforeAll(async () => {
   t = await startTestApp({}, { logLevel: 'silent' });
-  base = await listen(t);
+  ({ base } = await listen(t));
   bearer = await t.token();
 });
 afterAll(() => t.close());

@@ -15,6 +15,8 @@ import { PermulaanPage } from '../pages/permulaan/permulaan.page';
 
 const BACK_KEY_PRIORITY = 10;
 
+const linkSegment = () => location.hash.replace(/^#\/?/, '');
+
 @Component({
   selector: 'app-root',
   templateUrl: './my-app.component.html',
@@ -45,12 +47,14 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav);
+    const opening = linkSegment();
+    if (opening) this.navigation.holdLink(opening);
     window.addEventListener('hashchange', () => this.openLinkedScreen());
   }
 
   /** A link such as "#/testmtu" opens the screen with that segment on top of the stack. */
   private openLinkedScreen(): void {
-    const segment = location.hash.replace(/^#\/?/, '');
+    const segment = linkSegment();
     if (segment) void this.navigation.openLink(segment);
   }
 

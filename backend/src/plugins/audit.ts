@@ -1,40 +1,50 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { globalPlugin } from '../plugin-kit.ts';
+import fp from 'fastify-plugin';
+import { DEFAULTS } from '../config.ts';
+import { pathOf, TOKEN_PATH } from '../paths.ts';
+import { ANONYMOUS_WINDOW_MS } from './anonymous-limit.ts';
+import type { AuditEntry } from '../repositories/audit.ts';
+import { AuditQueue } from './audit-queue.ts';
+
+type AuditHook = (request: FastifyRequest, reply: FastifyReply, payload: unknown) => Promise<unknown>;
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** onResponse hook writing the audit line of a transaction. */
-    auditTransaction: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-    /** onResponse hook writing the audit line of a token request. */
-    auditToken: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** onSend hook writing the audit line of a transaction; the reply leaves once the line is committed. */
+    auditTransaction: AuditHook;
+    /** onSend hook writing the audit line of a token request; the reply leaves once the line is committed. */
+    auditToken: AuditHook;
+    /** Queues a row of an event of its own (not a request's line); resolves once it is committed. */
+    auditRecord: (entry: AuditEntry) => Promise<void>;
+    /** Counts a request refused for flooding in its address's row of the current window; resolves once committed. */
+    auditFlood: (request: FastifyRequest) => Promise<void>;
   }
 }
+
+/** How often rows older than the retention are pruned. */
+export const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Longest identifier taken from a body (a browser's device ID is 36 characters). */
+const IDENTIFIER_MAX = 64;
 
 /** A short identifier from the body, if it is one; anything else is not worth keeping. */
 function identifier(body: unknown, key: string): string | null {
   if (!body || typeof body !== 'object') return null;
   const value = (body as Record<string, unknown>)[key];
-  return typeof value === 'string' && value.length <= 40 ? value : null;
+  return typeof value === 'string' && value.length <= IDENTIFIER_MAX ? value : null;
 }
 
-export const auditPlugin = globalPlugin(async (app: FastifyInstance) => {
-  app.decorateRequest('auditNote', null);
+export const auditPlugin = fp(
+  async (app: FastifyInstance) => {
+    app.decorateRequest('auditNote', null);
+    const queue = new AuditQueue(app.repos.audit, app.log, ANONYMOUS_WINDOW_MS);
 
-  const write = (request: FastifyRequest, fn: () => void) => {
-    try {
-      fn();
-    } catch (err) {
-      request.log.error({ err }, 'audit write failed');
-    }
-  };
-
-  app.decorate('auditTransaction', async (request: FastifyRequest, reply: FastifyReply) => {
-    const code = request.routeOptions.config.txnCode;
-    if (!code) return;
-    const note = request.auditNote ?? {};
-    if (note.recorded) return;
-    write(request, () =>
-      app.repos.audit.record({
+    app.decorate('auditTransaction', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+      const code = request.routeOptions.config.txnCode;
+      const note = request.auditNote ?? {};
+      if (!code || note.counted || note.recorded) return payload;
+      await queue.add({
         kind: 'txn',
         code,
         terminal: note.terminal ?? identifier(request.body, 'mtuSN'),
@@ -43,21 +53,53 @@ export const auditPlugin = globalPlugin(async (app: FastifyInstance) => {
         outcome: note.outcome ?? String(reply.statusCode),
         searched: note.searched ?? null,
         ops_code: identifier(request.body, 'ops_code'),
-      }),
-    );
-  });
+      });
+      return payload;
+    });
 
-  app.decorate('auditToken', async (request: FastifyRequest, reply: FastifyReply) => {
-    const note = request.auditNote ?? {};
-    write(request, () =>
-      app.repos.audit.record({
+    app.decorate('auditToken', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+      const note = request.auditNote ?? {};
+      if (note.counted) return payload;
+      await queue.add({
         kind: 'token',
         code: 'token',
         terminal: note.terminal ?? null,
         officer: null,
         subject: note.subject ?? null,
         outcome: note.outcome ?? String(reply.statusCode),
-      }),
-    );
-  });
-}, 'kalv-audit');
+      });
+      return payload;
+    });
+
+    app.decorate('auditRecord', (entry: AuditEntry) => queue.add(entry));
+
+    app.decorate('auditFlood', (request: FastifyRequest) => {
+      request.auditNote = { ...request.auditNote, counted: true };
+      const token = pathOf(request.url) === TOKEN_PATH;
+      const code = token ? 'token' : (request.routeOptions.config.txnCode ?? 'none');
+      return queue.countRefused(`${request.ip} ${code}`, {
+        kind: token ? 'token' : 'txn',
+        code,
+        terminal: null,
+        officer: null,
+        subject: request.ip,
+        outcome: '',
+      });
+    });
+
+    const retentionDays = app.kalv.auditRetentionDays ?? DEFAULTS.auditRetentionDays;
+    const prune = () => {
+      if (retentionDays <= 0) return;
+      const pruned = app.repos.audit.pruneBefore(new Date(Date.now() - retentionDays * DAY_MS));
+      if (pruned) app.log.info({ pruned, retentionDays }, 'audit rows past retention pruned');
+    };
+    prune();
+    const pruning = setInterval(prune, PRUNE_INTERVAL_MS).unref();
+
+    app.addHook('onClose', async () => {
+      clearInterval(pruning);
+      queue.flush();
+    });
+  },
+  { name: 'kalv-audit', fastify: '5.x', dependencies: ['kalv-db'] },
+);

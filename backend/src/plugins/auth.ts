@@ -1,29 +1,40 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { globalPlugin } from '../plugin-kit.ts';
-import { pathOf } from '../paths.ts';
-import { signingKey, verifyBearer } from '../tokens.ts';
+import fp from 'fastify-plugin';
+import { errorBody } from '../error-body.ts';
+import { SignInThrottle } from '../sign-in-throttle.ts';
+import { BearerVerifier, signingKey } from '../tokens.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The server's one token signing key. */
+    signingKey: ReturnType<typeof signingKey>;
+    bearer: BearerVerifier;
+    /** Repeated failed password sign-ins, per officer ID and per terminal. */
+    signInThrottle: SignInThrottle;
     /** onRequest hook: refuses the request unless it carries a valid bearer token. */
     requireBearer: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   }
 }
 
-export const authPlugin = globalPlugin(async (app: FastifyInstance) => {
-  const key = signingKey(app.kalv);
-  app.decorate('requireBearer', async (request: FastifyRequest, reply: FastifyReply) => {
-    const claims = await verifyBearer(app.kalv, key, request.headers.authorization);
-    if (claims) return undefined;
-    return reply
-      .code(401)
-      .header('WWW-Authenticate', 'Bearer realm="SSOTarvos"')
-      .send({
-        timestamp: new Date().toISOString(),
-        status: 401,
-        error: 'Unauthorized',
-        message: 'Unable to authenticate using the Authorization header',
-        path: pathOf(request.url),
-      });
-  });
-}, 'kalv-auth');
+export const UNAUTHENTICATED = 'Unable to authenticate using the Authorization header';
+
+export const authPlugin = fp(
+  async (app: FastifyInstance) => {
+    const key = signingKey(app.kalv);
+    app.decorate('signingKey', key);
+    app.decorate('bearer', new BearerVerifier(app.kalv, key));
+    app.decorate('signInThrottle', new SignInThrottle());
+    app.decorate('requireBearer', async (request: FastifyRequest, reply: FastifyReply) => {
+      if (await app.bearer.verify(request.headers.authorization)) return undefined;
+      const retryAfter = await app.anonymousLimit(request);
+      if (retryAfter !== null) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(retryAfter))
+          .send(errorBody(request.url, 429, 'Too many unauthenticated requests from this address.'));
+      }
+      return reply.code(401).header('WWW-Authenticate', 'Bearer realm="SSOTarvos"').send(errorBody(request.url, 401, UNAUTHENTICATED));
+    });
+  },
+  { name: 'kalv-auth', fastify: '5.x', dependencies: ['kalv-anonymous-limit'] },
+);

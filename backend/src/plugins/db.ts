@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { globalPlugin } from '../plugin-kit.ts';
+import fp from 'fastify-plugin';
 import { auditRepository } from '../repositories/audit.ts';
 import { fingerprintsRepository } from '../repositories/fingerprints.ts';
 import { officersRepository } from '../repositories/officers.ts';
@@ -40,7 +40,7 @@ export function openDatabase(path: string, hashCost: number, registryPersons?: n
   }
 }
 
-export const dbPlugin = globalPlugin(async (app: FastifyInstance) => {
+export const dbPlugin = fp(async (app: FastifyInstance) => {
   const db = openDatabase(app.kalv.dbPath, app.kalv.hashCost, app.kalv.registryPersons);
   app.decorate('db', db);
   const audit = auditRepository(db);
@@ -56,4 +56,4 @@ export const dbPlugin = globalPlugin(async (app: FastifyInstance) => {
   app.addHook('onClose', async () => {
     db.close();
   });
-}, 'kalv-db');
+}, { name: 'kalv-db', fastify: '5.x' });

@@ -1,12 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CARD_HOLDERS, OFFICERS } from '../../../synthetic/identities.ts';
 import type { Mode } from '../config.ts';
+import { errorBody } from '../error-body.ts';
 import { DESCRIPTOR_PATH, DEV_PREFIX, pathOf, TOKEN_PATH, TXN_PREFIX } from '../paths.ts';
-import { globalPlugin } from '../plugin-kit.ts';
+import fp from 'fastify-plugin';
 import { OFFICER_CREDENTIALS } from '../seed/officer-credentials.ts';
 import { registrySamples } from '../seed/registry/samples.ts';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', '[::1]', 'localhost']);
+const IPV4_LOOPBACK = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+/**
+ * Whether a Host header names this machine's loopback (a name or address, with or without a port).
+ * A page elsewhere that reaches us under its own name (DNS rebinding) sends its own name here.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = (host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '')).toLowerCase();
+  return name === 'localhost' || name === '[::1]' || IPV4_LOOPBACK.test(name);
+}
 
 /** The dev surface exists only in development or test mode, and only on a loopback address. */
 export function devSurfaceAllowed(mode: Mode, host: string): boolean {
@@ -49,7 +61,7 @@ const faultSchema = {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export const devSurfacePlugin = globalPlugin(async (app: FastifyInstance) => {
+export const devSurfacePlugin = fp(async (app: FastifyInstance) => {
   const faults = new Map<string, Fault[]>();
   const lastBodies = new Map<string, unknown>();
   const replyToDrop = new WeakSet<FastifyRequest>();
@@ -63,6 +75,13 @@ export const devSurfacePlugin = globalPlugin(async (app: FastifyInstance) => {
     if (!queue.length) faults.delete(key);
     return fault;
   };
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (pathOf(request.url).startsWith(DEV_PREFIX) && !isLoopbackHost(request.headers.host)) {
+      return reply.code(404).send(errorBody(request.url, 404, 'No such resource.'));
+    }
+    return undefined;
+  });
 
   // Runs before any route hook, so a fault stands in front of authentication.
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -94,7 +113,8 @@ export const devSurfacePlugin = globalPlugin(async (app: FastifyInstance) => {
 
   app.addHook('preValidation', async (request: FastifyRequest) => {
     const code = request.routeOptions.config.txnCode;
-    if (code && request.body !== undefined) lastBodies.set(code, JSON.parse(JSON.stringify(request.body)));
+    // The body's depth is bounded when it is parsed, so the copy cannot run out of stack.
+    if (code && request.body !== undefined) lastBodies.set(code, structuredClone(request.body));
   });
 
   app.get(`${DEV_PREFIX}seed`, async () => ({
@@ -172,8 +192,8 @@ export const devSurfacePlugin = globalPlugin(async (app: FastifyInstance) => {
 
   app.get<{ Params: { code: string } }>(`${DEV_PREFIX}last-body/:code`, async (request, reply) => {
     if (!lastBodies.has(request.params.code)) {
-      return reply.code(404).send({ status: 404, error: 'Not Found', message: 'No body received for that code yet.' });
+      return reply.code(404).send(errorBody(request.url, 404, 'No body received for that code yet.'));
     }
     return lastBodies.get(request.params.code);
   });
-}, 'kalv-dev-surface');
+}, { name: 'kalv-dev-surface', fastify: '5.x' });

@@ -6,7 +6,7 @@ export interface AuditEntry {
   code: string;
   terminal: string | null;
   officer: string | null;
-  /** Grant username of a token request. */
+  /** Grant username of a token request; the address of a refused flood. */
   subject: string | null;
   outcome: string;
   /** What a registry lookup searched for. */
@@ -20,17 +20,35 @@ export interface AuditRow extends AuditEntry {
   at: string;
 }
 
+/** Rows pruned per statement, so a large backlog does not hold the database for long. */
+const PRUNE_CHUNK = 5_000;
+
 export function auditRepository(db: Database) {
   const insert = db.prepare<AuditEntry & { at: string }>(
     `INSERT INTO audit (at, kind, code, terminal, officer, subject, outcome, searched, ops_code)
      VALUES (@at, @kind, @code, @terminal, @officer, @subject, @outcome, @searched, @ops_code)`,
   );
+  const setOutcome = db.prepare<[string, number]>('UPDATE audit SET outcome = ? WHERE id = ?');
   const recent = db.prepare<[number], AuditRow>('SELECT * FROM audit ORDER BY id DESC LIMIT ?');
+  const prune = db.prepare<[string, number]>('DELETE FROM audit WHERE id IN (SELECT id FROM audit WHERE at < ? ORDER BY at LIMIT ?)');
+  const record = (entry: AuditEntry, at = new Date()): number =>
+    Number(insert.run({ ...entry, searched: entry.searched ?? null, ops_code: entry.ops_code ?? null, at: at.toISOString() }).lastInsertRowid);
   return {
-    record(entry: AuditEntry, at = new Date()): void {
-      insert.run({ ...entry, searched: entry.searched ?? null, ops_code: entry.ops_code ?? null, at: at.toISOString() });
-    },
+    /** Writes one row; its id. */
+    record,
+    /** Writes rows in one transaction: one commit for all of them. */
+    recordAll: db.transaction((entries: readonly AuditEntry[], at: Date) => entries.map((e) => record(e, at))),
+    setOutcome: (id: number, outcome: string): void => void setOutcome.run(outcome, id),
     recent: (limit = 100): AuditRow[] => recent.all(limit),
+    /** Deletes every row written before the date; how many. */
+    pruneBefore(date: Date): number {
+      let total = 0;
+      for (;;) {
+        const { changes } = prune.run(date.toISOString(), PRUNE_CHUNK);
+        total += changes;
+        if (changes < PRUNE_CHUNK) return total;
+      }
+    },
   };
 }
 export type AuditRepository = ReturnType<typeof auditRepository>;

@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { StoredHash } from '../security.ts';
+import { RowCache } from './row-cache.ts';
+
+const CACHED_OFFICERS = 4096;
 
 export interface OfficerRow {
   usr_id: string;
@@ -35,8 +38,11 @@ export function officersRepository(db: Database) {
   const all = db.prepare<[], OfficerRow>(
     `SELECT o.*, q.text AS question_text FROM officers o JOIN secret_questions q ON q.no = o.question_no ORDER BY o.rowid`,
   );
+  // Officers are written only by the seed; the cache starts after it.
+  const cache = new RowCache<OfficerRow>(CACHED_OFFICERS);
+  const read = (usrId: string) => find.get(usrId);
   return {
-    find: (usrId: string): OfficerRow | undefined => find.get(usrId),
+    find: (usrId: string): OfficerRow | undefined => cache.get(usrId, read),
     all: (): OfficerRow[] => all.all(),
   };
 }

@@ -8,6 +8,12 @@ export interface Relative {
   name: string;
 }
 
+/** What the identity record shows of a parent or a spouse. */
+export interface RelativeStatus extends Relative {
+  residence: string;
+  citizenship: string;
+}
+
 /** Lookups of the synthetic registry; every search value is a bound parameter. */
 export function registryRepository(db: Database) {
   const one = <R>(sql: string) => {
@@ -24,9 +30,16 @@ export function registryRepository(db: Database) {
     'SELECT * FROM reg_marriages WHERE husband_ic = @ic OR wife_ic = @ic ORDER BY rowid DESC LIMIT 1',
   );
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM reg_persons');
+  const relative = db.prepare<[string], RelativeStatus>('SELECT ic, name, residence, citizenship FROM reg_persons WHERE ic = ?');
+  // One snapshot for all the reads of one lookup, and one lock taken instead of one per statement.
+  const inTransaction = db.transaction(<T>(fn: () => T): T => fn());
 
   return {
+    /** Runs the reads of one lookup in one read transaction. */
+    read: <T>(fn: () => T): T => inTransaction(fn) as T,
     person: one<RegPersonRow>('SELECT * FROM reg_persons WHERE ic = ?'),
+    /** A parent or spouse, with only the columns the identity record shows. */
+    relative: (ic: string): RelativeStatus | undefined => relative.get(ic),
     personByOldIc: one<RegPersonRow>('SELECT * FROM reg_persons WHERE old_ic = ?'),
     siblings: (p: RegPersonRow): Relative[] =>
       p.father_ic || p.mother_ic ? siblings.all({ ic: p.ic, father: p.father_ic, mother: p.mother_ic }) : [],

@@ -7,6 +7,9 @@ import { SCREENS, routeSegment, screenForSegment } from './screen-registry';
 @Component({ selector: 'page-fake', template: '' })
 class FakePage {}
 
+@Component({ selector: 'page-linked', template: '' })
+class LinkedPage {}
+
 function setup() {
   const calls: [string, unknown, unknown?][] = [];
   const nav = {
@@ -27,6 +30,7 @@ function setup() {
 afterEach(() => {
   vi.restoreAllMocks();
   delete SCREENS['FakePage'];
+  delete SCREENS['LinkedPage'];
 });
 
 describe('NavService', () => {
@@ -46,6 +50,30 @@ describe('NavService', () => {
     expect(await navigation[method]('TiadaPage')).toBe(false);
     expect(calls).toEqual([]);
     expect(errors).toEqual(['Navigation: no screen is registered as "TiadaPage"']);
+  });
+
+  it('opens the link the app was opened with once the stack leaves the start screen, and only once', async () => {
+    const { navigation, calls } = setup();
+    SCREENS['FakePage'] = async () => FakePage;
+    SCREENS['LinkedPage'] = async () => LinkedPage;
+    const start = SCREENS['PermulaanPage'];
+    SCREENS['PermulaanPage'] = async () => FakePage;
+    try {
+      navigation.holdLink('linked');
+      expect(calls).toEqual([]);
+      await navigation.setRoot('PermulaanPage');
+      expect(calls.map(([what, screen]) => [what, screen])).toEqual([['setRoot', FakePage]]);
+      await navigation.setRoot('FakePage');
+      await navigation.setRoot('FakePage');
+      expect(calls.map(([what, screen]) => [what, screen])).toEqual([
+        ['setRoot', FakePage],
+        ['setRoot', FakePage],
+        ['push', LinkedPage],
+        ['setRoot', FakePage],
+      ]);
+    } finally {
+      SCREENS['PermulaanPage'] = start;
+    }
   });
 
   it('finds a screen by its link segment', () => {

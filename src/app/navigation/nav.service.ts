@@ -5,12 +5,16 @@ import { SCREENS, screenForSegment } from './screen-registry';
 
 export type ScreenParams = Record<string, unknown>;
 
+/** The first screen of every run; the stack leaves it once its start-up checks have passed. */
+const START_SCREEN = 'PermulaanPage';
+
 /** Opens screens by their registered names on the one navigation stack of the shell. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly log = inject(DebugLog);
   private nav?: IonNav;
   private readonly names = new Map<Type<unknown>, string>();
+  private heldLink?: string;
 
   attach(nav: IonNav): void {
     this.nav = nav;
@@ -25,7 +29,21 @@ export class NavService {
   async setRoot(name: string, params?: ScreenParams): Promise<boolean> {
     const screen = await this.resolve(name);
     if (!screen || !this.nav) return false;
-    return this.nav.setRoot(screen, params);
+    const done = await this.nav.setRoot(screen, params);
+    const link = this.heldLink;
+    if (done && link && name !== START_SCREEN) {
+      this.heldLink = undefined;
+      await this.openLink(link);
+    }
+    return done;
+  }
+
+  /**
+   * A link the app was opened with (e.g. "#/testmtu"): its screen opens on top of the first
+   * screen the start screen hands over to, so it never skips the start screen's checks.
+   */
+  holdLink(segment: string): void {
+    this.heldLink = segment;
   }
 
   /** Opens the screen whose link segment is given (e.g. "testmtu"); unknown segments are logged. */

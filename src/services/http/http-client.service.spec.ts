@@ -59,4 +59,16 @@ describe('HTTP client', () => {
     expect(fetch).toHaveBeenCalledWith(URL, expect.objectContaining({ method: 'POST', body: '{"a":1}', headers: { Txn: '2010' }, cache: 'no-store' }));
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('gives up with −4 also when the transport ignores the abort (native HTTP on the device)', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
+    const outcome = failureOf(new HttpClientService().post(URL, '{}', {}, 15));
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toEqual({ status: STATUS_TIMEOUT, error: 'Request timed out after 15 s' });
+  });
 });

@@ -38,31 +38,37 @@ export class HttpClientService {
 
   private async send(url: string, init: RequestInit, timeoutSeconds: number): Promise<HttpReply> {
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutSeconds * 1000);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // On the device, Capacitor's native HTTP stands in for fetch and may not heed the abort
+    // signal, so the time-out also races the exchange rather than waiting for it to give up.
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject({ status: STATUS_TIMEOUT, error: `Request timed out after ${timeoutSeconds} s` });
+      }, timeoutSeconds * 1000);
+    });
     try {
-      let response: Response;
-      try {
-        response = await fetch(url, { ...init, signal: controller.signal, cache: 'no-store' });
-      } catch (error) {
-        throw timedOut
-          ? { status: STATUS_TIMEOUT, error: `Request timed out after ${timeoutSeconds} s` }
-          : { status: STATUS_NO_CONNECTION, error: `The server could not be reached: ${describe(error)}` };
-      }
-      let text: string;
-      try {
-        text = await response.text();
-      } catch (error) {
-        throw { status: timedOut ? STATUS_TIMEOUT : STATUS_NO_CONNECTION, error: `The reply was cut off: ${describe(error)}` };
-      }
-      if (response.status < 200 || response.status > 299) throw { status: response.status, error: text };
-      return { status: response.status, body: text };
+      return await Promise.race([this.exchange(url, { ...init, signal: controller.signal, cache: 'no-store' }), timedOut]);
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  private async exchange(url: string, init: RequestInit): Promise<HttpReply> {
+    let response: Response;
+    try {
+      response = await fetch(url, init);
+    } catch (error) {
+      throw { status: STATUS_NO_CONNECTION, error: `The server could not be reached: ${describe(error)}` };
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw { status: STATUS_NO_CONNECTION, error: `The reply was cut off: ${describe(error)}` };
+    }
+    if (response.status < 200 || response.status > 299) throw { status: response.status, error: text };
+    return { status: response.status, body: text };
   }
 }
 

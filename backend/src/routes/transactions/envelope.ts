@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BodyOf } from './body-type.ts';
 
 export interface Envelope {
   header: { sts_code: string; sts_msg: string };
@@ -21,29 +22,55 @@ export const REFUSALS = {
   notSupported: () => refuse('9001', 'Transaksi belum disokong.'),
 } as const;
 
+/** Reply schema of the envelope: the header exactly, the response as the handler built it. */
+export const ENVELOPE_REPLY = {
+  type: 'object',
+  required: ['header'],
+  properties: {
+    header: {
+      type: 'object',
+      required: ['sts_code', 'sts_msg'],
+      properties: { sts_code: { type: 'string' }, sts_msg: { type: 'string' } },
+      additionalProperties: false,
+    },
+    response: {},
+  },
+  additionalProperties: false,
+} as const;
+
 export interface TxnContext {
   app: FastifyInstance;
   request: FastifyRequest;
 }
 
-export interface Transaction {
+/** A transaction: its code, the JSON schema of its body, and a handler of the body that schema admits. */
+export interface Transaction<Schema extends object = object> {
   code: string;
   /** JSON schema of the body; extra keys are allowed, listed keys are typed strictly. */
-  body: Record<string, unknown>;
+  body: Schema;
   /** Bytes a body may have, where a code carries more than the usual limit. */
   bodyLimit?: number;
-  handle(body: any, ctx: TxnContext): Envelope | Promise<Envelope>;
+  handle(body: BodyOf<Schema>, ctx: TxnContext): Envelope | Promise<Envelope>;
+}
+
+/** Builds a transaction, typing the handler's body from the schema. */
+export function transaction<const Schema extends object>(txn: Transaction<Schema>): Transaction {
+  return txn as unknown as Transaction;
 }
 
 // Shared pieces of body schemas.
 export const S = {
   serverTs: { type: 'number' },
-  mtuSN: { type: 'string', minLength: 1, maxLength: 32 },
+  /** A terminal serial, or a browser's device ID (36 characters) when the build fixes none. */
+  mtuSN: { type: 'string', minLength: 1, maxLength: 64 },
   usrId: { type: 'string', minLength: 1, maxLength: 20 },
-  txn: (code: string) => ({ type: 'string', const: code }),
-  mode: (value: number) => ({ type: 'integer', const: value }),
-};
+  txn: <const C extends string>(code: C) => ({ type: 'string', const: code }) as const,
+  mode: <const V extends number>(value: V) => ({ type: 'integer', const: value }) as const,
+} as const;
 
-export function objectSchema(properties: Record<string, unknown>, required = Object.keys(properties)) {
-  return { type: 'object', properties, required, additionalProperties: true };
+export function objectSchema<const P extends Record<string, object>, const R extends readonly (keyof P & string)[] = (keyof P & string)[]>(
+  properties: P,
+  required?: R,
+) {
+  return { type: 'object', properties, required: (required ?? Object.keys(properties)) as R, additionalProperties: true } as const;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { pathOf, TXN_PREFIX } from '../../paths.ts';
-import type { Envelope, Transaction } from './envelope.ts';
+import { ERROR_BODY_SCHEMA, errorBody } from '../../error-body.ts';
+import { TXN_PREFIX } from '../../paths.ts';
+import { ENVELOPE_REPLY, type Envelope, type Transaction } from './envelope.ts';
 import { fingerprintSearchTransactions } from './fingerprint-search.ts';
 import { pendingTransactions } from './pending.ts';
 import { profileEquipmentTransactions } from './profile-equipment.ts';
@@ -15,15 +16,7 @@ export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ..
 
 export const TRANSACTION_CODES: readonly string[] = TRANSACTIONS.map((t) => t.code);
 
-function badRequest(request: FastifyRequest, message: string) {
-  return {
-    timestamp: new Date().toISOString(),
-    status: 400,
-    error: 'Bad Request',
-    message,
-    path: pathOf(request.url),
-  };
-}
+const REPLY = { 200: ENVELOPE_REPLY, '4xx': ERROR_BODY_SCHEMA, '5xx': ERROR_BODY_SCHEMA };
 
 export async function transactionRoutes(app: FastifyInstance) {
   const seen = new Set<string>();
@@ -36,19 +29,18 @@ export async function transactionRoutes(app: FastifyInstance) {
       {
         config: { txnCode: txn.code },
         ...(txn.bodyLimit ? { bodyLimit: txn.bodyLimit } : {}),
-        schema: { body: txn.body },
-        ...(txn.bodyLimit ? { bodyLimit: txn.bodyLimit } : {}),
+        schema: { body: txn.body, response: REPLY },
         onRequest: app.requireBearer,
         preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
           if (request.headers.txn !== txn.code) {
-            return reply.code(400).send(badRequest(request, `The Txn header must be "${txn.code}".`));
+            return reply.code(400).send(errorBody(request.url, 400, `The Txn header must be "${txn.code}".`));
           }
           return undefined;
         },
-        onResponse: app.auditTransaction,
+        onSend: app.auditTransaction,
       },
       async (request: FastifyRequest): Promise<Envelope> => {
-        const envelope = await txn.handle(request.body, { app, request });
+        const envelope = await txn.handle(request.body as never, { app, request });
         request.auditNote = { ...request.auditNote, outcome: envelope.header.sts_code };
         return envelope;
       },
@@ -56,13 +48,6 @@ export async function transactionRoutes(app: FastifyInstance) {
   }
 
   // Unknown codes: answered before anything else is looked at.
-  const unknown = async (request: FastifyRequest, reply: FastifyReply) =>
-    reply.code(404).send({
-      timestamp: new Date().toISOString(),
-      status: 404,
-      error: 'Not Found',
-      message: 'Unknown transaction.',
-      path: pathOf(request.url),
-    });
+  const unknown = async (request: FastifyRequest, reply: FastifyReply) => reply.code(404).send(errorBody(request.url, 404, 'Unknown transaction.'));
   app.all(`${TXN_PREFIX}*`, { onRequest: unknown }, unknown);
 }

@@ -1,17 +1,9 @@
 import { profile } from '../../repositories/officers.ts';
 import type { TerminalRow } from '../../repositories/terminals.ts';
-import { objectSchema, ok, refuse, REFUSALS, S, type Transaction, type TxnContext } from './envelope.ts';
-
-interface LookupBody {
-  server_ts: number;
-  mtuSN: string;
-  usr_id: string;
-}
+import { objectSchema, ok, refuse, REFUSALS, S, transaction, type TxnContext } from './envelope.ts';
 
 const unregisteredTerminal = () => refuse('0101', 'Peralatan tidak berdaftar.');
 
-const lookupSchema = (code: string) =>
-  objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, txn: S.txn(code) });
 
 function registeredTerminal({ app }: TxnContext, mtuSN: string): TerminalRow | undefined {
   const terminal = app.repos.terminals.find(mtuSN);
@@ -19,22 +11,22 @@ function registeredTerminal({ app }: TxnContext, mtuSN: string): TerminalRow | u
 }
 
 /** 8010: the signed-in officer's profile, for registered terminals only. */
-const officerProfile: Transaction = {
+const officerProfile = transaction({
   code: '8010',
-  body: lookupSchema('8010'),
-  handle(body: LookupBody, ctx) {
+  body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, txn: S.txn('8010') }),
+  handle(body, ctx) {
     if (!registeredTerminal(ctx, body.mtuSN)) return unregisteredTerminal();
     const officer = ctx.app.repos.officers.find(body.usr_id);
     if (!officer) return REFUSALS.unknownOfficer();
     return ok({ ...profile(officer) });
   },
-};
+});
 
 /** 8020: the terminal's asset record as the agency keeps it. */
-const terminalAsset: Transaction = {
+const terminalAsset = transaction({
   code: '8020',
-  body: lookupSchema('8020'),
-  handle(body: LookupBody, ctx) {
+  body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, txn: S.txn('8020') }),
+  handle(body, ctx) {
     const terminal = registeredTerminal(ctx, body.mtuSN);
     if (!terminal) return unregisteredTerminal();
     return ok({
@@ -45,6 +37,6 @@ const terminalAsset: Transaction = {
       mtu_dt_waranti: terminal.dt_waranti ?? '',
     });
   },
-};
+});
 
-export const profileEquipmentTransactions: Transaction[] = [officerProfile, terminalAsset];
+export const profileEquipmentTransactions = [officerProfile, terminalAsset];

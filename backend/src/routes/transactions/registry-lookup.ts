@@ -1,5 +1,6 @@
 import type { RegistryRepository } from '../../repositories/registry.ts';
 import { applicationKind, unknownApplicationKind } from './application-kind.ts';
+import type { BodyOf } from './body-type.ts';
 import { objectSchema, ok, refuse, REFUSALS, S, type Envelope, type Transaction, type TxnContext } from './envelope.ts';
 import { operationCodeRefusal } from './operation-code.ts';
 import type { RegistryRecord } from './registry-records.ts';
@@ -14,14 +15,25 @@ export const LOOKUP_REFUSALS = {
   notFound: (kind: string) => refuse('0202', `Rekod ${kind} tidak dijumpai.`),
 } as const;
 
-export interface LookupBody {
-  mtuSN: string;
-  usr_id: string;
-  ops_code?: string;
-  doc_type: number;
-  search?: string | null;
-  jenis_permohonan?: string | null;
-}
+const SEARCH = { type: ['string', 'null'], maxLength: 64 } as const;
+// Present and typed here; its form is checked in the handler so the refusal can say why.
+const OPS_CODE = { type: 'string', minLength: 1, maxLength: 40 } as const;
+const APPLICATION_KIND = { type: ['string', 'null'], maxLength: 64 } as const;
+const APPLICATION_DOC_TYPE = 8;
+
+/** Every key a lookup body may have; each code requires its own of them. */
+const LOOKUP_PROPERTIES = {
+  server_ts: S.serverTs,
+  mtuSN: S.mtuSN,
+  usr_id: S.usrId,
+  ops_code: OPS_CODE,
+  doc_type: { type: 'integer' },
+  search: SEARCH,
+  jenis_permohonan: APPLICATION_KIND,
+  txn: { type: 'string' },
+} as const;
+
+export type LookupBody = BodyOf<{ properties: typeof LOOKUP_PROPERTIES; required: readonly ['server_ts', 'mtuSN', 'usr_id', 'doc_type'] }>;
 
 /** The registry and the uploads answer a registered terminal, and an active officer allowed on it. */
 export function officerOnTerminalRefusal({ app }: TxnContext, body: { mtuSN: string; usr_id: string }): Envelope | null {
@@ -57,24 +69,19 @@ export interface LookupSpec {
   find(repo: RegistryRepository, docType: number, search: string, kind: string | null): RegistryRecord | string;
 }
 
-const SEARCH = { type: ['string', 'null'], maxLength: 64 };
-// Present and typed here; its form is checked in the handler so the refusal can say why.
-const OPS_CODE = { type: 'string', minLength: 1, maxLength: 40 };
-const APPLICATION_KIND = { type: ['string', 'null'], maxLength: 64 };
-const APPLICATION_DOC_TYPE = 8;
-
 export function lookupTransaction(spec: LookupSpec): Transaction {
-  const properties: Record<string, unknown> = {
-    server_ts: S.serverTs,
-    mtuSN: S.mtuSN,
-    usr_id: S.usrId,
-    ...(spec.withOps ? { ops_code: OPS_CODE } : {}),
+  const { server_ts, mtuSN, usr_id, ops_code, search, jenis_permohonan } = LOOKUP_PROPERTIES;
+  const properties = {
+    server_ts,
+    mtuSN,
+    usr_id,
+    ...(spec.withOps ? { ops_code } : {}),
     doc_type: spec.docType,
-    search: SEARCH,
-    ...(spec.withApplicationKind ? { jenis_permohonan: APPLICATION_KIND } : {}),
+    search,
+    ...(spec.withApplicationKind ? { jenis_permohonan } : {}),
     txn: S.txn(spec.code),
   };
-  const required = ['server_ts', 'mtuSN', 'usr_id', ...(spec.withOps ? ['ops_code'] : []), 'doc_type', ...(spec.txnRequired ? ['txn'] : [])];
+  const required = ['server_ts', 'mtuSN', 'usr_id', ...(spec.withOps ? ['ops_code' as const] : []), 'doc_type', ...(spec.txnRequired ? ['txn' as const] : [])] as const;
   return {
     code: spec.code,
     body: objectSchema(properties, required),
@@ -89,7 +96,8 @@ export function lookupTransaction(spec: LookupSpec): Transaction {
       const kindText = spec.withApplicationKind && body.doc_type === APPLICATION_DOC_TYPE ? (body.jenis_permohonan ?? '').trim() : '';
       const kind = kindText ? applicationKind(kindText) : null;
       if (kindText && !kind) return unknownApplicationKind();
-      const found = spec.find(ctx.app.repos.registry, body.doc_type, search, kind);
+      const registry = ctx.app.repos.registry;
+      const found = registry.read(() => spec.find(registry, body.doc_type, search, kind));
       return typeof found === 'string' ? LOOKUP_REFUSALS.notFound(found) : ok(found);
     },
   };

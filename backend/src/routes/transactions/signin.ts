@@ -1,14 +1,15 @@
 import { passwordHash, profile, wordHash, type OfficerRow } from '../../repositories/officers.ts';
 import { BASE64_PATTERN, decodeLatin1Base64, dummyVerify, verifySecret } from '../../security.ts';
-import { objectSchema, ok, REFUSALS, S, type Transaction, type TxnContext } from './envelope.ts';
+import type { Lock } from '../../sign-in-throttle.ts';
+import { objectSchema, ok, refuse, REFUSALS, S, transaction, type TxnContext } from './envelope.ts';
 
-interface SignInBody {
-  server_ts: number;
-  mtuSN: string;
-  usr_id: string;
+const latin1Base64 = { type: 'string', maxLength: 512, pattern: BASE64_PATTERN } as const;
+
+/** Password sign-ins refused while the officer ID or the terminal is locked after repeated failures. */
+export function lockedOut(lock: Lock, now = Date.now()) {
+  const minutes = Math.max(1, Math.ceil((lock.until - now) / 60_000));
+  return refuse('0105', `Terlalu banyak cubaan log masuk yang gagal. Sila cuba semula selepas ${minutes} minit.`);
 }
-
-const latin1Base64 = { type: 'string', maxLength: 512, pattern: BASE64_PATTERN };
 
 const NO_PROFILE = { usr_name: '', usr_email: '', usr_unit: '', usr_branch: '' };
 
@@ -21,10 +22,10 @@ function allowedOnTerminal(officer: OfficerRow, registered: boolean): 0 | 1 {
 }
 
 /** 2010: fingerprint sign-in; hands the terminal the officer's templates to match locally. */
-const fingerprintSignIn: Transaction = {
+const fingerprintSignIn = transaction({
   code: '2010',
   body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, mode: S.mode(1) }),
-  handle(body: SignInBody, ctx) {
+  handle(body, ctx) {
     const officer = ctx.app.repos.officers.find(body.usr_id);
     if (!officer) return REFUSALS.unknownOfficer();
     const registered = terminalRegistered(ctx, body.mtuSN);
@@ -38,27 +39,21 @@ const fingerprintSignIn: Transaction = {
       ...profile(officer),
     });
   },
-};
+});
 
 /** 2021: the secret question an officer chose, asked before a password sign-in. */
-const secretQuestion: Transaction = {
+const secretQuestion = transaction({
   code: '2021',
   body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, txn: S.txn('2021') }),
-  handle(body: SignInBody, ctx) {
+  handle(body, ctx) {
     const officer = ctx.app.repos.officers.find(body.usr_id);
     if (!officer) return REFUSALS.unknownOfficer();
     return ok({ questions: [{ no: officer.question_no, question: officer.question_text }] });
   },
-};
-
-interface PasswordBody extends SignInBody {
-  pwd: string;
-  question: string;
-  word: string;
-}
+});
 
 /** 2020: password sign-in with the secret question's answer. */
-const passwordSignIn: Transaction = {
+const passwordSignIn = transaction({
   code: '2020',
   body: objectSchema({
     server_ts: S.serverTs,
@@ -69,7 +64,11 @@ const passwordSignIn: Transaction = {
     question: latin1Base64,
     word: latin1Base64,
   }),
-  async handle(body: PasswordBody, ctx) {
+  async handle(body, ctx) {
+    const throttle = ctx.app.signInThrottle;
+    const lock = throttle.lockOf(body.usr_id, body.mtuSN);
+    if (lock) return lockedOut(lock);
+
     const registered = terminalRegistered(ctx, body.mtuSN);
     const password = decodeLatin1Base64(body.pwd) ?? '';
     const question = decodeLatin1Base64(body.question) ?? '';
@@ -91,8 +90,22 @@ const passwordSignIn: Transaction = {
 
     // A failed sign-in looks the same whether or not the officer exists.
     if (!officer || !accepted) {
+      const locks = throttle.fail(body.usr_id, body.mtuSN);
+      await Promise.all(
+        locks.map((l) =>
+          ctx.app.auditRecord({
+            kind: 'txn',
+            code: '2020',
+            terminal: body.mtuSN,
+            officer: body.usr_id,
+            subject: null,
+            outcome: `locked ${l.kind} ${Math.round((l.until - Date.now()) / 1000)} s`,
+          }),
+        ),
+      );
       return ok({ mtu_sts: registered ? 1 : 0, usr_sts: 0, mtu_usr: 0, ...NO_PROFILE });
     }
+    throttle.succeed(body.usr_id);
     return ok({
       mtu_sts: registered ? 1 : 0,
       usr_sts: officer.usr_sts,
@@ -100,13 +113,13 @@ const passwordSignIn: Transaction = {
       ...profile(officer),
     });
   },
-};
+});
 
 /** 2090: sign-out; only its audit line matters. */
-const signOut: Transaction = {
+const signOut = transaction({
   code: '2090',
   body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, mode: S.mode(9) }),
   handle: () => ok({}),
-};
+});
 
-export const signInTransactions: Transaction[] = [fingerprintSignIn, passwordSignIn, secretQuestion, signOut];
+export const signInTransactions = [fingerprintSignIn, passwordSignIn, secretQuestion, signOut];

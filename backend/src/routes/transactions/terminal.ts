@@ -1,16 +1,8 @@
 import { descriptorVersion, packageUrl } from '../update-descriptor.ts';
-import { objectSchema, ok, S, type Transaction } from './envelope.ts';
-
-interface Body1020 {
-  server_ts: number;
-  mtuSN: string;
-  lat: number | null;
-  lng: number | null;
-  txn: '1020';
-}
+import { objectSchema, ok, S, transaction } from './envelope.ts';
 
 /** 1020: terminal check at start-up; also where the terminal reports its position. */
-const terminalCheck: Transaction = {
+const terminalCheck = transaction({
   code: '1020',
   body: objectSchema({
     server_ts: S.serverTs,
@@ -19,7 +11,7 @@ const terminalCheck: Transaction = {
     lng: { type: ['number', 'null'], minimum: -180, maximum: 180 },
     txn: S.txn('1020'),
   }),
-  handle(body: Body1020, { app, request }) {
+  handle(body, { app, request }) {
     const terminal = app.repos.terminals.find(body.mtuSN);
     if (terminal) app.repos.terminals.recordPosition(body.mtuSN, body.lat, body.lng);
     const registered = terminal?.registered === 1;
@@ -34,6 +26,6 @@ const terminalCheck: Transaction = {
       link: packageUrl(app, request, version),
     });
   },
-};
+});
 
-export const terminalTransactions: Transaction[] = [terminalCheck];
+export const terminalTransactions = [terminalCheck];

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+
+/** Deepest nesting of arrays and objects a body may have; the records nest a few levels. */
+export const MAX_BODY_DEPTH = 16;
+
+class BodyError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Nesting depth of a JSON text, counting brackets outside strings; stops once past the limit. */
+export function jsonDepthExceeds(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+const CHARSET = /;\s*charset\s*=\s*"?([^";\s]+)"?/i;
+
+/**
+ * JSON bodies: UTF-8 only (415 for any other declared charset), nested no deeper than
+ * MAX_BODY_DEPTH (400), then Fastify's own parser with its prototype-poisoning checks.
+ */
+export function registerJsonBodies(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const charset = CHARSET.exec(request.headers['content-type'] ?? '')?.[1].toLowerCase();
+    if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+      return done(new BodyError(415, 'KALV_UNSUPPORTED_CHARSET', 'Only UTF-8 JSON bodies are accepted.'), undefined);
+    }
+    if (jsonDepthExceeds(String(body), MAX_BODY_DEPTH)) {
+      return done(new BodyError(400, 'KALV_BODY_TOO_DEEP', `Request body is nested deeper than ${MAX_BODY_DEPTH} levels.`), undefined);
+    }
+    return parse(request, String(body), done);
+  });
+}

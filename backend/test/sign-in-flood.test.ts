@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OFFICERS, REGISTERED_TERMINAL, UNREGISTERED_TERMINAL } from '../../synthetic/identities.ts';
+import { ConcurrencyQueue } from '../src/hash-queue.ts';
+import { CONCURRENT_HASHES, hashQueue } from '../src/security.ts';
+import { OFFICER_CREDENTIALS } from '../src/seed/officer-credentials.ts';
+import { SECRET_QUESTIONS } from '../src/seed/questions.ts';
+import {
+  FAILURE_WINDOW_MS, FIRST_LOCK_MS, LOCK_MEMORY_MS, LONGEST_LOCK_MS, OFFICER_FAILURES, SignInThrottle, TERMINAL_FAILURES,
+} from '../src/sign-in-throttle.ts';
+import { BearerVerifier, issueAccessToken, signingKey, VERIFIED_CACHE_SIZE } from '../src/tokens.ts';
+import { latin1, startTestApp, testConfig, ts, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await startTestApp({}, { logLevel: 'silent' });
+});
+afterAll(() => t.close());
+
+const [dev, razlan, lim, kavitha] = OFFICERS;
+const signIn = (usrId: string, word: string, mtuSN = REGISTERED_TERMINAL) => {
+  const c = OFFICER_CREDENTIALS[usrId] ?? OFFICER_CREDENTIALS[dev.usr_id];
+  return { server_ts: ts(), mtuSN, usr_id: usrId, mode: 2, pwd: latin1(c.password), question: latin1(SECRET_QUESTIONS[c.question]), word: latin1(word) };
+};
+const rightWord = (usrId: string) => OFFICER_CREDENTIALS[usrId].word;
+
+describe('hashing on the thread pool', () => {
+  it('runs at most its limit of jobs at once, the rest in order', async () => {
+    const queue = new ConcurrencyQueue(2);
+    let running = 0;
+    let most = 0;
+    const order: number[] = [];
+    const job = (n: number) => async () => {
+      most = Math.max(most, ++running);
+      await new Promise((r) => setTimeout(r, 2));
+      running--;
+      order.push(n);
+      return n;
+    };
+    const results = await Promise.all(Array.from({ length: 9 }, (_, n) => queue.run(job(n))));
+    expect(results).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(most).toBe(2);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(queue.load).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('a burst of password sign-ins never holds more than its share of the pool', async () => {
+    let most = 0;
+    let queued = 0;
+    const sampler = setInterval(() => {
+      most = Math.max(most, hashQueue.load.running);
+      queued = Math.max(queued, hashQueue.load.waiting);
+    }, 0);
+    const replies = await Promise.all(Array.from({ length: 24 }, () => t.txn('2020', signIn(kavitha.usr_id, rightWord(kavitha.usr_id)))));
+    clearInterval(sampler);
+    expect(replies.map((r) => r.json().response.usr_sts)).toEqual(replies.map(() => 1));
+    expect(most).toBeLessThanOrEqual(CONCURRENT_HASHES);
+    expect(queued).toBeGreaterThan(0);
+  });
+});
+
+describe('bearer verification', () => {
+  const config = testConfig();
+  const key = signingKey(config);
+
+  it('remembers a verified token, and checks its expiry on every use', async () => {
+    let now = Date.now() / 1000;
+    const verifier = new BearerVerifier({ ...config, tokenTtl: 60 }, key, () => now);
+    const token = await issueAccessToken({ ...config, tokenTtl: 60 }, key, 'kalv');
+    expect(await verifier.verify(`Bearer ${token}`)).toBe('kalv');
+    expect(verifier.size).toBe(1);
+    expect(await verifier.verify(`Bearer ${token}`)).toBe('kalv');
+    now += 61;
+    expect(await verifier.verify(`Bearer ${token}`)).toBeNull();
+    expect(verifier.size).toBe(0);
+  });
+
+  it('keeps a bounded number of tokens', async () => {
+    const verifier = new BearerVerifier(config, key);
+    for (let i = 0; i < VERIFIED_CACHE_SIZE + 20; i++) {
+      expect(await verifier.verify(`Bearer ${await issueAccessToken(config, key, `user${i}`)}`)).toBe(`user${i}`);
+    }
+    expect(verifier.size).toBe(VERIFIED_CACHE_SIZE);
+  });
+});
+
+describe('repeated failed password sign-ins', () => {
+  it(`lock the officer ID after ${OFFICER_FAILURES} failures, with a Malay refusal and an audit row`, async () => {
+    for (let i = 0; i < OFFICER_FAILURES; i++) {
+      expect((await t.txn('2020', signIn(razlan.usr_id, `salah${i}`))).json().response.usr_sts).toBe(0);
+    }
+    const refused = (await t.txn('2020', signIn(razlan.usr_id, rightWord(razlan.usr_id)))).json();
+    expect(refused).toEqual({
+      header: { sts_code: '0105', sts_msg: 'Terlalu banyak cubaan log masuk yang gagal. Sila cuba semula selepas 1 minit.' },
+      response: {},
+    });
+    const rows = t.app.repos.audit.recent(3);
+    expect(rows.map((r) => [r.code, r.officer, r.outcome])).toEqual([
+      ['2020', razlan.usr_id, '0105'],
+      ['2020', razlan.usr_id, '0000'],
+      ['2020', razlan.usr_id, 'locked officer 60 s'],
+    ]);
+    // The registry's own status of the officer is left as it was.
+    const row = t.app.db.prepare('SELECT usr_sts FROM officers WHERE usr_id = ?').get(razlan.usr_id) as { usr_sts: number };
+    expect(row.usr_sts).toBe(razlan.usr_sts);
+    // Another officer on the same terminal is not held up.
+    expect((await t.txn('2020', signIn(lim.usr_id, rightWord(lim.usr_id)))).json().response.usr_name).toBe(lim.usr_name);
+  });
+
+  it(`lock a terminal after ${TERMINAL_FAILURES} failures, whichever IDs were tried`, async () => {
+    for (let i = 0; i < TERMINAL_FAILURES; i++) {
+      const reply = (await t.txn('2020', signIn(`99000000${String(i).padStart(4, '0')}`, 'x', UNREGISTERED_TERMINAL))).json();
+      expect(reply.header.sts_code).toBe('0000');
+    }
+    const refused = (await t.txn('2020', signIn(dev.usr_id, rightWord(dev.usr_id), UNREGISTERED_TERMINAL))).json();
+    expect(refused.header.sts_code).toBe('0105');
+    expect(t.app.repos.audit.recent(3).map((r) => r.outcome)).toEqual(['0105', '0000', 'locked terminal 60 s']);
+    expect((await t.txn('2020', signIn(dev.usr_id, rightWord(dev.usr_id)))).json().response.usr_sts).toBe(1);
+  });
+
+  it('lock for longer each time, up to the longest, and forget the run a day after it ended', () => {
+    let now = 1_000_000_000_000;
+    const throttle = new SignInThrottle(() => now);
+    const lockFor = () => {
+      let started = throttle.fail('850412105531', 'T1');
+      for (let i = 1; i < OFFICER_FAILURES; i++) started = throttle.fail('850412105531', 'T1');
+      return (started.find((l) => l.kind === 'officer')!.until - now) / 1000;
+    };
+    const lengths: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      lengths.push(lockFor());
+      expect(throttle.lockOf('850412105531', 'T2')).toMatchObject({ kind: 'officer' });
+      now += lengths[i] * 1000 + 1;
+      expect(throttle.lockOf('850412105531', 'T2')).toBeNull();
+    }
+    expect(lengths).toEqual([60, 120, 240, 480, 960, 1920, 3600, 3600]);
+    expect(FIRST_LOCK_MS / 1000).toBe(lengths[0]);
+    expect(LONGEST_LOCK_MS / 1000).toBe(3600);
+    now += LOCK_MEMORY_MS + 1;
+    expect(lockFor()).toBe(60);
+  });
+
+  it('count only the failures within the window, and a sign-in clears the officer', () => {
+    let now = 1_000_000_000_000;
+    const throttle = new SignInThrottle(() => now);
+    for (let i = 0; i < OFFICER_FAILURES - 1; i++) throttle.fail('A', 'T');
+    now += FAILURE_WINDOW_MS + 1;
+    expect(throttle.fail('A', 'T')).toEqual([]);
+    for (let i = 0; i < OFFICER_FAILURES - 2; i++) throttle.fail('A', 'T');
+    throttle.succeed('A');
+    expect(throttle.fail('A', 'T')).toEqual([]);
+    expect(throttle.lockOf('A', 'T')).toBeNull();
+  });
+});
