@@ -50,7 +50,7 @@ export class LocalDataProvider {
   // Application
   app_system = 'Tarvos';
   app_name = 'KALV';
-  app_footer = 'Corvane Berhad&nbsp;&nbsp;&nbsp;&#9679;&nbsp;&nbsp;&nbsp;Kevora';
+  app_footer = 'Corvane Berhad\u00a0\u00a0\u00a0\u25cf\u00a0\u00a0\u00a0Kevora';
   versi = '0.2.3';
   versi_num = 203;
   versi_repo: number | string = this.versi_num;
