@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ViewChild, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, ViewChild, afterNextRender, inject, signal } from '@angular/core';
 import {
   IonApp, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonNav,
   IonTitle, IonToolbar, MenuController, Platform,
@@ -6,7 +6,6 @@ import {
 import { DebugLog } from './debug-log.service';
 import { BACK_KEY_IGNORED, MenuEntry, SIDE_MENU } from './menu-entry';
 import { NavService } from './navigation/nav.service';
-import { enableBackgroundMode, hideSplashScreen, lockPortrait, setDefaultStatusBar } from './platform/platform-start';
 import { LocalDataProvider } from '../services/local-data.provider';
 import { SharedFuncProvider } from '../services/shared-func.provider';
 import { WebServiceProvider } from '../services/web-service.provider';
@@ -41,6 +40,7 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     this.initializeApp();
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => void this.startPlatformServices())));
   }
 
   ngAfterViewInit(): void {
@@ -57,11 +57,6 @@ export class MyApp implements AfterViewInit {
   private initializeApp(): void {
     this.manageBackButton();
     this.platform.ready().then(() => {
-      const onError = (what: string, e: unknown) => this.log.error(`Start-up: ${what} failed:`, e);
-      setDefaultStatusBar(onError);
-      hideSplashScreen(onError);
-      this.setOrientation();
-      enableBackgroundMode((line) => this.log.log(line));
       this.store.init();
       this.shared.init();
       this.ws.init();
@@ -72,8 +67,13 @@ export class MyApp implements AfterViewInit {
     });
   }
 
-  private setOrientation(): void {
-    lockPortrait((what, e) => this.log.error(`Start-up: ${what} failed:`, e));
+  /** Status bar, splash screen, orientation: loaded after the first frame has painted, once the platform is ready. */
+  private async startPlatformServices(): Promise<void> {
+    const [{ startPlatformServices }] = await Promise.all([import('./platform/platform-start'), this.platform.ready()]);
+    startPlatformServices(
+      (what, e) => this.log.error(`Start-up: ${what} failed:`, e),
+      (line) => this.log.log(line),
+    );
   }
 
   private manageBackButton(): void {

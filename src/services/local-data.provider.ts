@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
-import { Device } from '@capacitor/device';
 import { SETTINGS } from '../app/settings/settings.token';
 import { DebugLog } from '../app/debug-log.service';
 import { MtuService } from '../terminal/mtu.service';
@@ -22,6 +21,7 @@ export type DeviceReader = () => Promise<{
 }>;
 
 const readCapacitorDevice: DeviceReader = async () => {
+  const { Device } = await import('@capacitor/device');
   const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
   return {
     manufacturer: info.manufacturer,

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, Platform, ToastController } from '@ionic/angular';
-import { Geolocation } from '@capacitor/geolocation';
 import { DebugLog } from '../app/debug-log.service';
 import { isFailureRecord } from './http/http-client.service';
 import { convertDate, doSortTimestampOrderDesc, ts2dt } from './malay-dates';
@@ -25,8 +24,10 @@ export class SharedFuncProvider {
   _lng: number | null = null;
   _gps: string | null = null;
 
-  readPosition: PositionReader = () =>
-    Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: POSITION_MAX_AGE_MS });
+  readPosition: PositionReader = async () => {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    return Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: POSITION_MAX_AGE_MS });
+  };
 
   readonly convertDate = convertDate;
   readonly ts2dt = ts2dt;
