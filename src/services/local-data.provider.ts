@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
+import { APP_IDENTITY } from '../app/app-identity';
 import { SETTINGS } from '../app/settings/settings.token';
 import { DebugLog } from '../app/debug-log.service';
 import { MtuService } from '../terminal/mtu.service';
@@ -48,11 +49,11 @@ export class LocalDataProvider {
   tokenData: Record<string, any> = {};
 
   // Application
-  app_system = 'Tarvos';
-  app_name = 'KALV';
-  app_footer = 'Corvane Berhad\u00a0\u00a0\u00a0\u25cf\u00a0\u00a0\u00a0Kevora';
-  versi = '0.2.3';
-  versi_num = 203;
+  app_system = APP_IDENTITY.system;
+  app_name = APP_IDENTITY.name;
+  app_footer = APP_IDENTITY.footer;
+  versi = APP_IDENTITY.version;
+  versi_num = APP_IDENTITY.versionNumber;
   versi_repo: number | string = this.versi_num;
   versi_link = '';
   versi_sdk = '';
