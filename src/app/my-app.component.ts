@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ViewChild, afterNextRender, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, Injector, ViewChild, afterNextRender, inject, signal } from '@angular/core';
 import {
   IonApp, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonNav,
   IonTitle, IonToolbar, MenuController, Platform,
@@ -9,7 +9,6 @@ import { NavService } from './navigation/nav.service';
 import { LocalDataProvider } from '../services/local-data.provider';
 import { SharedFuncProvider } from '../services/shared-func.provider';
 import { WebServiceProvider } from '../services/web-service.provider';
-import { SIDE_MENU_SIGN_OUT, SignOutService } from '../services/sign-out.service';
 import { PermulaanPage } from '../pages/permulaan/permulaan.page';
 
 const BACK_KEY_PRIORITY = 10;
@@ -28,7 +27,7 @@ export class MyApp implements AfterViewInit {
   private readonly store = inject(LocalDataProvider);
   private readonly ws = inject(WebServiceProvider);
   private readonly log = inject(DebugLog);
-  private readonly signOut = inject(SignOutService);
+  private readonly injector = inject(Injector);
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
 
@@ -95,7 +94,9 @@ export class MyApp implements AfterViewInit {
     }
   }
 
-  showConfirmLogout(): Promise<void> {
-    return this.signOut.showConfirmLogout(SIDE_MENU_SIGN_OUT);
+  /** The sign-out (and its overlays) loads when the officer first asks for it. */
+  async showConfirmLogout(): Promise<void> {
+    const { SIDE_MENU_SIGN_OUT, SignOutService } = await import('../services/sign-out.service');
+    await this.injector.get(SignOutService).showConfirmLogout(SIDE_MENU_SIGN_OUT);
   }
 }

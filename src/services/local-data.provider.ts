@@ -6,9 +6,11 @@ import { DebugLog } from '../app/debug-log.service';
 import { MtuService } from '../terminal/mtu.service';
 import { SharedFuncProvider } from './shared-func.provider';
 import { NewOps, OpsEntry, PeralatanRecord, ProfilRecord } from './store/ops-entry';
-import * as samples from './store/sample-data';
 
 const DEVICE_DELAY_MS = 200;
+
+/** The test data, loaded only when one of its operations is called: nothing at start needs it. */
+const loadSamples = () => import('./store/sample-data');
 const SDK_PREFIX = 'Hello, the SDK version is:';
 
 /** The platform's device information, kept apart so it can be replaced in tests. */
@@ -272,29 +274,29 @@ export class LocalDataProvider {
     this.debug.log('==== end of LocalData dump ====');
   }
 
-  // Test data for trying screens by hand; no screen calls these.
-  sample_profil() {
-    return samples.sampleProfil(this);
+  // Test data for trying screens by hand; no screen calls these. Each answers once its module has loaded.
+  async sample_profil() {
+    return (await loadSamples()).sampleProfil(this);
   }
-  sample_aset() {
-    return samples.sampleAset(this);
+  async sample_aset() {
+    return (await loadSamples()).sampleAset(this);
   }
-  sample_log() {
-    return samples.sampleLog();
+  async sample_log() {
+    return (await loadSamples()).sampleLog();
   }
-  sample_opsList(): void {
-    samples.sampleOpsList(this, this.shared.getTimestamp());
+  async sample_opsList(): Promise<void> {
+    (await loadSamples()).sampleOpsList(this, this.shared.getTimestamp());
   }
-  sample_opsSubjek(): void {
-    samples.sampleOpsSubjek(this, this.shared.getTimestamp());
+  async sample_opsSubjek(): Promise<void> {
+    (await loadSamples()).sampleOpsSubjek(this, this.shared.getTimestamp());
   }
-  sampleSelvan() {
-    return samples.sampleSelvan();
+  async sampleSelvan() {
+    return (await loadSamples()).sampleSelvan();
   }
-  sampleTamsel() {
-    return samples.sampleTamsel();
+  async sampleTamsel() {
+    return (await loadSamples()).sampleTamsel();
   }
-  sampleDataAFIS() {
-    return samples.sampleDataAFIS(this, this.shared.getTimestamp());
+  async sampleDataAFIS() {
+    return (await loadSamples()).sampleDataAFIS(this, this.shared.getTimestamp());
   }
 }
