@@ -1,4 +1,5 @@
 // The one table a bench run prints.
+import { fingerprintSearchRows } from './fingerprint-search.mjs';
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
 const ms1 = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
@@ -46,7 +47,7 @@ export function rows(r) {
     if (trips.errors.length) out.push(['Page errors during trips', String(trips.errors.length), '', trips.errors[0].slice(0, 60)]);
   }
   if (!r.load2010) {
-    out.push(['2010 / 3020 rate and latency', 'not run (--front-end)', '', '']);
+    out.push(['Back-end rows (2010, 3020, 4030, 4050)', 'not run (--front-end)', '', '']);
     return out;
   }
   const load = r.load2010;
@@ -59,6 +60,11 @@ export function rows(r) {
   } else {
     out.push(['3020 rate / latency', 'registry not available', '', '']);
   }
+  out.push(...fingerprintSearchRows(r.search4030));
+  const u = r.upload;
+  const rateOf = (pass) => `${mb(u.bytes / (pass.totalMs / 1000))}/s`;
+  out.push([`Upload ${u.subjects} subjects × ${u.photosPerSubject} photos (4050)`, ms(u.first.totalMs), '', `${mb(u.bytes)} in ${u.subjects} requests, ${rateOf(u.first)}; per request ${ms1(u.first.medianMs)} median, ${ms1(u.first.maxMs)} max`]);
+  out.push(['The same again, every record replaced', ms(u.again.totalMs), '', `${rateOf(u.again)}; per request ${ms1(u.again.medianMs)} median, ${ms1(u.again.maxMs)} max; photo ${kb(u.photoBytes)}`]);
   return out;
 }
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { initialJsSize } from './bundle-size.mjs';
 import { launchChromium } from './chromium.mjs';
 import { CPU_THROTTLE, measureFcp } from './fcp.mjs';
+import { measure4030 } from './fingerprint-search.mjs';
 import { measureRoundTrips } from './password-round-trips.mjs';
 import { ROOT, freePort, runNode, startNode, stopAll } from './processes.mjs';
 import { measure3020 } from './registry-lookup.mjs';
@@ -12,6 +13,7 @@ import { table } from './report.mjs';
 import { measureStartTimeline } from './start-timeline.mjs';
 import { serveStatic } from './static-server.mjs';
 import { measure2010 } from './throughput.mjs';
+import { measureUpload } from './upload.mjs';
 
 const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
 const OUT = join(ROOT, 'bench/out');
@@ -65,14 +67,20 @@ async function main() {
 
     let load2010 = null;
     let load3020 = null;
+    let search4030 = null;
+    let upload = null;
     if (!FRONT_END_ONLY) {
       step('2010 against the bare route');
       load2010 = await measure2010(backend, bare, LOAD);
       step('3020 on a generated registry');
       load3020 = await measure3020({ dbDir, backendEnv, bare, load: LOAD });
+      step('4030 1:N fingerprint search on the same registry');
+      search4030 = await measure4030({ dbDir, backendEnv });
+      step('4050: one operation of 50 subjects with four photos each');
+      upload = await measureUpload(backend);
     }
 
-    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, load: LOAD };
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, search4030, upload, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     console.log('');
     console.log(table(result));

@@ -1,5 +1,10 @@
-import { Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test';
 import { openAlert, openToSignIn, pressBackKey, recordTransactions } from './support/app';
+import { elapse } from './support/clock';
+
+/** After a read, the matching screen opens this much later. */
+const MATCH_SCREEN_DELAY_MS = 1400;
 
 async function openLink(page: Page, segment: string): Promise<void> {
   await page.evaluate((s) => (location.hash = `#/${s}`), segment);
@@ -32,7 +37,7 @@ test.describe('card sign-in demonstration', () => {
 
     await page.getByRole('button', { name: 'Baca Kad' }).click();
     await expect(page.getByText('Baca gagal dibaca. Sila cuba sekali lagi.')).toBeVisible();
-    await page.waitForTimeout(2000);
+    await elapse(page, MATCH_SCREEN_DELAY_MS);
     await expect(page.locator('page-loginkadpadanan')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Baca Kad' }).click();
@@ -46,7 +51,7 @@ test.describe('card sign-in demonstration', () => {
     await expect(page.locator('page-loginkadpadanan')).toHaveCount(0);
     await page.getByRole('button', { name: 'Baca Kad' }).click();
     await expect(page.getByText('Baca gagal dibaca. Sila cuba sekali lagi.')).toBeVisible();
-    await page.waitForTimeout(2000);
+    await elapse(page, MATCH_SCREEN_DELAY_MS);
     await expect(page.locator('page-loginkadpadanan')).toHaveCount(0);
 
     await expect(page.getByText('salam sejahtera,')).toHaveCount(0);
@@ -67,7 +72,7 @@ test.describe('card sign-in demonstration', () => {
     await page.getByRole('button', { name: 'Baca Kad' }).click();
     await page.getByRole('button', { name: 'Baca Kad' }).click();
     await pressBackKey(page);
-    await page.waitForTimeout(2500);
+    await elapse(page, MATCH_SCREEN_DELAY_MS);
     await expect(page.locator('page-loginkad')).toHaveCount(0);
     await expect(page.locator('page-loginkadpadanan')).toHaveCount(0);
   });

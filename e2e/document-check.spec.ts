@@ -1,7 +1,12 @@
-import { Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test';
 import { openAlert, recordTransactions } from './support/app';
 import { clearFaults, envelope, fault, seed } from './support/backend';
 import { choose, closeAlerts, openCheck, recordButton, valueOf } from './support/person-checks';
+import { elapse } from './support/clock';
+
+/** A record button's request goes out this much after the tap. */
+const RECORD_REQUEST_DELAY_MS = 200;
 
 async function ask(page: Page, docType: string | undefined, number: string): Promise<void> {
   if (docType) {
@@ -117,7 +122,7 @@ test.describe('document check', () => {
     await expect(valueOf(page, 'no. kp')).toContainText(old_ic.old_ic);
     await recordButton(page, 'K').click();
     await expect(valueOf(page, 'no.kpt')).toContainText(old_ic.ic);
-    await page.waitForTimeout(800);
+    await elapse(page, RECORD_REQUEST_DELAY_MS);
     expect(sent.filter((s) => s.code === '3030').map((s) => s.body.doc_type)).toEqual([2]);
   });
 

@@ -1,6 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { test, expect } from './support/test';
 import { DEV_OFFICER_NAME, alertWith, field, openAlert, openToSignIn, recordMessageBoxes, recordTransactions, simulator } from './support/app';
-import { clearFaults, envelope, fault } from './support/backend';
+import { clearFaults, envelope, fault, unreachable } from './support/backend';
+import { advanceUntil, elapse } from './support/clock';
+
+/** The scanner's time to take a print, the wait before it is asked, and before the enrolment capture. */
+const SCAN_MS = 800;
+const VERIFY_DELAY_MS = 300;
+const ENROLL_DELAY_MS = 200;
+/** Time a pushed screen takes to cover this one. */
+const SCREEN_CHANGE_MS = 500;
+/** Page time from the tap on "Biometrik" to the main menu, with room to spare. */
+const SIGN_IN_MS = 10_000;
 
 const ID_FIELD = 'Masukkan ID Pengguna';
 
@@ -16,7 +26,7 @@ test.describe('fingerprint sign-in', () => {
     const sent = recordTransactions(page);
     await openToSignIn(page);
     await page.getByText('Biometrik').click();
-    await expect(page.getByText('salam sejahtera,')).toBeVisible({ timeout: 15_000 });
+    await advanceUntil(page, page.getByText('salam sejahtera,'), SIGN_IN_MS);
     await expect(page.getByText(DEV_OFFICER_NAME, { exact: true })).toBeVisible();
     // No operation is active: the operation's start, the three checks and the utilities.
     for (const item of ['Mula Operasi', 'Semakan', 'Status', 'OYDS', 'Bercip', 'KVR', 'Utiliti', 'Peralatan', 'Profil', 'Tetapan']) {
@@ -58,10 +68,11 @@ test.describe('fingerprint sign-in', () => {
     await openToSignIn(page);
     await simulator(page, 'mtuSimulator.placeFinger(null)');
     await page.getByText('Biometrik').click();
-    await page.waitForTimeout(3000);
+    await expect.poll(() => page.evaluate(() => window.mtuSimulator!.pending)).toEqual(['verifyfp']);
+    await elapse(page, SCAN_MS);
     expect(boxes).toEqual([]);
     await simulator(page, "mtuSimulator.placeFinger('850412105531')");
-    await expect(page.getByText('salam sejahtera,')).toBeVisible({ timeout: 15_000 });
+    await advanceUntil(page, page.getByText('salam sejahtera,'), SIGN_IN_MS);
   });
 
   const refusals: [string, string, string][] = [
@@ -78,8 +89,9 @@ test.describe('fingerprint sign-in', () => {
       const alert = openAlert(page);
       await expect(alert.getByText(message)).toBeVisible({ timeout: 10_000 });
       await expect(alert.getByText('Perhatian', { exact: true })).toBeVisible();
-      await page.waitForTimeout(1500);
+      await elapse(page, VERIFY_DELAY_MS + SCAN_MS);
       expect(boxes).toEqual([]);
+      expect(await page.evaluate(() => window.mtuSimulator!.pending)).toEqual([]);
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(field(page, ID_FIELD)).toHaveValue(id);
     });
@@ -105,8 +117,7 @@ test.describe('fingerprint sign-in', () => {
 
   test('with the back-end down: the communication prompt, then the "Ralat!" alert', async ({ page, request }) => {
     await openToSignIn(page);
-    // The browser retries a POST on a reset connection; every try is dropped.
-    await fault(request, { code: '2010', drop: true, times: 5 });
+    await fault(request, unreachable('2010'));
     await page.getByText('Biometrik').click();
     const prompt = alertWith(page, '[-3] Ralat Komunikasi (2010)');
     await expect(prompt).toContainText('Gagal berkomunikasi dengan server. Sila semak capaian rangkaian.', { timeout: 10_000 });
@@ -131,7 +142,7 @@ test.describe('fingerprint sign-in', () => {
     await openToSignIn(page);
     await expect(page.locator('ion-button', { hasText: 'Selvan' })).toHaveAttribute('aria-disabled', 'true');
     await page.getByText('Selvan').click({ force: true });
-    await page.waitForTimeout(500);
+    await elapse(page, SCREEN_CHANGE_MS);
     await expect(field(page, ID_FIELD)).toBeVisible();
   });
 
@@ -142,7 +153,7 @@ test.describe('fingerprint sign-in', () => {
     await page.getByText('Enroll').click();
     const notice = openAlert(page);
     await expect(notice).toContainText('This utility is for DEMO PURPOSES only! Not included in prod version.');
-    await page.waitForTimeout(500);
+    await elapse(page, ENROLL_DELAY_MS);
     expect(await page.evaluate(() => (window as any).mtuSimulator.pending)).toEqual([]);
     await notice.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => page.evaluate(() => (window as any).mtuSimulator.pending)).toEqual(['capturefp']);

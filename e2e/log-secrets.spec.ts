@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
-import { alertWith, field, recordMessageBoxes } from './support/app';
+import { test, expect } from './support/test';
+import { alertWith, field, recordMessageBoxes, signIn } from './support/app';
 import { Seed } from './support/backend';
 import { OwnBackend, startOwnBackend } from './support/own-backend';
+import { START_TIME, trackOpenRequests } from './support/clock';
 
 const latin1Base64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
@@ -17,6 +18,8 @@ test('no log line of the app or the back-end holds a token, credential, password
   test.setTimeout(120_000);
   const context = await browser.newContext({ baseURL: backend.url });
   const page = await context.newPage();
+  trackOpenRequests(page);
+  await page.clock.install({ time: START_TIME });
   const appLog: string[] = [];
   page.on('console', (message) => appLog.push(message.text()));
   page.on('pageerror', (error) => appLog.push(String(error)));
@@ -29,9 +32,7 @@ test('no log line of the app or the back-end holds a token, credential, password
   const officer = seed.officers.find((o) => o.usr_id === '850412105531')!;
 
   // Fingerprint sign-in, sign-out, then password sign-in: every credential crosses the wire once.
-  await page.goto('/');
-  await page.getByText('Biometrik').click({ timeout: 20_000 });
-  await expect(page.getByText('salam sejahtera,')).toBeVisible({ timeout: 15_000 });
+  await signIn(page);
   await page.locator('ion-menu-button').click();
   await page.locator('ion-menu').getByText('Log Keluar').click();
   await alertWith(page, 'Pasti untuk log keluar ?').getByRole('button', { name: 'Ya' }).click();

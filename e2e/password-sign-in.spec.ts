@@ -1,6 +1,13 @@
-import { Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test';
 import { alertWith, field, openToSignIn, pressBackKey, recordTransactions } from './support/app';
 import { clearFaults, envelope, fault, seed } from './support/backend';
+import { elapse } from './support/clock';
+
+/** The sign-in request goes out this much after "Log Masuk". */
+const POST_DELAY_MS = 200;
+/** Time a screen change takes. */
+const SCREEN_CHANGE_MS = 500;
 
 const latin1Base64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
@@ -54,7 +61,7 @@ test.describe('password sign-in', () => {
     await field(page, "Masukkan 'Secret Word'").fill(' ');
     await page.getByRole('button', { name: 'Log Masuk' }).click();
     await expect(page.getByText("Sila masukkan 'Secret Word'")).toBeVisible();
-    await page.waitForTimeout(500);
+    await elapse(page, POST_DELAY_MS);
     expect(sent.filter((s) => s.code === '2020')).toEqual([]);
   });
 
@@ -102,7 +109,7 @@ test.describe('password sign-in', () => {
     await openPasswordScreen(page);
     await fillAndSend(page, 'kata€laluan', 'merpati');
     await expect(page.getByText("Katalaluan atau 'Secret Word' mengandungi aksara yang tidak dibenarkan.")).toBeVisible();
-    await page.waitForTimeout(500);
+    await elapse(page, POST_DELAY_MS);
     expect(sent.filter((s) => s.code === '2020')).toEqual([]);
   });
 
@@ -150,7 +157,7 @@ test.describe('password sign-in', () => {
     await expect(field(page, 'Masukkan ID Pengguna')).toBeVisible();
     await expect(page.locator('page-login')).toHaveCount(0);
     await pressBackKey(page);
-    await page.waitForTimeout(500);
+    await elapse(page, SCREEN_CHANGE_MS);
     await expect(field(page, 'Masukkan ID Pengguna')).toBeVisible();
   });
 });

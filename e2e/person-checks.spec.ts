@@ -1,8 +1,17 @@
-import { expect, test } from '@playwright/test';
+import { test, expect } from './support/test';
 import { openAlert, openToSignIn, recordTransactions, simulator } from './support/app';
 import { clearFaults, envelope, fault, seed } from './support/backend';
 import { closeAlerts, choose, openCheck, readCard, recordButton, valueOf } from './support/person-checks';
 import { KPT, LAHIR } from './support/registry-records';
+import { advanceUntil, elapse } from './support/clock';
+
+/** The card is read this much after the reader module answered, and the reader takes this long. */
+const READCARD_DELAY_MS = 200;
+const READCARD_MS = 1200;
+/** A record button's request goes out this much after the tap. */
+const RECORD_REQUEST_DELAY_MS = 200;
+/** Page time from the tap on "Biometrik" to the main menu, with room to spare. */
+const SIGN_IN_MS = 10_000;
 
 const ADULT = '760315105247';
 const CHILD = '120907141038';
@@ -37,7 +46,7 @@ test.describe('chip card check: reading', () => {
     await simulator(page, `window.mtuSimulator.setReaderModule('')`);
     await page.getByRole('button', { name: 'Baca Kad' }).click();
     await expect(page.getByText('Ralat! Semakan kod CBM peralatan tidak berjaya (null)')).toBeVisible({ timeout: 8000 });
-    await page.waitForTimeout(1500);
+    await elapse(page, READCARD_DELAY_MS + READCARD_MS);
     await expect(page.getByText('Baca Kad untuk memulakan bacaan.')).toBeVisible();
     expect(await page.evaluate(() => window.mtuSimulator!.state.readerModule)).toBe('');
 
@@ -124,7 +133,7 @@ test.describe('chip card check: result', () => {
     await expect(page.getByText('Data Keluarga')).toBeVisible();
     await recordButton(page, 'B').click();
     await expect(valueOf(page, 'no. siri')).toBeVisible();
-    await page.waitForTimeout(800);
+    await elapse(page, RECORD_REQUEST_DELAY_MS);
     const records = sent.filter((s) => s.code === '3030');
     expect(records).toHaveLength(2);
     expect(records[1].body).toEqual({ server_ts: expect.any(Number), mtuSN: '2026000001', usr_id: '850412105531', doc_type: 3, search: ADULT, txn: '3030' });
@@ -210,14 +219,14 @@ test.describe('officer watermark', () => {
     const signInReply = page.waitForResponse((r) => r.url().endsWith('/2010'));
     await page.getByText('Biometrik').click();
     const reply = await (await signInReply).json();
-    await expect(page.getByText('salam sejahtera,')).toBeVisible({ timeout: 15_000 });
+    await advanceUntil(page, page.getByText('salam sejahtera,'), SIGN_IN_MS);
 
     await fault(request, { code: '2010', status: 200, body: reply });
     await fault(request, { code: '3020', status: 200, body: envelope(KPT) });
     await openToSignIn(page);
     await page.getByPlaceholder('Masukkan ID Pengguna').locator('input').fill('85041210');
     await page.getByText('Biometrik').click();
-    await expect(page.getByText('salam sejahtera,')).toBeVisible({ timeout: 15_000 });
+    await advanceUntil(page, page.getByText('salam sejahtera,'), SIGN_IN_MS);
     await page.locator('.menu-item').filter({ hasText: 'Bercip' }).click();
     await readCard(page, ADULT);
     await expect(valueOf(page, 'ic').locator('.registry')).toBeVisible({ timeout: 10_000 });

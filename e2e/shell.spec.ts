@@ -1,6 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { alertWith, field, openToSignIn, pressBackKey, recordTransactions, signIn } from './support/app';
-import { clearFaults, fault } from './support/backend';
+import { test, expect } from './support/test';
+import { START_SCREEN_MS, alertWith, field, openToSignIn, pressBackKey, recordTransactions, signIn } from './support/app';
+import { clearFaults, fault, unreachable } from './support/backend';
+import { advanceUntil, elapse } from './support/clock';
+
+/** Time a screen change takes. */
+const SCREEN_CHANGE_MS = 500;
+/** The sign-out request goes out this much after "Ya". */
+const SIGN_OUT_DELAY_MS = 200;
 
 async function openSideMenu(page: import('@playwright/test').Page): Promise<void> {
   await page.locator('ion-menu-button').click();
@@ -12,14 +18,14 @@ test.describe('back key', () => {
     await page.goto('/');
     await expect(page.getByText('Semakan versi ...', { exact: true })).toBeVisible();
     await pressBackKey(page);
-    await expect(field(page, 'Masukkan ID Pengguna')).toBeVisible({ timeout: 15_000 });
+    await advanceUntil(page, field(page, 'Masukkan ID Pengguna'), START_SCREEN_MS + 1000);
     await pressBackKey(page);
-    await page.waitForTimeout(500);
+    await elapse(page, SCREEN_CHANGE_MS);
     await expect(field(page, 'Masukkan ID Pengguna')).toBeVisible();
     await page.getByText('Biometrik').click();
-    await expect(page.getByText('salam sejahtera,')).toBeVisible({ timeout: 15_000 });
+    await advanceUntil(page, page.getByText('salam sejahtera,'), 10_000);
     await pressBackKey(page);
-    await page.waitForTimeout(500);
+    await elapse(page, SCREEN_CHANGE_MS);
     await expect(page.getByText('salam sejahtera,')).toBeVisible();
   });
 
@@ -56,7 +62,7 @@ test.describe('side menu', () => {
     const confirm = alertWith(page, 'Pasti untuk log keluar ?');
     await expect(confirm).toContainText('Log Keluar');
     await confirm.getByRole('button', { name: 'Batal' }).click();
-    await page.waitForTimeout(800);
+    await elapse(page, SIGN_OUT_DELAY_MS);
     await expect(page.getByText('salam sejahtera,')).toBeVisible();
     expect(sent.filter((s) => s.code === '2090')).toEqual([]);
   });
@@ -78,7 +84,7 @@ test.describe('side menu', () => {
 
   test('signs out even with the back-end down, and shows the failure as well', async ({ page, request }) => {
     await signIn(page);
-    await fault(request, { code: '2090', drop: true, times: 5 });
+    await fault(request, unreachable('2090'));
     await openSideMenu(page);
     await page.locator('ion-menu').getByText('Log Keluar').click();
     await alertWith(page, 'Pasti untuk log keluar ?').getByRole('button', { name: 'Ya' }).click();

@@ -1,6 +1,16 @@
-import { expect, test } from '@playwright/test';
-import { field, openAlert, recordTransactions } from './support/app';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test';
+import { START_SCREEN_MS, field, openAlert, openToSignIn, recordTransactions } from './support/app';
 import { clearFaults, envelope, fault, setUpdateVersion } from './support/backend';
+import { START_TIME, advanceUntil, elapse } from './support/clock';
+
+/** The start screen's fixed delays. */
+const VERSION_CHECK_DELAY_MS = 2000;
+const START_DELAY_MS = 1000;
+const SYSTEM_CHECK_DELAY_MS = 1000;
+const SIGN_IN_DELAY_MS = 2000;
+
+const pageTime = (page: Page) => page.evaluate(() => Date.now());
 
 const registered = (extra: Record<string, unknown> = {}) =>
   envelope({ mtu_sts: '1', mtu_branch: 'WP. PUTRAJAYA', mtu_tag: 'T1', mtu_dt_register: '2026-01-05', mtu_dt_waranti: '2029-01-04', versi: 203, link: '', ...extra });
@@ -15,9 +25,12 @@ test.describe('start screen', () => {
     const sent = recordTransactions(page);
     await page.goto('/');
     await expect(page.getByText('Semakan versi ...', { exact: true })).toBeVisible();
-    await expect(page.getByText('Semakan versi ... OK')).toBeVisible({ timeout: 5000 });
-    await expect(page.getByText('Semakan sistem ... OK')).toBeVisible({ timeout: 5000 });
-    await expect(field(page, 'Masukkan ID Pengguna')).toHaveValue('850412105531', { timeout: 5000 });
+    const shownAt = await pageTime(page);
+    await advanceUntil(page, page.getByText('Semakan versi ... OK'), VERSION_CHECK_DELAY_MS + 500);
+    await advanceUntil(page, page.getByText('Semakan sistem ... OK'), START_DELAY_MS + SYSTEM_CHECK_DELAY_MS + 500);
+    await advanceUntil(page, field(page, 'Masukkan ID Pengguna'), SIGN_IN_DELAY_MS + 500);
+    expect(await pageTime(page)).toBeGreaterThanOrEqual(shownAt + START_SCREEN_MS);
+    await expect(field(page, 'Masukkan ID Pengguna')).toHaveValue('850412105531');
     await expect(page.getByText('2026000001')).toBeVisible();
 
     const [check] = sent.filter((s) => s.code === '1020');
@@ -31,22 +44,25 @@ test.describe('start screen', () => {
     await context.setGeolocation({ latitude: 2.9264, longitude: 101.6964 });
     await fault(request, { code: '1020', status: 200, body: registered({ mtu_sts: 1 }) });
     const sent = recordTransactions(page);
-    await page.goto('/');
-    await expect(field(page, 'Masukkan ID Pengguna')).toBeVisible({ timeout: 15_000 });
-    expect(sent.find((s) => s.code === '1020')?.body).toMatchObject({ lat: 2.9264, lng: 101.6964 });
+    // The page's time stands still, so the time stamp is known to the second.
+    await page.clock.setFixedTime(START_TIME);
+    await openToSignIn(page);
+    expect(sent.find((s) => s.code === '1020')?.body).toEqual({
+      server_ts: START_TIME.getTime() / 1000, mtuSN: '2026000001', lat: 2.9264, lng: 101.6964, txn: '1020',
+    });
   });
 
   test('an unregistered terminal stops on an alert that cannot be dismissed', async ({ page, request }) => {
     await fault(request, { code: '1020', status: 200, body: registered({ mtu_sts: '0' }) });
     await page.goto('/');
     const alert = openAlert(page);
-    await expect(alert.getByText('Perhatian!')).toBeVisible({ timeout: 10_000 });
+    await advanceUntil(page, alert.getByText('Perhatian!'), START_SCREEN_MS);
     await expect(alert).toContainText('Peralatan tiada kebenaran akses untuk capaian sistem. Sila hubungi Pentadbir Sistem. [2026000001]');
     await expect(alert.locator('button')).toHaveCount(0);
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.waitForTimeout(2500);
+    await elapse(page, SIGN_IN_DELAY_MS);
     await expect(alert.getByText('Perhatian!')).toBeVisible();
     await expect(field(page, 'Masukkan ID Pengguna')).toHaveCount(0);
   });
@@ -57,8 +73,8 @@ test.describe('start screen', () => {
     const tokenRequests: string[] = [];
     page.on('request', (r) => void (r.url().includes('/openid-connect/token') && tokenRequests.push(r.url())));
     await page.goto('/');
-    await expect(page.getByText('Aplikasi perlu dikemaskini!')).toBeVisible({ timeout: 5000 });
-    await page.waitForTimeout(2500);
+    await advanceUntil(page, page.getByText('Aplikasi perlu dikemaskini!'), VERSION_CHECK_DELAY_MS + 500);
+    await elapse(page, START_DELAY_MS + SYSTEM_CHECK_DELAY_MS);
     expect(sent).toEqual([]);
     // Only the shell's own token request at start-up; the start screen asks for none.
     expect(tokenRequests).toHaveLength(1);
@@ -72,7 +88,8 @@ test.describe('start screen', () => {
       await d.accept();
     });
     await page.goto('/');
-    await expect.poll(() => messages, { timeout: 5000 }).toHaveLength(1);
+    await page.clock.runFor(VERSION_CHECK_DELAY_MS);
+    await expect.poll(() => messages).toHaveLength(1);
     expect(messages[0]).toMatch(/^Error: /);
     await expect(page.getByText('Semakan versi ...', { exact: true })).toBeVisible();
   });
@@ -80,7 +97,7 @@ test.describe('start screen', () => {
   test('a refused 1020 ends on "RALAT!" with the data-error toast and no alert', async ({ page, request }) => {
     await fault(request, { code: '1020', status: 200, body: envelope({}, '0301', 'Peralatan tidak berdaftar.') });
     await page.goto('/');
-    await expect(page.getByText('Semakan sistem ... RALAT!')).toBeVisible({ timeout: 10_000 });
+    await advanceUntil(page, page.getByText('Semakan sistem ... RALAT!'), START_SCREEN_MS);
     await expect(page.getByText('[0301] Ralat Data! Peralatan tidak berdaftar.')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
@@ -89,7 +106,7 @@ test.describe('start screen', () => {
     await fault(request, { code: '1020', status: 500, body: 'database down' });
     await page.goto('/');
     const prompt = openAlert(page);
-    await expect(prompt.getByText('[500] Ralat Sistem (1020)')).toBeVisible({ timeout: 10_000 });
+    await advanceUntil(page, prompt.getByText('[500] Ralat Sistem (1020)'), START_SCREEN_MS);
     await expect(prompt).toContainText('Gagal membuat capaian sistem. Sila hubungi Pentadbir Sistem.');
     await expect(page.getByText('ERR: 1020-Data Rejected!')).toBeVisible();
     await prompt.getByRole('button', { name: 'Detail' }).click();
@@ -100,7 +117,7 @@ test.describe('start screen', () => {
   test('a 1020 reply without a header shows "ERR: 1020-HTTP Error!"', async ({ page, request }) => {
     await fault(request, { code: '1020', status: 200, body: { response: { mtu_sts: '1' } } });
     await page.goto('/');
-    await expect(page.getByText('ERR: 1020-HTTP Error!')).toBeVisible({ timeout: 10_000 });
+    await advanceUntil(page, page.getByText('ERR: 1020-HTTP Error!'), START_SCREEN_MS);
     await expect(page.getByText('Semakan sistem ...', { exact: true })).toBeVisible();
   });
 });

@@ -1,8 +1,15 @@
-import { Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test';
 import {
+
   DEV_OFFICER_NAME, field, openAlert, openToSignIn, pressBackKey, recordMessageBoxes, recordTransactions, signIn, simulator,
 } from './support/app';
-import { clearFaults, envelope, fault, lastBody } from './support/backend';
+import { clearFaults, envelope, fault, lastBody, unreachable } from './support/backend';
+import { elapse } from './support/clock';
+
+/** The sign-out request goes out this much after "Ya"; the equipment screen reads the position this much after it opens. */
+const SIGN_OUT_DELAY_MS = 200;
+const POSITION_DELAY_MS = 850;
 
 const OFFICER_ID = '850412105531';
 const TERMINAL = '2026000001';
@@ -23,10 +30,6 @@ async function signedInTo(page: Page, item: 'Profil' | 'Peralatan' | 'Tetapan'):
   await openFromMenu(page, item);
   return boxes;
 }
-
-// Chromium quietly sends a request again when a reused connection drops it; enough drops to
-// outlast its retries (the rest are cleared after each test).
-const unreachable = (code: string) => ({ code, drop: true, times: 5 });
 
 async function openLink(page: Page, segment: string): Promise<void> {
   await page.evaluate((s) => (location.hash = `#/${s}`), segment);
@@ -112,7 +115,7 @@ test.describe('profile', () => {
     await noOverlay(page);
     await page.locator('page-profile ion-footer').getByText('Log Keluar').click();
     await openAlert(page).getByRole('button', { name: 'Batal' }).click();
-    await page.waitForTimeout(1500);
+    await elapse(page, SIGN_OUT_DELAY_MS);
     await expect(byId(page, 'profil-name')).toBeVisible();
     await expect(byId(page, 'profil-name')).toHaveText(DEV_OFFICER_NAME);
     expect(sent.filter((s) => s.code === '2090')).toEqual([]);
@@ -181,10 +184,11 @@ test.describe('equipment without a position fix', () => {
     await signIn(page);
     await openFromMenu(page, 'Peralatan');
     await noOverlay(page);
-    await page.waitForTimeout(1000);
+    await elapse(page, POSITION_DELAY_MS);
     await expect(byId(page, 'gps')).toHaveText('LatLng:');
     await byId(page, 'gps').click();
-    await page.waitForTimeout(1000);
+    // The map would open at once.
+    await elapse(page, 0);
     expect(opened).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test';
 import { recordTransactions } from './support/app';
 import { clearFaults, fault, seed } from './support/backend';
 import { choose, closeAlerts, openCheck, valueOf } from './support/person-checks';

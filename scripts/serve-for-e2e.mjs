@@ -1,6 +1,7 @@
-// The reference back-end in test mode on a throwaway database, serving the built app.
-// Runs the server in this very process (started with `node --import tsx`), so that
-// the test runner stopping it leaves nothing behind.
+// One reference back-end in test mode on a throwaway database, serving a copy of the built app.
+// A Playwright worker starts one for itself (e2e/support/worker-backend.ts): the server prints its
+// address once it listens, and stops when the worker's end of its standard input closes, so a
+// worker that dies leaves nothing behind.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,9 +17,26 @@ process.on('exit', () => rmSync(runDir, { recursive: true, force: true }));
 Object.assign(process.env, {
   KALV_MODE: 'test',
   HOST: '127.0.0.1',
-  PORT: process.env.E2E_PORT ?? '8199',
+  PORT: process.env.E2E_PORT ?? '0',
   KALV_DB: join(runDir, 'kalv.db'),
   KALV_STATIC_DIR: appDir,
   KALV_HASH_COST: '1024',
+  KALV_LOG_LEVEL: process.env.KALV_LOG_LEVEL ?? 'warn',
 });
-await import('../backend/src/server.ts');
+
+const { loadConfig } = await import('../backend/src/config.ts');
+const { buildApp } = await import('../backend/src/app.ts');
+const config = loadConfig();
+const app = await buildApp({ config });
+const address = await app.listen({ host: config.host, port: config.port });
+process.stdout.write(`listening ${address}\n`);
+
+const stop = async () => {
+  await app.close();
+  process.exit(0);
+};
+process.stdin.on('end', () => void stop());
+process.stdin.on('error', () => void stop());
+process.stdin.resume();
+process.once('SIGTERM', () => void stop());
+process.once('SIGINT', () => void stop());

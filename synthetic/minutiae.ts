@@ -19,8 +19,9 @@ export interface Minutia {
 const POINTS_PER_TEMPLATE = 40;
 /** Share of template points a live capture must hit for a match. */
 export const MATCH_THRESHOLD = 0.6;
-const POSITION_TOLERANCE = 9;
-const ANGLE_TOLERANCE = 14;
+/** How far (in 1/256ths of the print) and how much turned (in 1/256ths of a turn) a live point may lie from a template point it hits. */
+export const POSITION_TOLERANCE = 9;
+export const ANGLE_TOLERANCE = 14;
 
 export function minutiaeTemplate(personId: string, thumb: Thumb): Minutia[] {
   const rng = seededRng(`fp:${personId}:${thumb}`);

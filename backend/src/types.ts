@@ -1,10 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import type { KalvConfig } from './config.ts';
 import type { AuditRepository } from './repositories/audit.ts';
+import type { FingerprintsRepository } from './repositories/fingerprints.ts';
 import type { OfficersRepository } from './repositories/officers.ts';
 import type { PersonsRepository } from './repositories/persons.ts';
 import type { RegistryRepository } from './repositories/registry.ts';
 import type { TerminalsRepository } from './repositories/terminals.ts';
+import type { UploadsRepository } from './repositories/uploads.ts';
 
 export interface Repositories {
   terminals: TerminalsRepository;
@@ -12,6 +14,8 @@ export interface Repositories {
   persons: PersonsRepository;
   registry: RegistryRepository;
   audit: AuditRepository;
+  fingerprints: FingerprintsRepository;
+  uploads: UploadsRepository;
 }
 
 /** What a request leaves for its audit line; filled by the handler, read on response. */
@@ -22,6 +26,8 @@ export interface AuditNote {
   subject?: string | null;
   /** What a registry lookup searched for. */
   searched?: string | null;
+  /** The handler wrote the audit line itself, in the transaction of its write. */
+  recorded?: boolean;
 }
 
 export interface UpdateState {

@@ -111,6 +111,14 @@ export async function startTestApp(overrides: Partial<KalvConfig> = {}, opts: { 
   };
 }
 
+/** Starts listening on a free loopback port; the base URL. */
+export async function listen(t: TestApp): Promise<string> {
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = t.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no address');
+  return `http://127.0.0.1:${address.port}`;
+}
+
 /** Standard Base64 of the text's ISO-8859-1 bytes, as the app sends credentials. */
 export const latin1 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 

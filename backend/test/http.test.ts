@@ -7,7 +7,7 @@ import { loadConfig } from '../src/config.ts';
 import { devSurfaceAllowed } from '../src/plugins/dev-surface.ts';
 import { OFFICER_CREDENTIALS } from '../src/seed/officer-credentials.ts';
 import { SECRET_QUESTIONS } from '../src/seed/questions.ts';
-import { form, latin1, startTestApp, ts, type TestApp } from './helpers.ts';
+import { form, latin1, listen, startTestApp, ts, type TestApp } from './helpers.ts';
 
 const json = (res: Response): Promise<any> => res.json();
 
@@ -18,10 +18,7 @@ describe('over real HTTP', () => {
 
   beforeAll(async () => {
     t = await startTestApp({}, { logLevel: 'silent' });
-    await t.app.listen({ host: '127.0.0.1', port: 0 });
-    const address = t.app.server.address();
-    if (!address || typeof address === 'string') throw new Error('no address');
-    base = `http://127.0.0.1:${address.port}`;
+    base = await listen(t);
     const res = await fetch(`${base}/auth/realms/SSOTarvos/protocol/openid-connect/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
@@ -147,7 +144,7 @@ describe('dev surface registration', () => {
   ])('is absent in $mode on $host', async (overrides) => {
     const t = await startTestApp(overrides, { logLevel: 'silent' });
     try {
-      for (const url of ['/__dev/seed', '/__dev/audit', '/__dev/last-body/2020']) {
+      for (const url of ['/__dev/seed', '/__dev/audit', '/__dev/last-body/2020', '/__dev/uploads']) {
         expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
       }
       const res = await t.app.inject({ method: 'POST', url: '/__dev/faults', payload: { code: '2010', drop: true } });

@@ -18,7 +18,7 @@ const [ADULT, CHILD, BLACKLISTED, OKT, ADOPTED] = CARD_HOLDERS;
 const NOT_ON_REGISTRY = '871120085519';
 
 function body(code: string, fields: Record<string, unknown>) {
-  const ops = code.startsWith('40') ? { ops_code: 'KVR26PJ001202601050' } : {};
+  const ops = code.startsWith('40') ? { ops_code: 'KVR26PJ00120260105' } : {};
   return { server_ts: ts(), mtuSN: REGISTERED_TERMINAL, usr_id: OFFICER, ...ops, ...fields, txn: code };
 }
 
@@ -319,7 +319,7 @@ describe('audit of lookups', () => {
 
   it.each([
     ['3030', body('3030', { doc_type: 3, search: 'LHR1234567' }), '0202', 'doc_type=3 search="LHR1234567"', REGISTERED_TERMINAL, OFFICER],
-    ['4010', body('4010', { doc_type: 1, search: ADULT.ic }), '0000', `ops_code="KVR26PJ001202601050" doc_type=1 search="${ADULT.ic}"`, REGISTERED_TERMINAL, OFFICER],
+    ['4010', body('4010', { doc_type: 1, search: ADULT.ic }), '0000', `doc_type=1 search="${ADULT.ic}"`, REGISTERED_TERMINAL, OFFICER],
     ['3020', { ...body('3020', { doc_type: 1, search: ADULT.ic }), mtuSN: 'MTU000000901' }, '0101', `doc_type=1 search="${ADULT.ic}"`, 'MTU000000901', OFFICER],
     ['3010', { ...body('3010', { doc_type: 1 }), usr_id: 'USR000000901' }, '0102', 'doc_type=1 search=null', REGISTERED_TERMINAL, 'USR000000901'],
   ])('%s writes who searched what, where and when', async (code, sent, outcome, searched, terminal, officer) => {

@@ -81,7 +81,7 @@ describe('secrets stay out of storage and logs', () => {
     expect(txnRows.length).toBe(OFFICERS.length * 2 * 5 + 2);
     expect(auditRows.filter((r) => r.kind === 'token').map((r) => r.outcome)).toEqual(['invalid_client', 'invalid_grant', 'issued']);
     for (const r of auditRows) {
-      expect(Object.keys(r).sort()).toEqual(['at', 'code', 'id', 'kind', 'officer', 'outcome', 'searched', 'subject', 'terminal']);
+      expect(Object.keys(r).sort()).toEqual(['at', 'code', 'id', 'kind', 'officer', 'ops_code', 'outcome', 'searched', 'subject', 'terminal']);
     }
     expect(new Set(txnRows.map((r) => r.outcome))).toEqual(new Set(['0000', '400']));
     const auditText = JSON.stringify(auditRows);

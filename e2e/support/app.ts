@@ -1,4 +1,5 @@
 import { Page, expect } from '@playwright/test';
+import { advanceUntil } from './clock';
 
 export const DEV_OFFICER_NAME = 'NURUL AINA BINTI HASRUL';
 
@@ -15,17 +16,21 @@ export function recordMessageBoxes(page: Page): string[] {
   return messages;
 }
 
-/** Opens the app and waits through the start screen until the fingerprint sign-in shows. */
+/** The start screen's fixed delays from its first line to the sign-in screen (2000, 1000, 1000, 2000 ms). */
+export const START_SCREEN_MS = 6000;
+
+/** Opens the app and goes through the start screen until the fingerprint sign-in shows. */
 export async function openToSignIn(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(field(page, 'Masukkan ID Pengguna')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Semakan versi ...', { exact: true })).toBeVisible();
+  await advanceUntil(page, field(page, 'Masukkan ID Pengguna'), START_SCREEN_MS + 1000);
 }
 
 /** Signs the development officer in by thumbprint and waits for the main menu. */
 export async function signIn(page: Page): Promise<void> {
   await openToSignIn(page);
   await page.getByText('Biometrik').click();
-  await expect(page.getByText('salam sejahtera,')).toBeVisible({ timeout: 15_000 });
+  await advanceUntil(page, page.getByText('salam sejahtera,'), 10_000);
 }
 
 /** Runs a script on the terminal simulator through its handle. */

@@ -32,6 +32,13 @@ export async function fault(request: APIRequestContext, spec: Fault): Promise<vo
   expect(reply.ok()).toBe(true);
 }
 
+/**
+ * A code whose every request loses its connection. Chromium quietly sends a request again when a
+ * pooled connection drops it, once per idle connection; enough drops to outlast its retries (the
+ * rest are cleared after each test).
+ */
+export const unreachable = (code: string): Fault => ({ code, drop: true, times: 10 });
+
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.delete('/__dev/faults');
 }

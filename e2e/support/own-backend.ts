@@ -1,4 +1,5 @@
 import { ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,11 +11,23 @@ export interface OwnBackend {
   stop(): Promise<void>;
 }
 
+/** A port the system has free right now (tests in parallel each get their own). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 export async function startOwnBackend(env: Record<string, string> = {}): Promise<OwnBackend> {
   const root = join(__dirname, '..', '..');
   const dir = mkdtempSync(join(tmpdir(), 'kalv-own-'));
   cpSync(join(root, 'www'), join(dir, 'www'), { recursive: true });
-  const port = 9100 + Math.floor(Math.random() * 800);
+  const port = await freePort();
   const output: string[] = [];
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/src/server.ts'], {
     cwd: root,

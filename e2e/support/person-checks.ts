@@ -27,9 +27,9 @@ export async function readCard(page: Page, cardId: string, cardType?: string): P
 /** Closes every open alert by its "OK" button, the last one first. */
 export async function closeAlerts(page: Page): Promise<void> {
   const alerts = page.locator('ion-alert');
-  while ((await alerts.count()) > 0) {
+  for (let count = await alerts.count(); count > 0; count--) {
     await alerts.last().getByRole('button', { name: 'OK' }).click();
-    await page.waitForTimeout(300);
+    await expect(alerts).toHaveCount(count - 1);
   }
 }
 

@@ -1,149 +1,97 @@
 import { TestBed } from '@angular/core/testing';
-import { inject as provided } from 'vitest';
 import { SETTINGS } from '../app/settings/settings.token';
 import { BUILD_SETTINGS } from '../app/settings/build-settings';
 import { MtuService } from '../terminal/mtu.service';
-import { fakeIonic, ShownOverlay } from '../testing/fake-ionic';
+import { FakeAnswer, FakeHttpClient } from '../testing/fake-http-client';
+import { fakeIonic, flushPromises, ShownOverlay } from '../testing/fake-ionic';
+import { HttpClientService } from './http/http-client.service';
 import { LocalDataProvider } from './local-data.provider';
 import { WebServiceProvider } from './web-service.provider';
 
-// These tests talk to a real reference back-end started for the unit-test run.
-const backendUrl = provided('backendUrl');
-const secrets = provided('devSecrets');
-const TOKEN_PATH = '/auth/realms/SSOTarvos/protocol/openid-connect/token';
+// The gateway's own logic against a scripted HTTP client; web-service.wire.spec.ts covers the wire.
+const TOKEN_URL = 'https://tarvos.test/auth/realms/SSOTarvos/protocol/openid-connect/token';
+const API_URL = 'https://tarvos.test/tarvosapi/POST/api/';
 
-interface Sent {
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-function setup(overrides: Partial<typeof BUILD_SETTINGS> = {}) {
+function setup() {
   const shown: ShownOverlay[] = [];
-  const sent: Sent[] = [];
-  const realFetch = globalThis.fetch;
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input: any, init?: RequestInit) => {
-    sent.push({ url: String(input), headers: { ...(init?.headers as Record<string, string>) }, body: String(init?.body ?? '') });
-    return realFetch(input, init);
-  });
+  const http = new FakeHttpClient(TOKEN_URL);
   TestBed.configureTestingModule({
     providers: [
       ...fakeIonic(shown),
       { provide: MtuService, useValue: {} },
-      {
-        provide: SETTINGS,
-        useValue: {
-          ...BUILD_SETTINGS,
-          ws_token_url: backendUrl + TOKEN_PATH,
-          ws_api_url: `${backendUrl}/tarvosapi/POST/api/`,
-          ws_client_secret: secrets.client_secret,
-          ws_username: secrets.username,
-          ws_password: secrets.password,
-          ...overrides,
-        },
-      },
+      { provide: HttpClientService, useValue: http },
+      { provide: SETTINGS, useValue: { ...BUILD_SETTINGS, ws_token_url: TOKEN_URL, ws_api_url: API_URL } },
     ],
   });
   const store = TestBed.inject(LocalDataProvider);
-  store.dev_uuid = 'web-uuid-7';
   const ws = TestBed.inject(WebServiceProvider);
   const alerts = () => shown.filter((o) => o.kind === 'alert').map((o) => o.options);
-  const tokenRequests = () => sent.filter((s) => s.url.endsWith(TOKEN_PATH));
-  return { ws, store, shown, sent, alerts, tokenRequests };
+  const tokenRequests = () => http.sent.filter((s) => s.url === TOKEN_URL);
+  return { ws, store, shown, http, alerts, tokenRequests };
 }
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${backendUrl}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ times: 1, ...spec }),
-  });
-  expect(reply.ok).toBe(true);
-}
-
-const body1020 = { server_ts: 1766400000, mtuSN: '2026000001', lat: null, lng: null, txn: '1020' };
 const failureOf = (promise: Promise<unknown>) => promise.then(() => 'resolved', (failure) => failure);
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const failed = (status: number, error: string): FakeAnswer => ({ failure: { status, error } });
+const RETOKEN_DELAY_MS = 200;
 
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await fetch(`${backendUrl}/__dev/faults`, { method: 'DELETE' });
-});
+afterEach(() => vi.useRealTimers());
 
 describe('token request', () => {
-  it('posts the password grant as a form, in order, and keeps the reply as the token', async () => {
-    const { ws, store, tokenRequests } = setup();
-    await ws.requestToken();
-    const [request] = tokenRequests();
-    expect(request.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', 'Cache-Control': 'no-cache' });
-    const form = new URLSearchParams(request.body);
-    expect([...form.keys()]).toEqual(['grant_type', 'client_id', 'client_secret', 'username', 'password', 'mtu']);
-    expect(Object.fromEntries(form)).toEqual({
-      grant_type: 'password', client_id: 'tarvos', client_secret: secrets.client_secret,
-      username: secrets.username, password: secrets.password, mtu: 'web-uuid-7',
-    });
-    expect(store.isTokenAvailable()).toBe(true);
-    expect(store.tokenData['token_type']).toBe('Bearer');
-  });
-
   it.each([
-    ['a refused client secret', { ws_client_secret: '00000000-0000-0000-0000-000000000000' }, undefined],
-    ['an unreachable endpoint', { ws_token_url: 'http://127.0.0.1:9' + TOKEN_PATH }, undefined],
-    ['a reply that is not JSON', {}, { code: 'token', status: 200, body: 'not json' }],
-  ])('drops the held token after %s, silently', async (_name, overrides, tokenFault) => {
-    const { ws, store, shown } = setup(overrides);
+    ['a refused client secret', failed(401, '{"error":"invalid_client"}')],
+    ['an unreachable endpoint', failed(-3, 'The server could not be reached: Failed to fetch')],
+    ['a reply that is not JSON', { status: 200, body: 'not json' }],
+  ])('drops the held token after %s, silently', async (_name, answer) => {
+    const { ws, store, shown, http } = setup();
     store.tokenData = { access_token: 'old' };
-    if (tokenFault) await fault(tokenFault);
+    http.answer(answer);
     await ws.requestToken();
     expect(store.tokenData).toEqual({});
     expect(shown).toEqual([]);
   });
 
   it('keeps the held token when the reply has no body', async () => {
-    const { ws, store } = setup();
+    const { ws, store, http } = setup();
     store.tokenData = { access_token: 'old' };
-    await fault({ code: 'token', status: 200, body: '' });
+    http.answer({ status: 200, body: '' });
     await ws.requestToken();
     expect(store.tokenData).toEqual({ access_token: 'old' });
+  });
+
+  it('sends the next transaction with the token it received', async () => {
+    const { ws, http } = setup();
+    await ws.requestToken();
+    await ws.postKALV('1020', {});
+    expect(http.sent.at(-1)!.headers['Authorization']).toBe('Bearer token-1');
   });
 });
 
 describe('transactions', () => {
-  it('sends JSON with the bearer token and the Txn header and resolves with the envelope', async () => {
-    const { ws, sent } = setup();
-    await ws.requestToken();
-    const reply = await ws.postKALV('1020', body1020);
-    expect(reply.header.sts_code).toBe('0000');
-    const request = sent.at(-1)!;
-    expect(request.url).toBe(`${backendUrl}/tarvosapi/POST/api/1020`);
-    expect(request.headers['Content-Type']).toBe('application/json');
-    expect(request.headers['Txn']).toBe('1020');
-    expect(request.headers['Authorization']).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
-    expect(JSON.parse(request.body)).toEqual(body1020);
-  });
-
   it('sends "Bearer " and nothing more without a token, and asks for a new one 200 ms after the 401', async () => {
-    const { ws, sent, alerts, tokenRequests } = setup();
-    const failure = await failureOf(ws.postKALV('1020', body1020));
-    expect(sent[0].headers['Authorization']).toBe('Bearer ');
-    expect(failure).toMatchObject({ status: 401 });
-    expect(JSON.parse((failure as any).error).message).toBe('Unable to authenticate using the Authorization header');
+    vi.useFakeTimers();
+    const { ws, http, alerts, tokenRequests } = setup();
+    const message = 'Unable to authenticate using the Authorization header';
+    http.answer(failed(401, JSON.stringify({ message })));
+    const failure = await failureOf(ws.postKALV('1020', {}));
+    expect(http.sent[0].headers['Authorization']).toBe('Bearer ');
+    expect(failure).toEqual({ status: 401, error: JSON.stringify({ message }) });
+    await flushPromises();
     expect(alerts()[0]).toMatchObject({ header: '[401] Ralat Server (1020)' });
+    await vi.advanceTimersByTimeAsync(RETOKEN_DELAY_MS - 1);
     expect(tokenRequests()).toHaveLength(0);
-    await wait(150);
-    expect(tokenRequests()).toHaveLength(0);
-    await wait(250);
+    await vi.advanceTimersByTimeAsync(1);
     expect(tokenRequests()).toHaveLength(1);
   });
 
   it.each([
-    ['a 401 with another message', { status: 401, body: { message: 'Token revoked' } }],
-    ['a 401 whose body is not JSON', { status: 401, body: 'Unauthorized' }],
-  ])('asks for no new token after %s', async (_name, spec) => {
-    const { ws, tokenRequests, alerts } = setup();
-    await fault({ code: '2010', ...spec });
+    ['a 401 with another message', failed(401, JSON.stringify({ message: 'Token revoked' }))],
+    ['a 401 whose body is not JSON', failed(401, 'Unauthorized')],
+  ])('asks for no new token after %s', async (_name, answer) => {
+    vi.useFakeTimers();
+    const { ws, http, tokenRequests, alerts } = setup();
+    http.answer(answer);
     await failureOf(ws.postKALV('2010', {}));
-    await wait(400);
+    await vi.advanceTimersByTimeAsync(10 * RETOKEN_DELAY_MS);
     expect(alerts()).toHaveLength(1);
     expect(tokenRequests()).toHaveLength(0);
   });
@@ -155,78 +103,60 @@ describe('transactions', () => {
     [403, '[403] Ralat Server (2010)', 'Tiada kebenaran capaian server. Sila hubungi Pentadbir Sistem.'],
     [401, '[401] Ralat Server (2010)', 'Tiada kebenaran capaian server. Sila hubungi Pentadbir Sistem.'],
     [502, '[502] Ralat Sistem (2010)', 'Sila hubungi Pentadbir Sistem.'],
-  ])('a %i shows the prompt %j, and "Detail" shows the reply body', async (status, title, message) => {
-    const { ws, alerts } = setup();
-    await fault({ code: '2010', status, body: `body of ${status}` });
+    [-3, '[-3] Ralat Komunikasi (2010)', 'Gagal berkomunikasi dengan server. Sila semak capaian rangkaian.'],
+    [-4, '[-4] Ralat Sistem (2010)', 'Sila hubungi Pentadbir Sistem.'],
+  ])('a %i shows the prompt %j, and "Detail" shows the failure text', async (status, title, message) => {
+    const { ws, http, alerts } = setup();
+    http.answer(failed(status, `body of ${status}`));
     const failure = await failureOf(ws.postKALV('2010', {}));
     expect(failure).toEqual({ status, error: `body of ${status}` });
+    await flushPromises();
     const [prompt] = alerts();
     expect(prompt).toMatchObject({ header: title, subHeader: message, backdropDismiss: false });
     expect(prompt['buttons'].map((b: any) => b.text)).toEqual(['Detail', 'OK']);
     prompt['buttons'][0].handler();
-    await wait(0);
+    await flushPromises();
     expect(alerts()[1]).toMatchObject({ header: title, subHeader: `body of ${status}` });
   });
 
-  it.each([
-    ['the server cannot be reached', { ws_api_url: 'http://127.0.0.1:9/tarvosapi/POST/api/' }, undefined],
-    ['the connection is reset', {}, { code: '2010', drop: true }],
-  ])('reports −3 with the communication prompt when %s', async (_name, overrides, spec) => {
-    const { ws, alerts } = setup(overrides);
-    if (spec) await fault(spec);
+  it('reports a rejection that is no failure record as −3 with the communication prompt', async () => {
+    const { ws, http, alerts } = setup();
+    vi.spyOn(http, 'post').mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const failure = await failureOf(ws.postKALV('2010', {}));
-    expect(failure).toMatchObject({ status: -3 });
-    expect(alerts()[0]).toMatchObject({
-      header: '[-3] Ralat Komunikasi (2010)',
-      subHeader: 'Gagal berkomunikasi dengan server. Sila semak capaian rangkaian.',
-    });
-  });
-
-  it('gives up after the time-out in seconds with a negative status and the general prompt', async () => {
-    const { ws, alerts } = setup({ ws_timeout: 1 });
-    await fault({ code: '2010', delayMs: 1800, status: 200, body: { header: { sts_code: '0000', sts_msg: 'ok' } } });
-    const failure = (await failureOf(ws.postKALV('2010', {}))) as { status: number };
-    expect(failure.status).toBeLessThan(0);
-    expect(failure.status).not.toBe(-3);
-    expect(alerts()[0]).toMatchObject({ header: `[${failure.status}] Ralat Sistem (2010)`, subHeader: 'Sila hubungi Pentadbir Sistem.' });
+    expect(failure).toEqual({ status: -3, error: 'TypeError: Failed to fetch' });
+    await flushPromises();
+    expect(alerts()[0]).toMatchObject({ header: '[-3] Ralat Komunikasi (2010)' });
   });
 
   it.each([
     ['an empty 200 fails without a record', '', undefined],
     ['a 200 that is not JSON fails with the reading error', '<html>', SyntaxError],
   ])('%s and shows no prompt', async (_name, text, errorType) => {
-    const { ws, shown } = setup();
-    await fault({ code: '2010', status: 200, body: text });
+    const { ws, http, shown } = setup();
+    http.answer({ status: 200, body: text });
     const failure = await failureOf(ws.postKALV('2010', {}));
     if (errorType) expect(failure).toBeInstanceOf(errorType);
     else expect(failure).toBeUndefined();
+    await flushPromises();
     expect(shown).toEqual([]);
   });
 
   it('has a URL for every code of the table and none for others', async () => {
-    const { ws, sent, shown } = setup();
-    expect(ws.getApiUrl('4050')).toBe(`${backendUrl}/tarvosapi/POST/api/4050`);
+    const { ws, http, shown } = setup();
+    expect(ws.getApiUrl('4050')).toBe(`${API_URL}4050`);
     expect(ws.getApiUrl('1030')).toBeUndefined();
     expect(await failureOf(ws.postKALV('1030', {}))).toBeUndefined();
-    expect(sent).toEqual([]);
+    expect(http.sent).toEqual([]);
     expect(shown).toEqual([]);
   });
 
-  it('never writes the token or the credentials into the debug log', async () => {
-    const lines: string[] = [];
-    for (const level of ['debug', 'log', 'error', 'warn', 'info'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-    }
-    const { ws, store } = setup();
-    await ws.requestToken();
-    await ws.postKALV('1020', body1020);
-    await fault({ code: '2010', status: 500, body: `leak ${store.tokenData['access_token']} ${secrets.password}` });
-    await failureOf(ws.postKALV('2010', {}));
-    store.showLocalData();
-    const log = lines.join('\n');
-    expect(log).toContain('1020');
-    for (const secret of [store.tokenData['access_token'], secrets.client_secret, secrets.password]) {
-      expect(log).not.toContain(secret);
-    }
+  it('asks for the first token 550 ms after the platform is ready', async () => {
+    vi.useFakeTimers();
+    const { ws, tokenRequests } = setup();
+    ws.init();
+    await vi.advanceTimersByTimeAsync(549);
+    expect(tokenRequests()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tokenRequests()).toHaveLength(1);
   });
 });

@@ -32,6 +32,7 @@ export const auditPlugin = globalPlugin(async (app: FastifyInstance) => {
     const code = request.routeOptions.config.txnCode;
     if (!code) return;
     const note = request.auditNote ?? {};
+    if (note.recorded) return;
     write(request, () =>
       app.repos.audit.record({
         kind: 'txn',
@@ -41,6 +42,7 @@ export const auditPlugin = globalPlugin(async (app: FastifyInstance) => {
         subject: null,
         outcome: note.outcome ?? String(reply.statusCode),
         searched: note.searched ?? null,
+        ops_code: identifier(request.body, 'ops_code'),
       }),
     );
   });

@@ -4,10 +4,14 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { globalPlugin } from '../plugin-kit.ts';
 import { auditRepository } from '../repositories/audit.ts';
+import { fingerprintsRepository } from '../repositories/fingerprints.ts';
 import { officersRepository } from '../repositories/officers.ts';
 import { personsRepository } from '../repositories/persons.ts';
 import { registryRepository } from '../repositories/registry.ts';
 import { terminalsRepository } from '../repositories/terminals.ts';
+import { enrolUnenrolledRegistry } from '../seed/fingerprints.ts';
+import { uploadsRepository } from '../repositories/uploads.ts';
+import { applyUploadSchema } from '../repositories/uploads-schema.ts';
 import { SCHEMA, SCHEMA_VERSION } from '../seed/schema.ts';
 import { isEmpty, seedDatabase } from '../seed/seed.ts';
 import { applyRegistrySchema } from '../seed/registry/schema.ts';
@@ -25,8 +29,10 @@ export function openDatabase(path: string, hashCost: number, registryPersons?: n
     db.exec(SCHEMA);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
     applyRegistrySchema(db);
+    applyUploadSchema(db);
     if (isEmpty(db)) seedDatabase(db, hashCost);
     if (registryIsEmpty(db)) seedRegistry(db, registryPersons);
+    enrolUnenrolledRegistry(db);
     return db;
   } catch (err) {
     db.close();
@@ -37,12 +43,15 @@ export function openDatabase(path: string, hashCost: number, registryPersons?: n
 export const dbPlugin = globalPlugin(async (app: FastifyInstance) => {
   const db = openDatabase(app.kalv.dbPath, app.kalv.hashCost, app.kalv.registryPersons);
   app.decorate('db', db);
+  const audit = auditRepository(db);
   app.decorate('repos', {
     terminals: terminalsRepository(db),
     officers: officersRepository(db),
     persons: personsRepository(db),
     registry: registryRepository(db),
-    audit: auditRepository(db),
+    audit,
+    fingerprints: fingerprintsRepository(db),
+    uploads: uploadsRepository(db, audit),
   });
   app.addHook('onClose', async () => {
     db.close();

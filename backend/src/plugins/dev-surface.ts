@@ -18,6 +18,8 @@ export interface Fault {
   body?: string | Record<string, unknown> | unknown[];
   delayMs: number;
   drop: boolean;
+  /** Let the route answer, then close the connection in place of sending its reply. */
+  dropAfter: boolean;
   times: number;
 }
 
@@ -40,6 +42,7 @@ const faultSchema = {
     body: { type: ['string', 'object', 'array'] },
     delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
     drop: { type: 'boolean' },
+    dropAfter: { type: 'boolean' },
     times: { type: 'integer', minimum: 1, maximum: 1000 },
   },
 };
@@ -49,6 +52,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export const devSurfacePlugin = globalPlugin(async (app: FastifyInstance) => {
   const faults = new Map<string, Fault[]>();
   const lastBodies = new Map<string, unknown>();
+  const replyToDrop = new WeakSet<FastifyRequest>();
 
   const takeFault = (key: string): Fault | null => {
     const queue = faults.get(key);
@@ -71,11 +75,21 @@ export const devSurfacePlugin = globalPlugin(async (app: FastifyInstance) => {
       request.raw.socket?.destroy();
       return reply;
     }
+    if (fault.dropAfter) {
+      replyToDrop.add(request);
+      return undefined;
+    }
     if (fault.status === undefined && fault.body === undefined) return undefined;
     reply.code(fault.status ?? 200).header('Cache-Control', 'no-store');
     if (fault.body === undefined) return reply.send();
     if (typeof fault.body === 'string') return reply.type('text/plain; charset=utf-8').send(fault.body);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
+  });
+
+  // The route has done its work; the reply it made is lost on the way.
+  app.addHook('onSend', async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    if (replyToDrop.has(request)) request.raw.socket?.destroy();
+    return payload;
   });
 
   app.addHook('preValidation', async (request: FastifyRequest) => {
@@ -103,9 +117,19 @@ export const devSurfacePlugin = globalPlugin(async (app: FastifyInstance) => {
     registry: registrySamples(app.db, app.repos.registry),
   }));
 
-  app.post(`${DEV_PREFIX}faults`, { schema: { body: faultSchema } }, async (request) => {
+  app.post(`${DEV_PREFIX}faults`, { schema: { body: faultSchema } }, async (request, reply) => {
     const b = request.body as Partial<Fault> & { code: string };
-    const fault: Fault = { status: b.status, body: b.body, delayMs: b.delayMs ?? 0, drop: b.drop ?? false, times: b.times ?? 1 };
+    if (b.dropAfter && (b.drop || b.status !== undefined || b.body !== undefined)) {
+      return reply.code(400).send({ status: 400, error: 'Bad Request', message: 'dropAfter lets the route answer: it takes no drop, status or body.' });
+    }
+    const fault: Fault = {
+      status: b.status,
+      body: b.body,
+      delayMs: b.delayMs ?? 0,
+      drop: b.drop ?? false,
+      dropAfter: b.dropAfter ?? false,
+      times: b.times ?? 1,
+    };
     const queue = faults.get(b.code) ?? [];
     queue.push(fault);
     faults.set(b.code, queue);
@@ -137,6 +161,13 @@ export const devSurfacePlugin = globalPlugin(async (app: FastifyInstance) => {
   app.get(`${DEV_PREFIX}audit`, async (request) => {
     const limit = Number((request.query as Record<string, unknown>)?.limit ?? 100);
     return app.repos.audit.recent(Number.isInteger(limit) && limit > 0 && limit <= 1000 ? limit : 100);
+  });
+
+  // What the back-end holds of uploaded operations: one identifier (on every terminal that sent it), or the newest.
+  const uploadsQuery = { type: 'object', properties: { ops_uid: { type: 'string', minLength: 1, maxLength: 64 } } };
+  app.get<{ Querystring: { ops_uid?: string } }>(`${DEV_PREFIX}uploads`, { schema: { querystring: uploadsQuery } }, async (request) => {
+    const opsUid = request.query.ops_uid;
+    return { operations: opsUid ? app.repos.uploads.operations(opsUid) : app.repos.uploads.recent(20) };
   });
 
   app.get<{ Params: { code: string } }>(`${DEV_PREFIX}last-body/:code`, async (request, reply) => {

@@ -11,6 +11,8 @@ export interface AuditEntry {
   outcome: string;
   /** What a registry lookup searched for. */
   searched?: string | null;
+  /** The operation a transaction within an operation was sent for. */
+  ops_code?: string | null;
 }
 
 export interface AuditRow extends AuditEntry {
@@ -20,13 +22,13 @@ export interface AuditRow extends AuditEntry {
 
 export function auditRepository(db: Database) {
   const insert = db.prepare<AuditEntry & { at: string }>(
-    `INSERT INTO audit (at, kind, code, terminal, officer, subject, outcome, searched)
-     VALUES (@at, @kind, @code, @terminal, @officer, @subject, @outcome, @searched)`,
+    `INSERT INTO audit (at, kind, code, terminal, officer, subject, outcome, searched, ops_code)
+     VALUES (@at, @kind, @code, @terminal, @officer, @subject, @outcome, @searched, @ops_code)`,
   );
   const recent = db.prepare<[number], AuditRow>('SELECT * FROM audit ORDER BY id DESC LIMIT ?');
   return {
     record(entry: AuditEntry, at = new Date()): void {
-      insert.run({ ...entry, searched: entry.searched ?? null, at: at.toISOString() });
+      insert.run({ ...entry, searched: entry.searched ?? null, ops_code: entry.ops_code ?? null, at: at.toISOString() });
     },
     recent: (limit = 100): AuditRow[] => recent.all(limit),
   };

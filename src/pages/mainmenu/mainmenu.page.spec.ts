@@ -102,11 +102,12 @@ describe('main menu', () => {
     expect(entry.sabjek).toEqual([{ id: 'KVR-001' }]);
   });
 
-  it('opens the print screen with empty title, form and data', async () => {
-    const { store, page, show, pushed } = setup();
+  it('opens the print screen with empty title, form and data from its button', async () => {
+    const { store, show, fixture, pushed } = setup();
     store.startOps(store.opsList[0]);
     await show();
-    (page as any).open({ lines: ['Cetakan'], action: 'goCetakan', screen: 'OpscetakPage', params: { title: undefined, cetak: undefined, data: undefined } });
+    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.menu-item')];
+    buttons.find((b) => b.textContent!.trim() === 'Cetakan')!.click();
     expect(pushed).toEqual([['OpscetakPage', { title: undefined, cetak: undefined, data: undefined }]]);
   });
 

@@ -30,6 +30,8 @@ export interface Transaction {
   code: string;
   /** JSON schema of the body; extra keys are allowed, listed keys are typed strictly. */
   body: Record<string, unknown>;
+  /** Bytes a body may have, where a code carries more than the usual limit. */
+  bodyLimit?: number;
   handle(body: any, ctx: TxnContext): Envelope | Promise<Envelope>;
 }
 

@@ -1,15 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf, TXN_PREFIX } from '../../paths.ts';
 import type { Envelope, Transaction } from './envelope.ts';
+import { fingerprintSearchTransactions } from './fingerprint-search.ts';
 import { pendingTransactions } from './pending.ts';
 import { profileEquipmentTransactions } from './profile-equipment.ts';
 import { registryTransactions } from './registry.ts';
 import { signInTransactions } from './signin.ts';
 import { terminalTransactions } from './terminal.ts';
+import { uploadTransactions } from './upload.ts';
 import { wantedStatusTransactions } from './wanted-status.ts';
 
 /** Every transaction family adds its table here. */
-export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ...signInTransactions, ...pendingTransactions, ...profileEquipmentTransactions, ...registryTransactions, ...wantedStatusTransactions];
+export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ...signInTransactions, ...pendingTransactions, ...profileEquipmentTransactions, ...registryTransactions, ...wantedStatusTransactions, ...fingerprintSearchTransactions, ...uploadTransactions];
 
 export const TRANSACTION_CODES: readonly string[] = TRANSACTIONS.map((t) => t.code);
 
@@ -33,7 +35,9 @@ export async function transactionRoutes(app: FastifyInstance) {
       `${TXN_PREFIX}${txn.code}`,
       {
         config: { txnCode: txn.code },
+        ...(txn.bodyLimit ? { bodyLimit: txn.bodyLimit } : {}),
         schema: { body: txn.body },
+        ...(txn.bodyLimit ? { bodyLimit: txn.bodyLimit } : {}),
         onRequest: app.requireBearer,
         preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
           if (request.headers.txn !== txn.code) {

@@ -1,7 +1,7 @@
 import { REFUSALS, type Transaction } from './envelope.ts';
 
 /** Codes the app knows of but that this back-end has no service for yet. */
-const PENDING_CODES = ['4030', '4040', '4050', '4051', '4052'];
+const PENDING_CODES = ['4040'];
 
 export const pendingTransactions: Transaction[] = PENDING_CODES.map((code) => ({
   code,

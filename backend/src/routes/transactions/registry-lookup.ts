@@ -1,5 +1,7 @@
 import type { RegistryRepository } from '../../repositories/registry.ts';
+import { applicationKind, unknownApplicationKind } from './application-kind.ts';
 import { objectSchema, ok, refuse, REFUSALS, S, type Envelope, type Transaction, type TxnContext } from './envelope.ts';
+import { operationCodeRefusal } from './operation-code.ts';
 import type { RegistryRecord } from './registry-records.ts';
 
 /** Refusals of the registry lookups. */
@@ -18,10 +20,11 @@ export interface LookupBody {
   ops_code?: string;
   doc_type: number;
   search?: string | null;
+  jenis_permohonan?: string | null;
 }
 
-/** The registry answers a registered terminal, and an active officer allowed on it. */
-function refusal({ app }: TxnContext, body: LookupBody): Envelope | null {
+/** The registry and the uploads answer a registered terminal, and an active officer allowed on it. */
+export function officerOnTerminalRefusal({ app }: TxnContext, body: { mtuSN: string; usr_id: string }): Envelope | null {
   if (!app.repos.terminals.isRegistered(body.mtuSN)) return LOOKUP_REFUSALS.terminal();
   const officer = app.repos.officers.find(body.usr_id);
   if (!officer) return LOOKUP_REFUSALS.officer();
@@ -30,10 +33,10 @@ function refusal({ app }: TxnContext, body: LookupBody): Envelope | null {
   return null;
 }
 
-/** What the audit line keeps of a lookup. */
-function searched(body: LookupBody): string {
-  const ops = body.ops_code !== undefined ? `ops_code=${JSON.stringify(body.ops_code)} ` : '';
-  return `${ops}doc_type=${body.doc_type} search=${JSON.stringify(body.search ?? null)}`;
+/** What the audit line keeps of a lookup (the operation code has a column of its own). */
+function searched(body: LookupBody, withApplicationKind = false): string {
+  const kind = withApplicationKind && body.jenis_permohonan ? ` jenis_permohonan=${JSON.stringify(body.jenis_permohonan)}` : '';
+  return `doc_type=${body.doc_type} search=${JSON.stringify(body.search ?? null)}${kind}`;
 }
 
 export interface LookupSpec {
@@ -42,17 +45,23 @@ export interface LookupSpec {
   docType: Record<string, unknown>;
   /** Within an operation: the body carries `ops_code`. */
   withOps?: boolean;
+  /** The body may carry `jenis_permohonan`, the application kind searched for with "No Permohonan" (type 8). */
+  withApplicationKind?: boolean;
   /** Most bodies carry `txn`; one sender of 3030 leaves it out. */
   txnRequired: boolean;
   /**
-   * The record for the document type and the trimmed search value, or the name
-   * of the kind of record that was not found (for the refusal's message).
+   * The record for the document type and the trimmed search value (and the application kind,
+   * as the registry writes it, when one was asked for), or the name of the kind of record that
+   * was not found (for the refusal's message).
    */
-  find(repo: RegistryRepository, docType: number, search: string): RegistryRecord | string;
+  find(repo: RegistryRepository, docType: number, search: string, kind: string | null): RegistryRecord | string;
 }
 
 const SEARCH = { type: ['string', 'null'], maxLength: 64 };
+// Present and typed here; its form is checked in the handler so the refusal can say why.
 const OPS_CODE = { type: 'string', minLength: 1, maxLength: 40 };
+const APPLICATION_KIND = { type: ['string', 'null'], maxLength: 64 };
+const APPLICATION_DOC_TYPE = 8;
 
 export function lookupTransaction(spec: LookupSpec): Transaction {
   const properties: Record<string, unknown> = {
@@ -62,6 +71,7 @@ export function lookupTransaction(spec: LookupSpec): Transaction {
     ...(spec.withOps ? { ops_code: OPS_CODE } : {}),
     doc_type: spec.docType,
     search: SEARCH,
+    ...(spec.withApplicationKind ? { jenis_permohonan: APPLICATION_KIND } : {}),
     txn: S.txn(spec.code),
   };
   const required = ['server_ts', 'mtuSN', 'usr_id', ...(spec.withOps ? ['ops_code'] : []), 'doc_type', ...(spec.txnRequired ? ['txn'] : [])];
@@ -69,13 +79,17 @@ export function lookupTransaction(spec: LookupSpec): Transaction {
     code: spec.code,
     body: objectSchema(properties, required),
     handle(body: LookupBody, ctx) {
-      ctx.request.auditNote = { ...ctx.request.auditNote, searched: searched(body) };
-      const refused = refusal(ctx, body);
+      ctx.request.auditNote = { ...ctx.request.auditNote, searched: searched(body, spec.withApplicationKind) };
+      const refused = officerOnTerminalRefusal(ctx, body) ?? (spec.withOps ? operationCodeRefusal(body.ops_code) : null);
       if (refused) return refused;
       // Blanks around a typed number are not part of it.
       const search = (body.search ?? '').trim();
       if (!search) return LOOKUP_REFUSALS.noSearch();
-      const found = spec.find(ctx.app.repos.registry, body.doc_type, search);
+      // A kind kept from an earlier choice of "No Permohonan" means nothing for the other types.
+      const kindText = spec.withApplicationKind && body.doc_type === APPLICATION_DOC_TYPE ? (body.jenis_permohonan ?? '').trim() : '';
+      const kind = kindText ? applicationKind(kindText) : null;
+      if (kindText && !kind) return unknownApplicationKind();
+      const found = spec.find(ctx.app.repos.registry, body.doc_type, search, kind);
       return typeof found === 'string' ? LOOKUP_REFUSALS.notFound(found) : ok(found);
     },
   };

@@ -1,4 +1,5 @@
 import type { RegistryRepository } from '../../repositories/registry.ts';
+import { isOfKind } from './application-kind.ts';
 import { lookupTransaction } from './registry-lookup.ts';
 import {
   angkatRecord, kahwinRecord, kptRecord, lahirRecord, permohonanRecord, resitRecord, wargaRecord, type RegistryRecord,
@@ -8,8 +9,9 @@ import {
  * A registry record by document type and number. Types 3 to 6 are also found by the person's
  * identity number, which is what the record buttons send whatever the type. Types 7 and 8
  * answer with the receipt or application record; the terminal shows none of its fields.
+ * An application asked for with a kind is found only when it is of that kind.
  */
-export function findByDocument(repo: RegistryRepository, docType: number, search: string): RegistryRecord | string {
+export function findByDocument(repo: RegistryRepository, docType: number, search: string, kind: string | null = null): RegistryRecord | string {
   switch (docType) {
     case 1:
     case 2: {
@@ -40,6 +42,7 @@ export function findByDocument(repo: RegistryRepository, docType: number, search
     }
     default: {
       const application = repo.application(search);
+      if (application && kind && !isOfKind(application, kind)) return `permohonan ${kind}`;
       return application ? permohonanRecord(repo, application) : 'permohonan';
     }
   }
@@ -54,7 +57,7 @@ export const registryTransactions = [
   lookupTransaction({ code: '3020', docType: IDENTITY, txnRequired: true, find: byIdentity }),
   /** 3030: a record by document type and number; the wanted-status result sends it without `txn`. */
   lookupTransaction({ code: '3030', docType: ANY_DOC_TYPE, txnRequired: false, find: findByDocument }),
-  /** 4010 and 4020: 3020 and 3030 within an operation. */
+  /** 4010 and 4020: 3020 and 3030 within an operation; 4020 also takes the kind of an application (type 8). */
   lookupTransaction({ code: '4010', docType: IDENTITY, withOps: true, txnRequired: true, find: byIdentity }),
-  lookupTransaction({ code: '4020', docType: ANY_DOC_TYPE, withOps: true, txnRequired: true, find: findByDocument }),
+  lookupTransaction({ code: '4020', docType: ANY_DOC_TYPE, withOps: true, withApplicationKind: true, txnRequired: true, find: findByDocument }),
 ];

@@ -21,12 +21,14 @@ export function registrySamples(db: Database, repo: RegistryRepository) {
   const marriage = adult && repo.marriageOf(adult.ic);
   const citizenship = blacklisted && repo.citizenshipOf(blacklisted.ic);
   const receipt = adult && first<{ no_resit: string; ic: string }>('SELECT no_resit, ic FROM reg_receipts WHERE ic = ?', adult.ic);
-  const application = adult && first<{ no_permohonan: string; ic: string }>(
-    'SELECT no_permohonan, ic FROM reg_applications WHERE ic = ?',
+  const application = adult && first<{ no_permohonan: string; ic: string; kind: string }>(
+    'SELECT no_permohonan, ic, kind FROM reg_applications WHERE ic = ?',
     adult.ic,
   );
   return {
     persons: repo.personCount(),
+    /** Persons whose thumbs the 1:N search (4030) finds: every registry person. */
+    fingerprint_persons: first<{ n: number }>('SELECT COUNT(DISTINCT ic) AS n FROM afis_templates')!.n,
     adult_with_family: adult && {
       ...person(adult),
       father_ic: adult.father_ic,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { FINGERPRINT_SCHEMA } from '../fingerprints.ts';
 
 /**
  * The synthetic registry. Every number an officer can search by has its own index,
@@ -116,9 +117,15 @@ export const REGISTRY_TABLES = [
   'reg_persons', 'reg_births', 'reg_adoptions', 'reg_marriages', 'reg_citizenships', 'reg_receipts', 'reg_applications', 'reg_oyds',
 ] as const;
 
-/** Creates the registry tables, and the audit's "searched" column on a database made before it existed. */
+/** Audit columns added after the first databases were made. */
+const LATER_AUDIT_COLUMNS = ['searched', 'ops_code'];
+
+/** Creates the registry tables and the fingerprint register, and the audit's later columns on a database made before they existed. */
 export function applyRegistrySchema(db: Database): void {
   db.exec(REGISTRY_SCHEMA);
+  db.exec(FINGERPRINT_SCHEMA);
   const columns = db.prepare<[], { name: string }>('SELECT name FROM pragma_table_info(\'audit\')').all();
-  if (!columns.some((c) => c.name === 'searched')) db.exec('ALTER TABLE audit ADD COLUMN searched TEXT');
+  for (const column of LATER_AUDIT_COLUMNS) {
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE audit ADD COLUMN ${column} TEXT`);
+  }
 }

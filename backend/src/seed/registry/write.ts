@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Registry } from '../../repositories/registry-rows.ts';
+import { clearFingerprints, enrolFingerprints } from '../fingerprints.ts';
 import { DEFAULT_REGISTRY_PERSONS, generateRegistry } from './generator.ts';
 import { REGISTRY_TABLES } from './schema.ts';
 
@@ -14,11 +15,13 @@ function insertAll<T extends object>(db: Database, table: string, rows: readonly
   for (const row of rows) insert.run(row);
 }
 
-/** Replaces the registry's contents with the given one, in one transaction. */
+/** Replaces the registry's contents with the given one, every person's thumbs enrolled, in one transaction. */
 export function writeRegistry(db: Database, registry: Registry): void {
   db.transaction(() => {
+    clearFingerprints(db);
     for (const table of REGISTRY_TABLES) db.prepare(`DELETE FROM ${table}`).run();
     insertAll(db, 'reg_persons', registry.persons);
+    enrolFingerprints(db, registry.persons.map((p) => p.ic));
     insertAll(db, 'reg_births', registry.births);
     insertAll(db, 'reg_adoptions', registry.adoptions);
     insertAll(db, 'reg_marriages', registry.marriages);

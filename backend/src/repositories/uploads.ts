@@ -1,0 +1,186 @@
+import { createHash } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { AuditEntry, AuditRepository } from './audit.ts';
+
+export type RecordKind = 'subjek' | 'geledah' | 'impaun';
+export type CheckKind = 'fiz' | 'cip' | 'dok' | 'bio';
+
+/** The operation a record belongs to, as the terminal describes it. */
+export interface OperationUpload {
+  mtu_sn: string;
+  ops_uid: string;
+  opscode: string;
+  opsname: string;
+  opsdesc: string;
+  ts: number;
+  /** The officer who owns the operation. */
+  usr_id: string;
+  /** The operation code the terminal sends within operations. */
+  ops_code: string;
+  davro_code: string;
+}
+
+export interface PhotoBlob {
+  /** Where the photo stands in the record: "photo", "fiz.photos.0", "photos.2". */
+  slot: string;
+  jpeg: Buffer;
+}
+
+export interface RecordUpload {
+  kind: RecordKind;
+  uid: string;
+  /** subName, gldName or impName. */
+  ref: string;
+  ts: number;
+  /** The officer who saved the record. */
+  usr_id: string;
+  /** The officer who uploaded it. */
+  uploaded_by: string;
+  /** The record without its checks, each photo replaced by its marker. */
+  record: Record<string, unknown>;
+  checks: ReadonlyArray<[CheckKind, unknown]>;
+  photos: readonly PhotoBlob[];
+}
+
+/** inserted / replaced: stored; elsewhere: the uid is already stored under another operation, nothing written. */
+export type StoreOutcome = 'inserted' | 'replaced' | 'elsewhere';
+
+interface OperationRow extends OperationUpload {
+  id: number;
+  first_at: string;
+  last_at: string;
+}
+
+interface RecordRow {
+  id: number;
+  kind: RecordKind;
+  uid: string;
+  operation_id: number;
+  ref: string;
+  ts: number;
+  usr_id: string;
+  uploaded_by: string;
+  record: string;
+  uploads: number;
+  first_at: string;
+  last_at: string;
+}
+
+export interface PhotoSummary {
+  slot: string;
+  bytes: number;
+  sha256: string;
+}
+
+export interface StoredRecord {
+  uid: string;
+  ref: string;
+  ts: number;
+  usr_id: string;
+  uploaded_by: string;
+  /** How many times the record was stored: 1 until a retry or an edit replaced it. */
+  uploads: number;
+  first_at: string;
+  last_at: string;
+  record: Record<string, unknown>;
+  checks: Partial<Record<CheckKind, unknown>>;
+  photos: PhotoSummary[];
+}
+
+export interface StoredOperation extends Omit<OperationRow, 'id'> {
+  subjek: StoredRecord[];
+  geledah: StoredRecord[];
+  impaun: StoredRecord[];
+}
+
+/** How a photo is written in place of its data URL in the stored JSON. */
+export const photoMarker = (slot: string) => `blob:${slot}`;
+
+export function uploadsRepository(db: Database, audit: AuditRepository) {
+  const findOperation = db.prepare<[string, string], { id: number }>('SELECT id FROM upload_operations WHERE mtu_sn = ? AND ops_uid = ?');
+  const upsertOperation = db.prepare<OperationUpload & { at: string }, { id: number }>(
+    `INSERT INTO upload_operations (mtu_sn, ops_uid, opscode, opsname, opsdesc, ts, usr_id, ops_code, davro_code, first_at, last_at)
+     VALUES (@mtu_sn, @ops_uid, @opscode, @opsname, @opsdesc, @ts, @usr_id, @ops_code, @davro_code, @at, @at)
+     ON CONFLICT (mtu_sn, ops_uid) DO UPDATE SET
+       opscode = excluded.opscode, opsname = excluded.opsname, opsdesc = excluded.opsdesc, ts = excluded.ts,
+       usr_id = excluded.usr_id, ops_code = excluded.ops_code, davro_code = excluded.davro_code, last_at = excluded.last_at
+     RETURNING id`,
+  );
+  const findRecord = db.prepare<[RecordKind, string], { id: number; operation_id: number }>(
+    'SELECT id, operation_id FROM upload_records WHERE kind = ? AND uid = ?',
+  );
+  const insertRecord = db.prepare<Omit<RecordRow, 'id' | 'uploads' | 'first_at' | 'last_at'> & { at: string }>(
+    `INSERT INTO upload_records (kind, uid, operation_id, ref, ts, usr_id, uploaded_by, record, uploads, first_at, last_at)
+     VALUES (@kind, @uid, @operation_id, @ref, @ts, @usr_id, @uploaded_by, @record, 1, @at, @at)`,
+  );
+  const replaceRecord = db.prepare<{ id: number; ref: string; ts: number; usr_id: string; uploaded_by: string; record: string; at: string }>(
+    `UPDATE upload_records SET ref = @ref, ts = @ts, usr_id = @usr_id, uploaded_by = @uploaded_by, record = @record,
+       uploads = uploads + 1, last_at = @at
+     WHERE id = @id`,
+  );
+  const deleteChecks = db.prepare<[number]>('DELETE FROM upload_checks WHERE record_id = ?');
+  const deletePhotos = db.prepare<[number]>('DELETE FROM upload_photos WHERE record_id = ?');
+  const insertCheck = db.prepare<[number, CheckKind, string]>('INSERT INTO upload_checks (record_id, kind, data) VALUES (?, ?, ?)');
+  const insertPhoto = db.prepare<[number, string, Buffer]>('INSERT INTO upload_photos (record_id, slot, jpeg) VALUES (?, ?, ?)');
+
+  const operationsByUid = db.prepare<[string], OperationRow>('SELECT * FROM upload_operations WHERE ops_uid = ? ORDER BY id');
+  const recentOperations = db.prepare<[number], OperationRow>('SELECT * FROM upload_operations ORDER BY id DESC LIMIT ?');
+  const recordsOf = db.prepare<[number], RecordRow>('SELECT * FROM upload_records WHERE operation_id = ? ORDER BY id');
+  const checksOf = db.prepare<[number], { kind: CheckKind; data: string }>('SELECT kind, data FROM upload_checks WHERE record_id = ? ORDER BY kind');
+  const photosOf = db.prepare<[number], { slot: string; jpeg: Buffer }>('SELECT slot, jpeg FROM upload_photos WHERE record_id = ? ORDER BY slot');
+
+  /** Operation, record, checks, photos and the audit line: all or nothing. */
+  const store = db.transaction((operation: OperationUpload, upload: RecordUpload, auditFor: (stored: StoreOutcome) => AuditEntry): StoreOutcome => {
+    const at = new Date().toISOString();
+    const existing = findRecord.get(upload.kind, upload.uid);
+    const operationId = findOperation.get(operation.mtu_sn, operation.ops_uid)?.id;
+    if (existing && existing.operation_id !== operationId) return 'elsewhere';
+
+    const id = upsertOperation.get({ ...operation, at })!.id;
+    const fields = { ref: upload.ref, ts: upload.ts, usr_id: upload.usr_id, uploaded_by: upload.uploaded_by, record: JSON.stringify(upload.record), at };
+    let recordId: number;
+    if (existing) {
+      recordId = existing.id;
+      replaceRecord.run({ id: recordId, ...fields });
+      deleteChecks.run(recordId);
+      deletePhotos.run(recordId);
+    } else {
+      recordId = Number(insertRecord.run({ kind: upload.kind, uid: upload.uid, operation_id: id, ...fields }).lastInsertRowid);
+    }
+    for (const [kind, data] of upload.checks) insertCheck.run(recordId, kind, JSON.stringify(data));
+    for (const photo of upload.photos) insertPhoto.run(recordId, photo.slot, photo.jpeg);
+    const stored = existing ? 'replaced' : 'inserted';
+    audit.record(auditFor(stored));
+    return stored;
+  });
+
+  const storedRecord = (row: RecordRow): StoredRecord => ({
+    uid: row.uid,
+    ref: row.ref,
+    ts: row.ts,
+    usr_id: row.usr_id,
+    uploaded_by: row.uploaded_by,
+    uploads: row.uploads,
+    first_at: row.first_at,
+    last_at: row.last_at,
+    record: JSON.parse(row.record),
+    checks: Object.fromEntries(checksOf.all(row.id).map((c) => [c.kind, JSON.parse(c.data)])),
+    photos: photosOf.all(row.id).map((p) => ({ slot: p.slot, bytes: p.jpeg.length, sha256: createHash('sha256').update(p.jpeg).digest('hex') })),
+  });
+
+  const storedOperation = ({ id, ...operation }: OperationRow): StoredOperation => {
+    const records = recordsOf.all(id);
+    const of = (kind: RecordKind) => records.filter((r) => r.kind === kind).map(storedRecord);
+    return { ...operation, subjek: of('subjek'), geledah: of('geledah'), impaun: of('impaun') };
+  };
+
+  return {
+    store: (operation: OperationUpload, upload: RecordUpload, auditFor: (stored: StoreOutcome) => AuditEntry): StoreOutcome =>
+      store(operation, upload, auditFor),
+    /** Every stored operation with that identifier (one per terminal that sent it), with its records. */
+    operations: (opsUid: string): StoredOperation[] => operationsByUid.all(opsUid).map(storedOperation),
+    /** The newest stored operations, with their records. */
+    recent: (limit: number): StoredOperation[] => recentOperations.all(limit).map(storedOperation),
+  };
+}
+export type UploadsRepository = ReturnType<typeof uploadsRepository>;

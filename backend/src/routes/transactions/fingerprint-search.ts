@@ -1,0 +1,101 @@
+import type { Thumb } from '../../../../synthetic/minutiae.ts';
+import type { Identification } from '../../repositories/fingerprints.ts';
+import { objectSchema, ok, refuse, S, type Transaction } from './envelope.ts';
+import { MAX_LIVE_BASE64, readLiveMinutiae } from './live-minutiae.ts';
+import { operationCodeRefusal } from './operation-code.ts';
+import { officerOnTerminalRefusal } from './registry-lookup.ts';
+
+interface SearchData {
+  sex?: string | null;
+  base64LeftMinutiae?: string | null;
+  base64RightMinutiae?: string | null;
+  base64FacialImage?: string | null;
+  icno?: string | null;
+  operID?: string | null;
+  appNo?: string | null;
+  dateOfBirth?: string | null;
+  base64LeftFpImage?: string | null;
+  base64RightFpImage?: string | null;
+}
+
+interface SearchBody {
+  server_ts: number;
+  mtuSN: string;
+  usr_id: string;
+  ops_code?: string | null;
+  data: SearchData;
+  txn: '4030';
+}
+
+export const FOUND_STATUS = 'PADANAN DITEMUI (AFIS)';
+export const NOT_FOUND_STATUS = 'TIADA REKOD CAP JARI (AFIS)';
+
+export const SEARCH_REFUSALS = {
+  otherOperator: () => refuse('0105', 'ID operator tidak sama dengan ID pengguna.'),
+  noMinutiae: () => refuse('0301', 'Tiada minutiae cap jari diberi.'),
+  malformed: (thumb: Thumb) => refuse('0302', `Minutiae cap jari ${thumb === 'R' ? 'kanan' : 'kiri'} tidak sah.`),
+} as const;
+
+// Images of a scan: accepted so a terminal can send what it captured, neither searched nor kept.
+const IMAGE = { type: ['string', 'null'], maxLength: 300_000 };
+const MINUTIAE = { type: ['string', 'null'], maxLength: MAX_LIVE_BASE64 };
+const TEXT = { type: ['string', 'null'], maxLength: 64 };
+
+const DATA = objectSchema(
+  {
+    sex: TEXT,
+    base64LeftMinutiae: MINUTIAE,
+    base64RightMinutiae: MINUTIAE,
+    base64FacialImage: IMAGE,
+    icno: TEXT,
+    operID: TEXT,
+    appNo: TEXT,
+    dateOfBirth: TEXT,
+    base64LeftFpImage: IMAGE,
+    base64RightFpImage: IMAGE,
+  },
+  [],
+);
+
+/** The search's answer: who was found, never what was matched. */
+function answer(found: Identification | null) {
+  return found
+    ? { no_pengenalan: found.ic, nama: found.name, skor: Math.round(found.score * 100), status: FOUND_STATUS }
+    : { no_pengenalan: null, nama: null, skor: 0, status: NOT_FOUND_STATUS };
+}
+
+const pointCount = (points: unknown[] | null) => (points ? String(points.length) : 'malformed');
+
+/** 4030: 1:N search of a subject's live thumbprints in the fingerprint register, within an operation. */
+const fingerprintSearch: Transaction = {
+  code: '4030',
+  // Three scan images travel with the minutiae.
+  bodyLimit: 1024 * 1024,
+  body: objectSchema(
+    { server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, ops_code: TEXT, data: DATA, txn: S.txn('4030') },
+    ['server_ts', 'mtuSN', 'usr_id', 'data', 'txn'],
+  ),
+  handle(body: SearchBody, ctx) {
+    const live = { R: readLiveMinutiae(body.data.base64RightMinutiae), L: readLiveMinutiae(body.data.base64LeftMinutiae) };
+    const note = (searched: string) => (ctx.request.auditNote = { ...ctx.request.auditNote, searched });
+    note(`minutiae R=${pointCount(live.R)} L=${pointCount(live.L)}`);
+
+    const operator = body.data.operID?.trim();
+    const refused =
+      officerOnTerminalRefusal(ctx, body) ??
+      operationCodeRefusal(body.ops_code) ??
+      (operator && operator !== body.usr_id ? SEARCH_REFUSALS.otherOperator() : null);
+    if (refused) return refused;
+    if (!live.R) return SEARCH_REFUSALS.malformed('R');
+    if (!live.L) return SEARCH_REFUSALS.malformed('L');
+    if (!live.R.length && !live.L.length) return SEARCH_REFUSALS.noMinutiae();
+
+    const found = ctx.app.repos.fingerprints.identify({ R: live.R, L: live.L });
+    const reply = answer(found);
+    const tied = found?.tied ? ` tied=${found.tied}` : '';
+    note(`minutiae R=${live.R.length} L=${live.L.length} found=${JSON.stringify(reply.no_pengenalan)} skor=${reply.skor}${tied}`);
+    return ok(reply);
+  },
+};
+
+export const fingerprintSearchTransactions: Transaction[] = [fingerprintSearch];

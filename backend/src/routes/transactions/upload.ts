@@ -1,0 +1,163 @@
+import type { AuditEntry } from '../../repositories/audit.ts';
+import type { CheckKind, OperationUpload, RecordKind, StoreOutcome } from '../../repositories/uploads.ts';
+import { objectSchema, ok, OK_CODE, refuse, S, type Envelope, type Transaction, type TxnContext } from './envelope.ts';
+import { officerOnTerminalRefusal } from './registry-lookup.ts';
+import { photoEntries, takePhotos, type PhotoField } from './upload-photos.ts';
+import { IMPOUND_SCHEMA, OPERATION_SCHEMA, SEARCH_SCHEMA, SUBJECT_SCHEMA } from './upload-schemas.ts';
+import { checker, type Check } from './upload-validation.ts';
+
+export const UPLOAD_REFUSALS = {
+  noOpsCode: () => refuse('0301', 'Kod operasi tidak diberi.'),
+  badOpsCode: () => refuse('0301', 'Kod operasi tidak sah.'),
+  noDavro: () => refuse('0302', 'No. daftar operasi (DAVRO) tidak diberi.'),
+  badDavro: () => refuse('0302', 'No. daftar operasi (DAVRO) tidak sah.'),
+  operation: (what: string) => refuse('0303', `Maklumat operasi tidak sah: ${what}.`),
+  record: (what: string) => refuse('0304', `Rekod tidak sah: ${what}.`),
+  photo: (slot: string) => refuse('0305', `Gambar ${slot} bukan gambar JPEG yang sah.`),
+  elsewhere: () => refuse('0306', 'Rekod ini telah dimuatnaik di bawah operasi lain.'),
+} as const;
+
+/**
+ * Room for one 240×320 photo at JPEG quality 85 as a data URL. Real photos of that size measured
+ * 19–34 kB (26–46 kB as Base64), pure noise 56 kB (74 kB): 80 kB leaves a margin over all of them.
+ */
+export const PHOTO_ALLOWANCE = 80 * 1024;
+
+/** Body limits: four photos each, and for subjects also the card check's two pictures and its registry records. */
+export const UPLOAD_LIMITS = {
+  '4050': 6 * PHOTO_ALLOWANCE + 64 * 1024,
+  '4051': 4 * PHOTO_ALLOWANCE + 32 * 1024,
+  '4052': 4 * PHOTO_ALLOWANCE + 32 * 1024,
+} as const;
+
+const OPS_CODE_MAX = 40;
+const DAVRO_MAX = 200;
+
+interface UploadBody {
+  server_ts: number;
+  mtuSN: string;
+  usr_id: string;
+  ops_code?: unknown;
+  davro_code?: unknown;
+  ops?: unknown;
+  record?: unknown;
+  txn: string;
+}
+
+type Json = Record<string, unknown>;
+
+interface UploadSpec {
+  code: keyof typeof UPLOAD_LIMITS;
+  kind: RecordKind;
+  /** Key of the record's reference. */
+  ref: 'subName' | 'gldName' | 'impName';
+  checkRecord: Check;
+  /** Keys of the record that are stored as checks of their own. */
+  checks: readonly CheckKind[];
+  photos(record: Json): PhotoField[];
+}
+
+const SPECS: readonly UploadSpec[] = [
+  {
+    code: '4050',
+    kind: 'subjek',
+    ref: 'subName',
+    checkRecord: checker('record', SUBJECT_SCHEMA),
+    checks: ['fiz', 'cip', 'dok', 'bio'],
+    // An empty photo is a subject photographed by nobody.
+    photos: (r) => [...(r.photo === '' ? [] : [{ slot: 'photo', holder: r }]), ...photoEntries(r.fiz as Json | undefined, 'photos', 'fiz.')],
+  },
+  { code: '4051', kind: 'geledah', ref: 'gldName', checkRecord: checker('record', SEARCH_SCHEMA), checks: [], photos: (r) => photoEntries(r, 'photos') },
+  { code: '4052', kind: 'impaun', ref: 'impName', checkRecord: checker('record', IMPOUND_SCHEMA), checks: [], photos: (r) => photoEntries(r, 'photos') },
+];
+
+const checkOperation = checker('ops', OPERATION_SCHEMA);
+
+const quoted = (value: unknown) => (typeof value === 'string' ? JSON.stringify(value.slice(0, 64)) : '-');
+
+/** What the audit line keeps of an upload: which operation and record it concerned. */
+function concerning(body: UploadBody): string {
+  const ops = body.ops as Json | undefined;
+  const record = body.record as Json | undefined;
+  return `ops_uid=${quoted(ops?.ops_uid)} uid=${quoted(record?.uid)}`;
+}
+
+function codeRefusal(body: UploadBody): Envelope | null {
+  const { ops_code: opsCode, davro_code: davro } = body;
+  if (opsCode === undefined || opsCode === null || (typeof opsCode === 'string' && opsCode.trim() === '')) return UPLOAD_REFUSALS.noOpsCode();
+  if (typeof opsCode !== 'string' || opsCode.length > OPS_CODE_MAX) return UPLOAD_REFUSALS.badOpsCode();
+  if (davro === undefined || davro === null) return UPLOAD_REFUSALS.noDavro();
+  if (typeof davro !== 'string' || davro.length > DAVRO_MAX) return UPLOAD_REFUSALS.badDavro();
+  return null;
+}
+
+function upload(spec: UploadSpec, body: UploadBody, ctx: TxnContext): Envelope {
+  const about = concerning(body);
+  ctx.request.auditNote = { ...ctx.request.auditNote, searched: about };
+  const refused = officerOnTerminalRefusal(ctx, body) ?? codeRefusal(body);
+  if (refused) return refused;
+  const opsFault = checkOperation(body.ops);
+  if (opsFault) return UPLOAD_REFUSALS.operation(opsFault);
+  const recordFault = spec.checkRecord(body.record);
+  if (recordFault) return UPLOAD_REFUSALS.record(recordFault);
+
+  const record = body.record as Json;
+  const taken = takePhotos(spec.photos(record));
+  if ('badSlot' in taken) return UPLOAD_REFUSALS.photo(taken.badSlot);
+  const checks: Array<[CheckKind, unknown]> = [];
+  for (const kind of spec.checks) {
+    if (!(kind in record)) continue;
+    checks.push([kind, record[kind]]);
+    delete record[kind];
+  }
+
+  const ops = body.ops as Omit<OperationUpload, 'mtu_sn' | 'ops_code' | 'davro_code'>;
+  const operation: OperationUpload = {
+    mtu_sn: body.mtuSN,
+    ops_uid: ops.ops_uid,
+    opscode: ops.opscode,
+    opsname: ops.opsname,
+    opsdesc: ops.opsdesc,
+    ts: ops.ts,
+    usr_id: ops.usr_id,
+    ops_code: body.ops_code as string,
+    davro_code: body.davro_code as string,
+  };
+  const uid = record.uid as string;
+  const auditFor = (stored: StoreOutcome): AuditEntry => ({
+    kind: 'txn',
+    code: spec.code,
+    terminal: body.mtuSN,
+    officer: body.usr_id,
+    subject: null,
+    outcome: OK_CODE,
+    searched: `${about} stored=${stored}`,
+  });
+  const stored = ctx.app.repos.uploads.store(
+    operation,
+    {
+      kind: spec.kind,
+      uid,
+      ref: record[spec.ref] as string,
+      ts: record.ts as number,
+      usr_id: record.usr_id as string,
+      uploaded_by: body.usr_id,
+      record,
+      checks,
+      photos: taken.blobs,
+    },
+    auditFor,
+  );
+  if (stored === 'elsewhere') return UPLOAD_REFUSALS.elsewhere();
+  // The audit line went in with the record.
+  ctx.request.auditNote = { ...ctx.request.auditNote, recorded: true };
+  return ok({ uid, stored });
+}
+
+/** 4050 one subject with its checks, 4051 one search, 4052 one impound: stored by the record's uid. */
+export const uploadTransactions: Transaction[] = SPECS.map((spec) => ({
+  code: spec.code,
+  body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, txn: S.txn(spec.code) }),
+  bodyLimit: UPLOAD_LIMITS[spec.code],
+  handle: (body: UploadBody, ctx) => upload(spec, body, ctx),
+}));
