@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 
 const STATIC_PAGE = 'app-root > .kalv-start-paint';
 const START_SCREEN = 'page-permulaan';
@@ -15,6 +16,18 @@ async function holdScripts(page: Page): Promise<() => void> {
   });
   return release;
 }
+
+/** The browser's own paint entries (the page's clock is Playwright's, so they are read through an observer). */
+const firstContentfulPaints = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) =>
+        new PerformanceObserver((list, observer) => {
+          observer.disconnect();
+          resolve(list.getEntriesByName('first-contentful-paint').map((entry) => entry.name));
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  );
 
 const boxes = (page: Page, root: string) =>
   page.evaluate(
@@ -34,7 +47,7 @@ test.describe('first paint', () => {
     const staticPage = page.locator(STATIC_PAGE);
     for (const [i, text] of TEXTS.entries()) await expect(staticPage.locator(PARTS[i])).toHaveText(text);
     await expect(staticPage.getByText('Semakan versi ...')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+    expect(await firstContentfulPaints(page)).toEqual(['first-contentful-paint']);
     await expect(page.locator('ion-app')).toHaveCount(0);
     const painted = await boxes(page, STATIC_PAGE);
 
