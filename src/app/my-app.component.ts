@@ -1,8 +1,17 @@
 import { AfterViewInit, Component, Injector, ViewChild, afterNextRender, inject, signal } from '@angular/core';
-import {
-  IonApp, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonNav,
-  IonTitle, IonToolbar, MenuController, Platform,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { DebugLog } from './debug-log.service';
 import { BACK_KEY_IGNORED, MenuEntry, SIDE_MENU } from './menu-entry';
 import { NavService } from './navigation/nav.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { DebugLog } from '../app/debug-log.service';
 import { SharedFuncProvider } from '../services/shared-func.provider';
 import { WebServiceProvider } from '../services/web-service.provider';

@@ -1,4 +1,4 @@
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { SharedFuncProvider } from './shared-func.provider';
 import { TxnOutcome } from './txn-response';
 import { WebServiceProvider } from './web-service.provider';

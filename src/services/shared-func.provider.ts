@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, Platform, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { DebugLog } from '../app/debug-log.service';
 import { isFailureRecord } from './http/http-client.service';
 import { convertDate, doSortTimestampOrderDesc, ts2dt } from './malay-dates';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavService } from '../app/navigation/nav.service';
 import { LocalDataProvider } from './local-data.provider';
 import { SharedFuncProvider } from './shared-func.provider';

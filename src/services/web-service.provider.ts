@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../app/settings/settings.token';
 import { DebugLog } from '../app/debug-log.service';
 import { FailureRecord, HttpClientService, STATUS_NO_CONNECTION, isFailureRecord } from './http/http-client.service';

@@ -1,4 +1,5 @@
-import { LoadingController, Platform } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
 import { ScreenTimers } from '../app/screen-timers';
 import { ShownOverlay, fakeIonic, flushPromises } from '../testing/fake-ionic';
 import { coveredTerminalCall, versionAnswerText } from './covered-terminal-call';

@@ -1,4 +1,5 @@
-import { LoadingController, Platform } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
 import { ScreenTimers } from '../app/screen-timers';
 
 /** Longest the "Please wait..." overlay covers a terminal call that does not answer. */

@@ -1,5 +1,10 @@
 import { Provider } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController, MenuController, Platform, ToastController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 export interface ShownOverlay {
   kind: 'alert' | 'toast' | 'loading' | 'actionSheet';

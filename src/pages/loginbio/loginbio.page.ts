@@ -1,7 +1,15 @@
 import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
-import {
-  AlertController, IonButton, IonCol, IonContent, IonGrid, IonIcon, IonInput, IonRow, LoadingController, MenuController, Platform,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRow } from '@ionic/angular/ion-row';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { card, fingerPrint, grid } from 'ionicons/icons';
 import { SETTINGS } from '../../app/settings/settings.token';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NavService } from '../../app/navigation/nav.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { MtuService } from '../../terminal/mtu.service';

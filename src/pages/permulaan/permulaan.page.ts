@@ -1,5 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
-import { AlertController, IonContent, MenuController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../../app/settings/settings.token';
 import { ScreenTimers } from '../../app/screen-timers';
 import { NavService } from '../../app/navigation/nav.service';

@@ -1,5 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, LoadingController, Platform } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
 import { DebugLog } from '../../app/debug-log.service';
 import { ScreenTimers } from '../../app/screen-timers';
 import type { CardArgument } from '../../terminal/card-record';

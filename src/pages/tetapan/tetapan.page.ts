@@ -1,7 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, LoadingController, Platform,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../../app/settings/settings.token';
 import { ScreenTimers } from '../../app/screen-timers';
 import { LocalDataProvider } from '../../services/local-data.provider';

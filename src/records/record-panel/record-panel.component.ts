@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, TemplateRef, computed, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import type { CardLayout } from '../card-types';
 import { AngkatViewComponent } from '../views/angkat-view.component';
 import { KahwinViewComponent } from '../views/kahwin-view.component';
