@@ -115,7 +115,7 @@ test.describe('fingerprint sign-in', () => {
     await expect(page.getByText('[0102] Ralat Data! ID pengguna tidak wujud.')).toBeVisible({ timeout: 10_000 });
   });
 
-  test('with the back-end down: the communication prompt, then the "Ralat!" alert', async ({ page, request }) => {
+  test('with the back-end down: the communication prompt, and once it is closed the "Ralat!" alert in Malay', async ({ page, request }) => {
     await openToSignIn(page);
     await fault(request, unreachable('2010'));
     await page.getByText('Biometrik').click();
@@ -123,9 +123,11 @@ test.describe('fingerprint sign-in', () => {
     await expect(prompt).toContainText('Gagal berkomunikasi dengan server. Sila semak capaian rangkaian.', { timeout: 10_000 });
     await expect(prompt.getByRole('button')).toHaveText(['Detail', 'OK']);
     const screenAlert = alertWith(page, '[-3] Ralat!');
-    await expect(screenAlert).toBeVisible();
-    await screenAlert.getByRole('button', { name: 'OK' }).click();
+    await expect(screenAlert).toHaveCount(0);
     await prompt.getByRole('button', { name: 'OK' }).click();
+    await expect(screenAlert).toContainText('Gagal berhubung dengan server.');
+    await expect(screenAlert).not.toContainText('Failed to fetch');
+    await screenAlert.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });

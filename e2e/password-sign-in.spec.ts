@@ -139,7 +139,10 @@ test.describe('password sign-in', () => {
     await openPasswordScreen(page);
     await fault(request, { code: '2020', status: 500, body: 'boom' });
     await fillAndSend(page, 'Kalv#2026', 'merpati');
-    await expect(alertWith(page, '[500] Ralat Sistem (2020)')).toBeVisible({ timeout: 10_000 });
+    const prompt = alertWith(page, '[500] Ralat Sistem (2020)');
+    await expect(prompt).toBeVisible({ timeout: 10_000 });
+    await expect(alertWith(page, '[500] Ralat!')).toHaveCount(0);
+    await prompt.getByRole('button', { name: 'OK' }).click();
     await expect(alertWith(page, '[500] Ralat!')).toContainText('boom');
   });
 

@@ -1,5 +1,5 @@
 import { test, expect } from './support/test';
-import { openAlert, openToSignIn, recordTransactions, simulator } from './support/app';
+import { alertWith, openAlert, openToSignIn, recordTransactions, simulator } from './support/app';
 import { clearFaults, envelope, fault, seed } from './support/backend';
 import { closeAlerts, choose, openCheck, readCard, recordButton, valueOf } from './support/person-checks';
 import { KPT, LAHIR } from './support/registry-records';
@@ -91,8 +91,12 @@ test.describe('chip card check: result', () => {
     const sent = recordTransactions(page);
     await openCheck(page, 'Bercip');
     await readCard(page, ADULT);
-    await expect(page.getByText('[500] Ralat Sistem (3020)')).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByText('[500] Ralat!')).toBeVisible();
+    const prompt = alertWith(page, '[500] Ralat Sistem (3020)');
+    await expect(prompt).toBeVisible({ timeout: 10_000 });
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    // The JSON error body reads as a short Malay line.
+    await expect(alertWith(page, '[500] Ralat!')).toContainText('Server gagal memproses permintaan.');
+    await expect(alertWith(page, '[500] Ralat!')).not.toContainText('Internal Server Error');
     await closeAlerts(page);
     await expect(valueOf(page, 'ic')).toContainText(ADULT);
     await expect(valueOf(page, 'original name / nama')).toContainText('MOHD HAFIZ BIN ZAINUDDIN');

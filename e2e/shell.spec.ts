@@ -90,7 +90,9 @@ test.describe('side menu', () => {
     await alertWith(page, 'Pasti untuk log keluar ?').getByRole('button', { name: 'Ya' }).click();
     await expect(page.getByText('Log Keluar berjaya.')).toBeVisible({ timeout: 5000 });
     await expect(field(page, 'Masukkan ID Pengguna')).toBeVisible();
-    await expect(alertWith(page, '[-3] Ralat Komunikasi (2090)')).toBeVisible({ timeout: 10_000 });
-    await expect(alertWith(page, '[-3] Ralat!')).toBeVisible();
+    const prompt = alertWith(page, '[-3] Ralat Komunikasi (2090)');
+    await expect(prompt).toBeVisible({ timeout: 10_000 });
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    await expect(alertWith(page, '[-3] Ralat!')).toContainText('Gagal berhubung dengan server.');
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
-import { recordTransactions } from './support/app';
+import { alertWith, recordTransactions } from './support/app';
 import { clearFaults, fault, seed } from './support/backend';
 import { choose, closeAlerts, openCheck, valueOf } from './support/person-checks';
 
@@ -58,6 +58,21 @@ test.describe('wanted-status check', () => {
     expect(identity).toEqual({ server_ts: expect.any(Number), mtuSN: '2026000001', usr_id: '850412105531', doc_type: 1, search: entry.no_dokumen });
   });
 
+  test('a "Hantar Pertanyaan" tapped while the sheet is still closing sends the type just chosen', async ({ page, request }) => {
+    const { without_case: entry } = await oyds(request);
+    const sent = recordTransactions(page);
+    await openCheck(page, 'OYDS');
+    await page.getByPlaceholder('Masukkan nombor carian').locator('input').fill(entry.personDocNo);
+    await page.locator('.selector').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'No Daftar OYDS', exact: true }).click();
+    // At once, under the sheet's closing animation, as a quick officer's next tap would land.
+    await page.getByRole('button', { name: 'Hantar Pertanyaan' }).dispatchEvent('click');
+    await expect(page.getByText('Dokumen: No Daftar OYDS')).toBeVisible({ timeout: 10_000 });
+    const queries = sent.filter((s) => s.code.startsWith('301'));
+    expect(queries.map((s) => s.code)).toEqual(['3012']);
+    expect(queries[0].body).toMatchObject({ doc_type: 3, search: entry.personDocNo, txn: '3012' });
+  });
+
   test('by old identity number goes as 3011', async ({ page, request }) => {
     const { with_case: entry } = await oyds(request);
     const sent = recordTransactions(page);
@@ -94,7 +109,11 @@ test.describe('wanted-status check', () => {
     await expect(page.getByText('Dokumen: No KPT')).toBeVisible({ timeout: 10_000 });
     await fault(request, { code: '3030', status: 503, body: 'Service Unavailable' });
     await page.getByRole('button', { name: 'Papar Data KVR' }).click();
-    await expect(page.getByText('[503] Ralat!')).toBeVisible({ timeout: 10_000 });
+    const prompt = alertWith(page, '[503] Ralat Sistem (3030)');
+    await expect(prompt).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('[503] Ralat!')).toHaveCount(0);
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('[503] Ralat!')).toBeVisible();
     await closeAlerts(page);
     await expect(valueOf(page, 'no. daftar oyds')).toContainText(entry.personDocNo);
     await expect(page.getByRole('button', { name: 'Papar Data KVR' })).toBeVisible();

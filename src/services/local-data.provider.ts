@@ -5,6 +5,9 @@ import { SETTINGS } from '../app/settings/settings.token';
 import { DebugLog } from '../app/debug-log.service';
 import { MtuService } from '../terminal/mtu.service';
 import { SharedFuncProvider } from './shared-func.provider';
+import type { GeledahRecord } from '../operations/geledah-record';
+import type { ImpaunRecord } from '../operations/impaun-record';
+import type { SubjekRecord } from '../operations/subjek-record';
 import { NewOps, OpsEntry, PeralatanRecord, ProfilRecord } from './store/ops-entry';
 
 const DEVICE_DELAY_MS = 200;
@@ -90,9 +93,9 @@ export class LocalDataProvider {
   opsName = '';
   opsActive: OpsEntry | Record<string, never> = {};
   opsList: OpsEntry[] = [];
-  opsSubjek: any[] | Record<string, never> = {};
-  opsGeledah: any[] | Record<string, never> = {};
-  opsImpaun: any[] | Record<string, never> = {};
+  opsSubjek: SubjekRecord[] | Record<string, never> = {};
+  opsGeledah: GeledahRecord[] | Record<string, never> = {};
+  opsImpaun: ImpaunRecord[] | Record<string, never> = {};
 
   // Fingerprints and questions
   tempRMIN64: string | null = null;

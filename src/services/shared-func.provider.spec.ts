@@ -54,12 +54,35 @@ describe('SharedFuncProvider', () => {
   it.each([
     ['a failure record', { status: 500, error: 'boom' }, { kind: 'alert', header: '[500] Ralat!', subHeader: 'boom' }],
     ['nothing', undefined, { kind: 'toast', message: 'Ralat Sistem!', duration: 5000 }],
-  ])('a failed transaction with %s shows its message', async (_name, failure, expected) => {
+  ])('a failed transaction with %s shows its message once the gateway prompt is closed', async (_name, failure, expected) => {
     const { shared, shown } = setup();
-    shared.presentTxnFailure(failure);
+    let closePrompt!: () => void;
+    void shared.presentTxnFailure({ failure, promptClosed: new Promise((r) => (closePrompt = r)) });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).toEqual([]);
+    closePrompt();
     await new Promise((r) => setTimeout(r, 0));
     const { kind, ...options } = expected;
     expect(shown[0].kind).toBe(kind);
     expect(shown[0].options).toMatchObject(options);
+  });
+
+  it('a failure text that is JSON reads as a short Malay line', async () => {
+    const { shared, shown } = setup();
+    await shared.presentTxnFailure({ failure: { status: 500, error: '{"status":500,"error":"Internal Server Error"}' } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown[0].options).toMatchObject({ header: '[500] Ralat!', subHeader: 'Server gagal memproses permintaan.' });
+  });
+
+  it('shows one toast at a time: a newer one replaces the one on screen', async () => {
+    const { shared, shown } = setup();
+    shared.presentErrorToast('[CBMSN] CBM01');
+    await new Promise((r) => setTimeout(r, 0));
+    shared.presentErrorToast('Ralat! Tiada kad dalam pembaca');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown.map((o) => [o.options['message'], o.dismissed])).toEqual([
+      ['[CBMSN] CBM01', true],
+      ['Ralat! Tiada kad dalam pembaca', false],
+    ]);
   });
 });

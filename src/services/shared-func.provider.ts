@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { DebugLog } from '../app/debug-log.service';
-import { isFailureRecord } from './http/http-client.service';
+import { officerFailureText } from './failure-text';
+import type { FailureRecord } from './http/http-client.service';
 import { convertDate, doSortTimestampOrderDesc, ts2dt } from './malay-dates';
+import { OverlayService } from './overlay.service';
 
 export const TOAST_MS = 3500;
 export const ERROR_TOAST_MS = 5000;
@@ -18,8 +18,7 @@ export type PositionReader = () => Promise<{ coords: { latitude: number; longitu
 @Injectable({ providedIn: 'root' })
 export class SharedFuncProvider {
   private readonly platform = inject(Platform);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayService);
   private readonly log = inject(DebugLog);
 
   _lat: number | null = null;
@@ -61,30 +60,28 @@ export class SharedFuncProvider {
   }
 
   presentToast(message: string): void {
-    void this.showToast(message, TOAST_MS);
+    void this.overlays.toast(message, TOAST_MS);
   }
 
   presentErrorToast(message: string): void {
-    void this.showToast(message, ERROR_TOAST_MS);
+    void this.overlays.toast(message, ERROR_TOAST_MS);
   }
 
   presentRalat(code: number | string, message: string): void {
     void this.presentAlert(`[${code}] Ralat!`, message);
   }
 
-  /** The sender's message for a failed transaction: its "Ralat!" alert, or "Ralat Sistem!" without a failure record. */
-  presentTxnFailure(failure: unknown): void {
-    if (isFailureRecord(failure)) this.presentRalat(failure.status, failure.error);
+  /**
+   * The sender's message for a failed transaction, once the gateway's prompt is
+   * closed: its "[status] Ralat!" alert, or "Ralat Sistem!" without a failure record.
+   */
+  async presentTxnFailure(failed: { failure?: FailureRecord; promptClosed?: Promise<void> }): Promise<void> {
+    await failed.promptClosed;
+    if (failed.failure) this.presentRalat(failed.failure.status, officerFailureText(failed.failure));
     else this.presentErrorToast('Ralat Sistem!');
   }
 
   async presentAlert(title: string, message: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ header: title, subHeader: message, buttons: ['OK'] });
-    await alert.present();
-  }
-
-  private async showToast(message: string, duration: number): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration });
-    await toast.present();
+    await this.overlays.alert({ header: title, subHeader: message, buttons: ['OK'] });
   }
 }

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { NavService } from '../app/navigation/nav.service';
 import { MtuService } from '../terminal/mtu.service';
-import { fakeIonic, ShownOverlay } from '../testing/fake-ionic';
+import { fakeIonic, flushPromises, ShownOverlay } from '../testing/fake-ionic';
 import { LocalDataProvider } from './local-data.provider';
 import { PROFILE_SIGN_OUT, SIDE_MENU_SIGN_OUT, SignOutService, SignOutTiming } from './sign-out.service';
 import { TxnOutcome } from './txn-response';
 import { WebServiceProvider } from './web-service.provider';
 
-function setup(outcome: TxnOutcome) {
+function setup(outcome: TxnOutcome<unknown>) {
   const shown: ShownOverlay[] = [];
   const roots: string[] = [];
   const sent: { code: string; body: any }[] = [];
@@ -23,7 +23,8 @@ function setup(outcome: TxnOutcome) {
   store.updProfil('850412105531', { usr_name: 'NURUL AINA BINTI HASRUL' });
   const service = TestBed.inject(SignOutService);
   const confirm = async (timing: SignOutTiming) => {
-    await service.showConfirmLogout(timing);
+    void service.showConfirmLogout(timing);
+    await flushPromises();
     const alert = shown.find((o) => o.kind === 'alert')!.options;
     return (text: string) => alert['buttons'].find((b: any) => b.text === text);
   };
@@ -63,7 +64,7 @@ describe('sign-out', () => {
 
   it('signs out even when 2090 fails, and shows the failure', async () => {
     vi.useFakeTimers();
-    const { roots, shown, confirm } = setup({ kind: 'failed', failure: { status: -3, error: 'offline' } });
+    const { roots, shown, confirm } = setup({ kind: 'failed', failure: { status: -3, error: 'offline' }, promptClosed: Promise.resolve() });
     (await confirm(PROFILE_SIGN_OUT))('Ya').handler();
     await vi.advanceTimersByTimeAsync(800);
     expect(roots).toEqual(['LoginbioPage']);

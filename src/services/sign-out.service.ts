@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavService } from '../app/navigation/nav.service';
+import { ConfirmDialog } from '../components/confirm-dialog/confirm-dialog.service';
 import { LocalDataProvider } from './local-data.provider';
+import { OverlayService } from './overlay.service';
 import { SharedFuncProvider } from './shared-func.provider';
+import { TransactionBodies } from './transaction-body.service';
 import { WebServiceProvider } from './web-service.provider';
 
 /** How one sign-out runs: the side menu's and the profile screen's differ only here. */
@@ -29,23 +30,16 @@ const TXN_OVERLAY_MAX_MS = 15000;
  */
 @Injectable({ providedIn: 'root' })
 export class SignOutService {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(OverlayService);
+  private readonly dialogs = inject(ConfirmDialog);
+  private readonly bodies = inject(TransactionBodies);
   private readonly navigation = inject(NavService);
   private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
   private readonly ws = inject(WebServiceProvider);
 
   async showConfirmLogout(timing: SignOutTiming): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Log Keluar',
-      message: 'Pasti untuk log keluar ?',
-      buttons: [
-        { text: 'Batal', role: 'cancel' },
-        { text: 'Ya', handler: () => void this.signOut(timing) },
-      ],
-    });
-    await alert.present();
+    if (await this.dialogs.confirm({ header: 'Log Keluar', message: 'Pasti untuk log keluar ?' })) void this.signOut(timing);
   }
 
   private async signOut(timing: SignOutTiming): Promise<void> {
@@ -55,19 +49,16 @@ export class SignOutService {
       this.shared.presentToast('Log Keluar berjaya.');
     }, timing.resetMs);
     void this.logKeluar(timing.coverTransaction);
-    const loading = await this.loadingCtrl.create({ message: 'Sedang memproses...', duration: timing.overlayMs });
-    await loading.present();
+    await this.overlays.loading(timing.overlayMs, 'Sedang memproses...');
   }
 
   /** Posts 2090 200 ms later; the body is built before the officer fields are cleared. */
   async logKeluar(cover: boolean): Promise<void> {
-    const loading = cover ? await this.loadingCtrl.create({ message: 'Sedang memproses ...', duration: TXN_OVERLAY_MAX_MS }) : undefined;
-    await loading?.present();
+    const loading = cover ? await this.overlays.loading(TXN_OVERLAY_MAX_MS) : undefined;
     setTimeout(async () => {
-      const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: this.store.usr_id, mode: 9 };
-      const outcome = await this.ws.send('2090', body);
+      const outcome = await this.ws.send('2090', { ...this.bodies.common(), mode: 9 });
       await loading?.dismiss();
-      if (outcome.kind === 'failed') this.shared.presentTxnFailure(outcome.failure);
+      if (outcome.kind === 'failed') void this.shared.presentTxnFailure(outcome);
     }, POST_DELAY_MS);
   }
 }

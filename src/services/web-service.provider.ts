@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../app/settings/settings.token';
 import { DebugLog } from '../app/debug-log.service';
 import { FailureRecord, HttpClientService, STATUS_NO_CONNECTION, isFailureRecord } from './http/http-client.service';
 import { LocalDataProvider } from './local-data.provider';
+import { OverlayService } from './overlay.service';
 import { isTransactionCode } from './transaction-codes';
+import type { SentCode, TxnBody, TxnReply } from './transaction-contracts';
 import { TxnOutcome, TxnResponse, readReply } from './txn-response';
 
 const FIRST_TOKEN_DELAY_MS = 550;
@@ -24,10 +25,12 @@ export class WebServiceProvider {
   private readonly store = inject(LocalDataProvider);
   private readonly http = inject(HttpClientService);
   private readonly platform = inject(Platform);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayService);
   private readonly log = inject(DebugLog);
 
   private timeoutSeconds = this.settings.ws_timeout;
+  /** When the prompt shown for a failure record (and its "Detail") has been closed. */
+  private readonly promptsClosed = new WeakMap<FailureRecord, Promise<void>>();
 
   constructor() {
     this.log.protect(this.settings.ws_client_secret);
@@ -83,7 +86,7 @@ export class WebServiceProvider {
    * record of a failed exchange (after the error prompt), or with no record when
    * the reply was empty, not JSON, or the code has no URL.
    */
-  async postKALV<R = any>(code: string, body: object): Promise<TxnResponse<R>> {
+  async postKALV(code: string, body: object): Promise<TxnResponse<unknown>> {
     const url = this.getApiUrl(code);
     if (!url) {
       this.log.error(`Transaction ${code}: no URL for this code`);
@@ -99,7 +102,8 @@ export class WebServiceProvider {
     } catch (error) {
       const failure: FailureRecord = isFailureRecord(error) ? error : { status: STATUS_NO_CONNECTION, error: String(error) };
       this.log.error(`Transaction ${code} ${url} failed: ${failure.status}`, failure.error);
-      this.ralatWS(code, failure.status, failure.error);
+      const closed = this.ralatWS(code, failure.status, failure.error).catch((error) => this.log.error('Prompt failed:', error));
+      this.promptsClosed.set(failure, closed);
       if (failure.status === 401 && this.asksForNewToken(failure.error)) {
         setTimeout(() => this.postTokenRequest(), RETOKEN_DELAY_MS);
       }
@@ -119,14 +123,21 @@ export class WebServiceProvider {
 
   /**
    * Sends one transaction and says what it came to; never rejects. A failed exchange
-   * has had its prompt already; its failure record (or nothing) is in `failure`.
+   * has had its prompt already: `promptClosed` settles once the officer has closed it.
    */
-  async send<R = any>(code: string, body: object): Promise<TxnOutcome<R>> {
+  async send<C extends SentCode>(code: C, body: TxnBody<C>): Promise<TxnOutcome<TxnReply<C>>> {
+    let reply: unknown;
     try {
-      return readReply<R>(await this.postKALV<R>(code, body));
+      reply = await this.postKALV(code, body);
     } catch (failure) {
-      return { kind: 'failed', failure };
+      if (failure instanceof SyntaxError) return { kind: 'unreadable', detail: `Reply is not JSON: ${failure.message}` };
+      const record = isFailureRecord(failure) ? failure : undefined;
+      const promptClosed = (record && this.promptsClosed.get(record)) ?? Promise.resolve();
+      return { kind: 'failed', failure: record, promptClosed };
     }
+    const outcome = readReply<TxnReply<C>>(reply);
+    if (outcome.kind === 'unreadable') this.log.error(`Transaction ${code}: ${outcome.detail}`);
+    return outcome;
   }
 
   private asksForNewToken(errorText: string): boolean {
@@ -138,7 +149,8 @@ export class WebServiceProvider {
     }
   }
 
-  ralatWS(code: string, status: number, detail: string): void {
+  /** The error prompt of a failed exchange; settles once it (and its "Detail") is closed. */
+  ralatWS(code: string, status: number, detail: string): Promise<void> {
     let kind = 'Sistem';
     let message = OTHER_MESSAGE;
     if (status === STATUS_NO_CONNECTION) {
@@ -150,21 +162,30 @@ export class WebServiceProvider {
       kind = 'Server';
       message = SERVER_MESSAGE;
     }
-    void this.showPrompt(`[${status}] Ralat ${kind} (${code})`, message, detail);
+    return this.showPrompt(`[${status}] Ralat ${kind} (${code})`, message, detail);
   }
 
   async showPrompt(title: string, message: string, detail: string): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    let detailClosed: Promise<unknown> | undefined;
+    const prompt = await this.overlays.alert({
       header: title,
       subHeader: message,
       backdropDismiss: false,
-      buttons: [{ text: 'Detail', handler: () => void this.showDetail(title, detail) }, { text: 'OK' }],
+      buttons: [
+        {
+          text: 'Detail',
+          handler: () => {
+            detailClosed = this.showDetail(title, detail).then((shown) => shown.onDidDismiss());
+          },
+        },
+        { text: 'OK' },
+      ],
     });
-    await alert.present();
+    await prompt.onDidDismiss();
+    await detailClosed;
   }
 
-  async showDetail(title: string, detail: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ header: title, subHeader: detail, buttons: ['OK'] });
-    await alert.present();
+  showDetail(title: string, detail: string) {
+    return this.overlays.alert({ header: title, subHeader: detail, buttons: ['OK'] });
   }
 }

@@ -10,24 +10,28 @@ export interface ShownOverlay {
   kind: 'alert' | 'toast' | 'loading' | 'actionSheet';
   options: Record<string, any>;
   dismissed: boolean;
+  /** Closes it as a button of Ionic's would (after the button's handler). */
+  close(): Promise<boolean>;
 }
 
 /**
  * Ionic's controllers replaced by recorders, so services can be tested without
- * rendering overlays. `shown` lists every overlay presented, in order.
+ * rendering overlays. `shown` lists every overlay presented, in order; an
+ * overlay's `onDidDismiss` settles once it is dismissed (a test taps a button by
+ * calling its handler and then `close`, see `tapButton`).
  */
 export function fakeIonic(shown: ShownOverlay[] = []): Provider[] {
   const controller = (kind: ShownOverlay['kind']) => ({
     create: async (options: Record<string, any>) => {
-      const overlay: ShownOverlay = { kind, options, dismissed: false };
-      return {
-        present: async () => void shown.push(overlay),
-        dismiss: async () => {
-          overlay.dismissed = true;
-          return true;
-        },
-        onDidDismiss: () => new Promise(() => undefined),
+      let closed!: () => void;
+      const didDismiss = new Promise<void>((resolve) => (closed = resolve));
+      const dismiss = async () => {
+        overlay.dismissed = true;
+        closed();
+        return true;
       };
+      const overlay: ShownOverlay = { kind, options, dismissed: false, close: dismiss };
+      return { present: async () => void shown.push(overlay), dismiss, onDidDismiss: () => didDismiss };
     },
   });
   return [
@@ -43,4 +47,13 @@ export function fakeIonic(shown: ShownOverlay[] = []): Provider[] {
 /** Lets pending promise callbacks run (also under fake timers). */
 export async function flushPromises(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+
+/** Taps a button of a recorded alert or sheet as Ionic does: its handler runs, then the overlay closes. */
+export async function tapButton(overlay: ShownOverlay, text: string): Promise<void> {
+  const button = (overlay.options['buttons'] as any[]).find((b) => (typeof b === 'string' ? b : b.text) === text);
+  if (button === undefined) throw new Error(`No button "${text}"`);
+  const keepOpen = typeof button === 'object' && button.handler?.() === false;
+  if (!keepOpen) await overlay.close();
 }

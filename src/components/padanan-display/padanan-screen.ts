@@ -1,6 +1,4 @@
 import { Directive, Signal, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { NavService } from '../../app/navigation/nav.service';
 import type { PadananDisplay } from './padanan-display.component';
 
@@ -10,10 +8,6 @@ export abstract class PadananScreen {
   private readonly navigation = inject(NavService);
   protected abstract readonly display: Signal<PadananDisplay>;
 
-  constructor() {
-    addIcons({ close });
-  }
-
   ionViewDidEnter(): void {
     this.display().startScan();
   }
@@ -22,9 +16,9 @@ export abstract class PadananScreen {
     this.display().stop();
   }
 
-  /** The pending wait is cancelled before the screen goes. */
-  async goClose(): Promise<void> {
+  /** The header's close: the pending wait is cancelled before the screen goes. */
+  protected readonly goClose = async (): Promise<void> => {
     this.display().stop();
     if (await this.navigation.canGoBack()) await this.navigation.pop();
-  }
+  };
 }

@@ -1,26 +1,24 @@
 import { Component, ViewChild, inject, input, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { caretDown, close, eye, eyeOff } from 'ionicons/icons';
+import { caretDown, eye, eyeOff } from 'ionicons/icons';
 import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import { CoveredCalls } from '../../services/covered-calls.service';
 import { latin1Base64, isLatin1 } from '../../services/latin1-base64';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { isAllowed } from '../../services/txn-response';
-import { WebServiceProvider } from '../../services/web-service.provider';
+import { OverlayService } from '../../services/overlay.service';
+import { TransactionBodies } from '../../services/transaction-body.service';
 import { SECRET_QUESTIONS } from './secret-questions';
 
 const FOCUS_DELAY_MS = 200;
@@ -32,16 +30,16 @@ const OVERLAY_MAX_MS = 15000;
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput, IonItem, IonLabel, IonFooter],
+  imports: [OperationHeaderComponent, IonButton, IonIcon, IonContent, IonInput, IonItem, IonLabel, IonFooter],
 })
 export class LoginPage {
   private readonly menu = inject(MenuController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(OverlayService);
   private readonly navigation = inject(NavService);
   private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
-  private readonly ws = inject(WebServiceProvider);
+  private readonly covered = inject(CoveredCalls);
+  private readonly bodies = inject(TransactionBodies);
 
   /** The officer ID typed on the fingerprint sign-in screen. */
   readonly usrIdParam = input<string | undefined>(undefined, { alias: 'usr_id' });
@@ -61,7 +59,7 @@ export class LoginPage {
   private readonly timers = new ScreenTimers();
 
   constructor() {
-    addIcons({ close, eye, eyeOff, caretDown });
+    addIcons({ eye, eyeOff, caretDown });
   }
 
   ionViewWillEnter(): void {
@@ -90,19 +88,20 @@ export class LoginPage {
   }
 
   async presentQuestions(): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
+    await this.overlays.actionSheet({
       header: 'Pilih Secret Question:',
+      cssClass: 'tall-sheet',
       buttons: [
         ...SECRET_QUESTIONS.map((text) => ({ text, handler: () => this.question.set(text) })),
         { text: 'Tutup', role: 'cancel' },
       ],
     });
-    await sheet.present();
   }
 
-  async goClose(): Promise<void> {
+  /** Back to the fingerprint sign-in as a fresh stack. */
+  protected readonly goClose = async (): Promise<void> => {
     if (await this.navigation.canGoBack()) await this.navigation.setRoot('LoginbioPage');
-  }
+  };
 
   goLogin(): void {
     const usrId = this.usr_id();
@@ -117,14 +116,9 @@ export class LoginPage {
     const question = latin1Base64(this.question());
     const word = latin1Base64(this.swo());
     this.timers.later(POST_DELAY_MS, async () => {
-      const loading = await this.loadingCtrl.create({ message: 'Sedang memproses ...', duration: OVERLAY_MAX_MS });
-      await loading.present();
-      const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: usrId, mode: 2, pwd, question, word };
-      const outcome = await this.ws.send('2020', body);
-      await loading.dismiss();
-      if (outcome.kind === 'failed') return this.shared.presentTxnFailure(outcome.failure);
-      if (outcome.kind === 'refused') return this.shared.presentToast(outcome.text);
-      if (outcome.kind === 'unreadable' || !outcome.response) return;
+      const body = { ...this.bodies.common(usrId), mode: 2 as const, pwd, question, word };
+      const outcome = await this.covered.send('2020', body, { overlayMs: OVERLAY_MAX_MS, refusal: 'toast' });
+      if (outcome.kind !== 'ok' || !outcome.response) return;
       const response = outcome.response;
       if (!isAllowed(response.mtu_sts)) {
         return this.shared.presentToast('Peralatan tiada kebenaran akses kepada sistem. Sila hubungi Pentadbir Sistem.');

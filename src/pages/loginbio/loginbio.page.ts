@@ -1,5 +1,4 @@
 import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +6,6 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
@@ -16,12 +14,16 @@ import { SETTINGS } from '../../app/settings/settings.token';
 import { DebugLog } from '../../app/debug-log.service';
 import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
-import { isFailureRecord } from '../../services/http/http-client.service';
+import { CoveredCalls } from '../../services/covered-calls.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
+import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { TransactionBodies } from '../../services/transaction-body.service';
+import type { TxnReply } from '../../services/transaction-contracts';
 import { isAllowed } from '../../services/txn-response';
 import { WebServiceProvider } from '../../services/web-service.provider';
 import { MtuService } from '../../terminal/mtu.service';
+import { ThumbVerificationSequence } from '../../terminal/sequences/thumb-verification.sequence';
 
 const CBM_DELAY_MS = 200;
 const FOCUS_DELAY_MS = 800;
@@ -30,7 +32,6 @@ const POST_DELAY_MS = 200;
 const VERIFY_DELAY_MS = 300;
 const MAIN_MENU_DELAY_MS = 500;
 const ENROLL_DELAY_MS = 200;
-const MATCH_PREFIX = 'MATCH: ';
 
 /** Sign-in by officer ID and live thumbprint, or on to the password route. */
 @Component({
@@ -42,8 +43,10 @@ const MATCH_PREFIX = 'MATCH: ';
 export class LoginbioPage {
   private readonly platform = inject(Platform);
   private readonly menu = inject(MenuController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(OverlayService);
+  private readonly covered = inject(CoveredCalls);
+  private readonly bodies = inject(TransactionBodies);
+  private readonly thumb = inject(ThumbVerificationSequence);
   private readonly settings = inject(SETTINGS);
   private readonly navigation = inject(NavService);
   private readonly store = inject(LocalDataProvider);
@@ -112,67 +115,55 @@ export class LoginbioPage {
     return true;
   }
 
-  async goLoginBio(): Promise<void> {
+  goLoginBio(): void {
     if (!this.hasId()) return;
-    const loading = await this.loadingCtrl.create({ message: 'Sedang memproses ...', duration: OVERLAY_MAX_MS });
-    await loading.present();
-    this.timers.later(POST_DELAY_MS, async () => {
-      const usrId = this.usr_id();
-      const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: usrId, mode: 1 };
-      const outcome = await this.ws.send('2010', body);
-      await loading.dismiss();
-      if (outcome.kind === 'failed') return this.shared.presentTxnFailure(outcome.failure);
-      if (outcome.kind === 'refused') {
-        this.shared.presentToast(outcome.text);
-        return;
-      }
-      if (outcome.kind === 'unreadable' || !outcome.response) return;
-      const response = outcome.response;
-      if (!response.usr_lmin || !response.usr_rmin) {
-        return this.alertPerhatian('Tiada Data Minutiae dari Server. Proses tidak dibenarkan.');
-      }
-      if (!isAllowed(response.mtu_sts)) {
-        return this.alertPerhatian('Peralatan tiada kebenaran akses kepada sistem. Sila hubungi Pentadbir Sistem.');
-      }
-      if (!isAllowed(response.usr_sts)) {
-        return this.alertPerhatian('Pengguna tiada kebenaran akses kepada sistem. Sila hubungi Pentadbir Sistem.');
-      }
-      if (!isAllowed(response.mtu_usr)) {
-        return this.alertPerhatian('Pengguna tiada kebenaran akses kepada peralatan. Sila hubungi Pentadbir Sistem.');
-      }
-      this.doVerify(usrId, response, response.usr_rmin, response.usr_lmin);
-    });
+    const usrId = this.usr_id();
+    const body = () => ({ ...this.bodies.common(usrId), mode: 1 as const });
+    void this.covered
+      .send('2010', body, { overlayMs: OVERLAY_MAX_MS, delayMs: POST_DELAY_MS, timers: this.timers, refusal: 'toast' })
+      .then((outcome) => {
+        if (outcome.kind !== 'ok' || !outcome.response) return;
+        const response = outcome.response;
+        if (!response.usr_lmin || !response.usr_rmin) {
+          return this.alertPerhatian('Tiada Data Minutiae dari Server. Proses tidak dibenarkan.');
+        }
+        if (!isAllowed(response.mtu_sts)) {
+          return this.alertPerhatian('Peralatan tiada kebenaran akses kepada sistem. Sila hubungi Pentadbir Sistem.');
+        }
+        if (!isAllowed(response.usr_sts)) {
+          return this.alertPerhatian('Pengguna tiada kebenaran akses kepada sistem. Sila hubungi Pentadbir Sistem.');
+        }
+        if (!isAllowed(response.mtu_usr)) {
+          return this.alertPerhatian('Pengguna tiada kebenaran akses kepada peralatan. Sila hubungi Pentadbir Sistem.');
+        }
+        return this.doVerify(usrId, response, response.usr_rmin, response.usr_lmin);
+      });
   }
 
-  doVerify(usrId: string, response: Record<string, any>, rmin: string, lmin: string): void {
+  async doVerify(usrId: string, response: TxnReply<'2010'>, rmin: string, lmin: string): Promise<void> {
     this.MATCH.set('...');
-    this.platform.ready().then(() =>
-      this.timers.later(VERIFY_DELAY_MS, async () => {
-        let result;
-        try {
-          result = await this.mtu.verifyfp(usrId, rmin, lmin, 'ENROLL');
-        } catch (error) {
-          alert('ERROR: ' + error);
-          return;
-        }
-        if (result?.MATCH === undefined) return;
-        const text = String(result.MATCH);
-        this.MATCH.set(text);
-        alert(text);
-        if (!text.startsWith(MATCH_PREFIX)) return;
-        this.store.updProfil(usrId, response);
-        setTimeout(() => void this.navigation.setRoot('MainmenuPage'), MAIN_MENU_DELAY_MS);
-      }),
-    );
+    const verified = await this.thumb.verify({
+      nric: usrId, rmin64: rmin, lmin64: lmin, source: 'ENROLL', delayMs: VERIFY_DELAY_MS, timers: this.timers,
+    });
+    if (verified.kind === 'failed') {
+      alert('ERROR: ' + verified.error);
+      return;
+    }
+    if (verified.kind !== 'answered') return;
+    this.MATCH.set(verified.text);
+    alert(verified.text);
+    if (!verified.matched) return;
+    this.store.updProfil(usrId, response);
+    setTimeout(() => void this.navigation.setRoot('MainmenuPage'), MAIN_MENU_DELAY_MS);
   }
 
   async goLoginPwd(): Promise<void> {
     if (!this.hasId()) return;
     const usrId = this.usr_id();
-    const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: usrId, txn: '2021' };
+    const body = { ...this.bodies.common(usrId), txn: '2021' as const };
     const outcome = await this.ws.send('2021', body);
     if (outcome.kind === 'failed') {
-      this.shared.presentErrorToast(isFailureRecord(outcome.failure) ? 'ERR: 2021-Data Rejected!' : 'ERR: 2021-HTTP Error!');
+      this.shared.presentErrorToast(outcome.failure ? 'ERR: 2021-Data Rejected!' : 'ERR: 2021-HTTP Error!');
       return;
     }
     if (outcome.kind === 'unreadable') {
@@ -194,13 +185,12 @@ export class LoginbioPage {
   }
 
   async testEnroll(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    await this.overlays.alert({
       header: 'DEMO',
       subHeader: 'This utility is for DEMO PURPOSES only! Not included in prod version.',
       backdropDismiss: false,
       buttons: [{ text: 'OK', handler: () => this.captureEnroll() }],
     });
-    await alert.present();
   }
 
   private captureEnroll(): void {
@@ -221,7 +211,6 @@ export class LoginbioPage {
   }
 
   private async alertPerhatian(message: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ header: 'Perhatian', subHeader: message, buttons: ['OK'] });
-    await alert.present();
+    await this.overlays.alert({ header: 'Perhatian', subHeader: message, buttons: ['OK'] });
   }
 }

@@ -1,16 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { card, close } from 'ionicons/icons';
+import { card } from 'ionicons/icons';
 import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 
 const FIRST_TAP_TOAST_MS = 2500;
@@ -22,11 +19,10 @@ const MATCH_SCREEN_DELAY_MS = 1400;
   selector: 'page-loginkad',
   templateUrl: './loginkad.page.html',
   styleUrl: './loginkad.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [OperationHeaderComponent, IonButton, IonIcon, IonContent],
 })
 export class LoginkadPage {
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(OverlayService);
   private readonly navigation = inject(NavService);
   private readonly shared = inject(SharedFuncProvider);
 
@@ -35,7 +31,7 @@ export class LoginkadPage {
   private readonly timers = new ScreenTimers();
 
   constructor() {
-    addIcons({ card, close });
+    addIcons({ card });
   }
 
   ionViewWillEnter(): void {
@@ -49,20 +45,14 @@ export class LoginkadPage {
   async goBaca(): Promise<void> {
     this.login += 1;
     if (this.login === 1) {
-      const toast = await this.toastCtrl.create({ message: 'Baca gagal dibaca. Sila cuba sekali lagi.', duration: FIRST_TAP_TOAST_MS });
-      await toast.present();
+      await this.overlays.toast('Baca gagal dibaca. Sila cuba sekali lagi.', FIRST_TAP_TOAST_MS);
       return;
     }
     this.timers.later(MATCH_SCREEN_DELAY_MS, () => void this.navigation.push('LoginkadpadananPage'));
-    const loading = await this.loadingCtrl.create({ message: 'Please wait...', duration: READ_OVERLAY_MS });
-    await loading.present();
+    await this.overlays.loading(READ_OVERLAY_MS, 'Please wait...');
   }
 
   showRalat(): void {
     void this.shared.presentAlert('[E9999A] Ralat!', 'Gagal baca Kad atau Gagal baca data pengguna (offline).');
-  }
-
-  async goClose(): Promise<void> {
-    if (await this.navigation.canGoBack()) await this.navigation.pop();
   }
 }

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { buildSubjek } from '../../operations/subjek-record';
 import { NavService } from '../../app/navigation/nav.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { MtuService } from '../../terminal/mtu.service';
-import { fakeIonic, ShownOverlay } from '../../testing/fake-ionic';
+import { fakeIonic, flushPromises, ShownOverlay } from '../../testing/fake-ionic';
 import { MainmenuPage } from './mainmenu.page';
 
 /** The screen's text with the lines of each two-line item joined by a blank, as an officer reads them. */
@@ -73,7 +74,8 @@ describe('main menu', () => {
     const { store, page, show, alerts, button } = setup();
     store.startOps(store.opsList[0]);
     await show();
-    await page.goStopOps();
+    void page.goStopOps();
+    await flushPromises();
     expect(alerts()[0]).toMatchObject({ header: 'Tutup Operasi', message: 'Pasti untuk tutup Operasi Pasar Malam ?' });
     expect(button(alerts()[0], 'Batal').role).toBe('cancel');
     expect(store.opsStart).toBe(true);
@@ -84,9 +86,11 @@ describe('main menu', () => {
     const { store, page, fixture, show, alerts, button } = setup();
     const entry = store.opsList[0];
     store.startOps(entry);
-    entry.sabjek.push({ id: 'KVR-001' });
+    const subjek = buildSubjek({ ts: 1, subName: 'KVR-001', ops_code: entry.opscode, usr_id: store.usr_id, photo: '' });
+    entry.sabjek.push(subjek);
     await show();
-    await page.goStopOps();
+    void page.goStopOps();
+    await flushPromises();
     button(alerts()[0], 'Ya').handler();
     await vi.advanceTimersByTimeAsync(199);
     expect(store.opsStart).toBe(true);
@@ -99,7 +103,7 @@ describe('main menu', () => {
     expect(text).toContain('Mula Operasi');
     expect(text).toContain('Dokumen Bercip');
     expect(store.opsList).toEqual([entry]);
-    expect(entry.sabjek).toEqual([{ id: 'KVR-001' }]);
+    expect(entry.sabjek).toEqual([subjek]);
   });
 
   it('opens the print screen with empty title, form and data from its button', async () => {

@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -18,7 +17,9 @@ import { addIcons } from 'ionicons';
 import { play, stop } from 'ionicons/icons';
 import { NavService, ScreenParams } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
+import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
+import { OverlayService } from '../../services/overlay.service';
 import { MenuItem, OPERASI_ITEMS, SEMAKAN_ITEMS, UTILITI_ITEMS } from './menu-items';
 
 const STOP_DELAY_MS = 200;
@@ -32,7 +33,8 @@ const STOP_DELAY_MS = 200;
 })
 export class MainmenuPage {
   private readonly menu = inject(MenuController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayService);
+  private readonly dialogs = inject(ConfirmDialog);
   private readonly navigation = inject(NavService);
   private readonly store = inject(LocalDataProvider);
 
@@ -82,20 +84,14 @@ export class MainmenuPage {
 
   async goStopOps(): Promise<void> {
     const name = this.store.opsName;
-    const confirm = await this.alertCtrl.create({
-      header: 'Tutup Operasi',
-      message: `Pasti untuk tutup ${name} ?`,
-      buttons: [
-        { text: 'Batal', role: 'cancel' },
-        { text: 'Ya', handler: () => this.timers.later(STOP_DELAY_MS, () => void this.closeOperation(name)) },
-      ],
-    });
-    await confirm.present();
+    if (await this.dialogs.confirm({ header: 'Tutup Operasi', message: `Pasti untuk tutup ${name} ?` })) {
+      this.timers.later(STOP_DELAY_MS, () => void this.closeOperation(name));
+    }
   }
 
   private async closeOperation(name: string): Promise<void> {
     this.store.stopOps();
-    const notice = await this.alertCtrl.create({
+    await this.overlays.alert({
       header: 'Tutup Operasi',
       message: `Data Operasi (${name}) diset Tutup.`,
       buttons: [
@@ -109,6 +105,5 @@ export class MainmenuPage {
         },
       ],
     });
-    await notice.present();
   }
 }

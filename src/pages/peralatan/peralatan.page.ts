@@ -1,32 +1,24 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Browser } from '@capacitor/browser';
 import { SETTINGS } from '../../app/settings/settings.token';
-import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import { CoveredCalls } from '../../services/covered-calls.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { PeralatanRecord } from '../../services/store/ops-entry';
-import { WebServiceProvider } from '../../services/web-service.provider';
-import { coveredRefresh } from '../../services/covered-refresh';
+import { TransactionBodies } from '../../services/transaction-body.service';
 
 const POSITION_DELAY_MS = 850;
 const POST_DELAY_MS = 500;
+const OVERLAY_MAX_MS = 15000;
 
 /** Web map link of a position: the map service's `/maps` page with "q=loc:lat,lng". */
 export function mapLink(mapUrl: string, lat: number, lng: number): string {
@@ -38,26 +30,21 @@ export function mapLink(mapUrl: string, lat: number, lng: number): string {
   selector: 'page-peralatan',
   templateUrl: './peralatan.page.html',
   styleUrl: './peralatan.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel],
+  imports: [OperationHeaderComponent, IonContent, IonList, IonListHeader, IonItem, IonLabel],
 })
 export class PeralatanPage {
   private readonly platform = inject(Platform);
   private readonly menu = inject(MenuController);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly settings = inject(SETTINGS);
-  private readonly navigation = inject(NavService);
   private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
-  private readonly ws = inject(WebServiceProvider);
+  private readonly covered = inject(CoveredCalls);
+  private readonly bodies = inject(TransactionBodies);
 
   protected readonly data = signal<PeralatanRecord | null>(null);
   protected readonly gps = signal<string | null>(null);
 
   private readonly timers = new ScreenTimers();
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ionViewWillEnter(): void {
     void this.menu.enable(true, 'main');
@@ -80,10 +67,11 @@ export class PeralatanPage {
 
   getPeralatan(): void {
     this.timers.later(POST_DELAY_MS, async () => {
-      const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: this.store.usr_id, txn: '8020' };
-      const done = await coveredRefresh({ loadingCtrl: this.loadingCtrl, ws: this.ws, shared: this.shared }, '8020', body);
-      if (!done) return;
-      this.store.updPeralatan(done.response);
+      const body = { ...this.bodies.common(), txn: '8020' as const };
+      // A failed exchange is shown by the gateway's prompt alone.
+      const outcome = await this.covered.send('8020', body, { overlayMs: OVERLAY_MAX_MS, failure: 'none' });
+      if (outcome.kind !== 'ok') return;
+      this.store.updPeralatan(outcome.response);
       this.data.set(this.store.getPeralatan());
     });
   }
@@ -93,9 +81,5 @@ export class PeralatanPage {
     const { _lat: lat, _lng: lng } = this.shared;
     if (this.gps() == null || lat == null || lng == null) return;
     await Browser.open({ url: mapLink(this.settings.map_url, lat, lng), windowName: '_blank' });
-  }
-
-  async goClose(): Promise<void> {
-    if (await this.navigation.canGoBack()) await this.navigation.pop();
   }
 }

@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -9,9 +8,9 @@ import { NavService } from '../../app/navigation/nav.service';
 import { AppUpdateService, UP_TO_DATE } from '../../services/app-update.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { OverlayService } from '../../services/overlay.service';
 import { WebServiceProvider } from '../../services/web-service.provider';
 import { isAllowed } from '../../services/txn-response';
-import { isFailureRecord } from '../../services/http/http-client.service';
 import { CHECKING_VERSION } from './start-texts';
 
 const VERSION_CHECK_DELAY_MS = 2000;
@@ -30,7 +29,7 @@ const SIGN_IN_DELAY_MS = 2000;
 export class PermulaanPage {
   private readonly platform = inject(Platform);
   private readonly menu = inject(MenuController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayService);
   private readonly settings = inject(SETTINGS);
   private readonly navigation = inject(NavService);
   private readonly updates = inject(AppUpdateService);
@@ -100,11 +99,11 @@ export class PermulaanPage {
       mtuSN: this.store.mtu_sn,
       lat: this.shared._lat ?? null,
       lng: this.shared._lng ?? null,
-      txn: '1020',
+      txn: '1020' as const,
     };
     const outcome = await this.ws.send('1020', body);
     if (outcome.kind === 'failed') {
-      this.shared.presentErrorToast(isFailureRecord(outcome.failure) ? 'ERR: 1020-Data Rejected!' : 'ERR: 1020-HTTP Error!');
+      this.shared.presentErrorToast(outcome.failure ? 'ERR: 1020-Data Rejected!' : 'ERR: 1020-HTTP Error!');
       return;
     }
     if (outcome.kind === 'unreadable') {
@@ -119,12 +118,12 @@ export class PermulaanPage {
     const response = outcome.response;
     if (!response) return;
     if (isAllowed(response.mtu_sts)) {
-      this.store.mtu_branch = response.mtu_branch;
-      this.store.mtu_tag = response.mtu_tag;
-      this.store.mtu_dt_register = response.mtu_dt_register;
-      this.store.mtu_dt_waranti = response.mtu_dt_waranti;
-      this.store.versi_repo = response.versi;
-      this.store.versi_link = response.link;
+      this.store.mtu_branch = response.mtu_branch ?? '';
+      this.store.mtu_tag = response.mtu_tag ?? '';
+      this.store.mtu_dt_register = response.mtu_dt_register ?? '';
+      this.store.mtu_dt_waranti = response.mtu_dt_waranti ?? '';
+      this.store.versi_repo = response.versi ?? '';
+      this.store.versi_link = response.link ?? '';
       this.msg.set('Semakan sistem ... OK');
       this.goLogMasuk();
     } else {
@@ -137,12 +136,11 @@ export class PermulaanPage {
   }
 
   async showStopError(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    await this.overlays.alert({
       header: 'Perhatian!',
       subHeader: `Peralatan tiada kebenaran akses untuk capaian sistem. Sila hubungi Pentadbir Sistem. [${this.store.mtu_sn}]`,
       backdropDismiss: false,
       buttons: [],
     });
-    await alert.present();
   }
 }

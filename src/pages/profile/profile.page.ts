@@ -1,44 +1,40 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { close, personCircle } from 'ionicons/icons';
-import { NavService } from '../../app/navigation/nav.service';
+import { personCircle } from 'ionicons/icons';
 import { ScreenTimers } from '../../app/screen-timers';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import { CoveredCalls } from '../../services/covered-calls.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { ProfilRecord } from '../../services/store/ops-entry';
-import { WebServiceProvider } from '../../services/web-service.provider';
-import { coveredRefresh } from '../../services/covered-refresh';
+import { TransactionBodies } from '../../services/transaction-body.service';
 import { PROFILE_SIGN_OUT, SignOutService } from '../../services/sign-out.service';
 
 const PROFILE_DELAY_MS = 500;
+const OVERLAY_MAX_MS = 15000;
 
 /** The signed-in officer's profile, refreshed from the back-end, and sign-out. */
 @Component({
   selector: 'page-profile',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, IonFooter],
+  imports: [OperationHeaderComponent, IonToolbar, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, IonFooter],
 })
 export class ProfilePage {
   private readonly menu = inject(MenuController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly navigation = inject(NavService);
   private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
-  private readonly ws = inject(WebServiceProvider);
+  private readonly covered = inject(CoveredCalls);
+  private readonly bodies = inject(TransactionBodies);
   private readonly signOut = inject(SignOutService);
 
   protected readonly _profil = signal<ProfilRecord>(this.store.getProfil());
@@ -46,7 +42,7 @@ export class ProfilePage {
   private readonly timers = new ScreenTimers();
 
   constructor() {
-    addIcons({ close, personCircle });
+    addIcons({ personCircle });
   }
 
   ionViewWillEnter(): void {
@@ -65,10 +61,11 @@ export class ProfilePage {
 
   getProfile(): void {
     this.timers.later(PROFILE_DELAY_MS, async () => {
-      const body = { server_ts: this.shared.getTimestamp(), mtuSN: this.store.mtu_sn, usr_id: this.store.usr_id, txn: '8010' };
-      const done = await coveredRefresh({ loadingCtrl: this.loadingCtrl, ws: this.ws, shared: this.shared }, '8010', body);
-      if (!done) return;
-      this.store.updProfil(this.store.usr_id, done.response);
+      const body = { ...this.bodies.common(), txn: '8010' as const };
+      // A failed exchange is shown by the gateway's prompt alone.
+      const outcome = await this.covered.send('8010', body, { overlayMs: OVERLAY_MAX_MS, failure: 'none' });
+      if (outcome.kind !== 'ok') return;
+      this.store.updProfil(this.store.usr_id, outcome.response);
       this._profil.set(this.store.getProfil());
     });
   }
@@ -79,9 +76,5 @@ export class ProfilePage {
 
   goLogout(): void {
     void this.signOut.showConfirmLogout(PROFILE_SIGN_OUT);
-  }
-
-  async goClose(): Promise<void> {
-    if (await this.navigation.canGoBack()) await this.navigation.pop();
   }
 }

@@ -1,19 +1,11 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
-import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { CardLayout } from '../../records/card-types';
-import { RecordRequestService } from '../../records/record-request.service';
 import { RECORD_BUTTONS } from '../../records/record-panel/record-buttons';
 import { RecordPanelComponent } from '../../records/record-panel/record-panel.component';
 import { RecordPanelState } from '../../records/record-panel/record-panel.state';
@@ -31,13 +23,11 @@ const OVERLAY_MAX_MS = 15000;
   selector: 'page-smkcip2',
   templateUrl: './smkcip2.page.html',
   styleUrl: './smkcip2.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, RecordPanelComponent, WatermarkComponent],
+  imports: [OperationHeaderComponent, IonButton, IonContent, RecordPanelComponent, WatermarkComponent],
 })
 export class Smkcip2Page {
-  private readonly navigation = inject(NavService);
   private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
-  private readonly requests = inject(RecordRequestService);
 
   readonly dataKad = input<CardRecord>();
   readonly mode = input<CardLayout>(1);
@@ -45,6 +35,7 @@ export class Smkcip2Page {
   private readonly timers = new ScreenTimers();
   protected readonly panel = new RecordPanelState({
     code: '3030',
+    identityCode: '3020',
     overlayMs: OVERLAY_MAX_MS,
     identityOnRequest: false,
     initialLabel: RECORD_BUTTONS[0].label,
@@ -56,10 +47,6 @@ export class Smkcip2Page {
   protected readonly watermark = signal(INITIAL_WATERMARK);
   protected readonly statusLine = 'STATUS OYDS';
 
-  constructor() {
-    addIcons({ close });
-  }
-
   ngOnInit(): void {
     const dataKad = this.dataKad();
     if (!dataKad) this.shared.presentRalat('Data', 'Data Error/Undefined!');
@@ -70,34 +57,18 @@ export class Smkcip2Page {
   ionViewWillEnter(): void {
     this.loaded.set(this.panel.has('kpt'));
     this.watermark.set(watermarkTexts(this.store.usr_id));
-    this.timers.later(ENTRY_DELAY_MS, () => this.timers.later(ENTRY_DELAY_MS, () => void this.getDataKVR()));
+    this.timers.later(ENTRY_DELAY_MS, () => this.timers.later(ENTRY_DELAY_MS, () => void this.getDataKVR(false)));
   }
 
   ionViewWillLeave(): void {
     this.timers.clear();
   }
 
-  goClose(): void {
-    void this.navigation.pop();
-  }
-
   goPaparKVR(): void {
-    this.timers.later(RETRY_DELAY_MS, () => void this.getDataKVR());
+    this.timers.later(RETRY_DELAY_MS, () => void this.getDataKVR(true));
   }
 
-  private async getDataKVR(): Promise<void> {
-    const overlay = await this.requests.cover(OVERLAY_MAX_MS);
-    const body = {
-      server_ts: this.shared.getTimestamp(),
-      mtuSN: this.store.mtu_sn,
-      usr_id: this.store.usr_id,
-      doc_type: 1,
-      search: asText(this.card()['IC']),
-      txn: '3020',
-    };
-    const outcome = await this.requests.send('3020', body, overlay);
-    if (!outcome.ok) return;
-    this.panel.hold('kpt', outcome.response);
-    this.loaded.set(true);
+  private async getDataKVR(again: boolean): Promise<void> {
+    if (await this.panel.requestIdentity(again)) this.loaded.set(true);
   }
 }

@@ -1,21 +1,17 @@
 import { Component, inject, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { caretDown, close } from 'ionicons/icons';
+import { caretDown } from 'ionicons/icons';
 import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
-import { LocalDataProvider } from '../../services/local-data.provider';
+import { ChoiceSheet } from '../../components/choice-sheet/choice-sheet.service';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import { CoveredCalls } from '../../services/covered-calls.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
-import { presentChoice } from '../../records/choice-sheet';
+import { TransactionBodies } from '../../services/transaction-body.service';
 import { DOC_TYPES, DOC_TYPE_PERMOHONAN, DocTypeChoice, PERMOHONAN_KINDS, PERMOHONAN_UNCHOSEN } from '../../records/doc-type';
-import { RecordRequestService } from '../../records/record-request.service';
 import { SearchNumberFieldComponent } from '../../records/search-number-field.component';
 
 const SEND_DELAY_MS = 200;
@@ -27,14 +23,14 @@ const OVERLAY_MAX_MS = 15000;
   selector: 'page-smkdok',
   templateUrl: './smkdok.page.html',
   styleUrl: './smkdok.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, SearchNumberFieldComponent],
+  imports: [OperationHeaderComponent, IonButton, IonIcon, IonContent, SearchNumberFieldComponent],
 })
 export class SmkdokPage {
-  private readonly sheets = inject(ActionSheetController);
+  private readonly choices = inject(ChoiceSheet);
   private readonly navigation = inject(NavService);
-  private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
-  private readonly requests = inject(RecordRequestService);
+  private readonly covered = inject(CoveredCalls);
+  private readonly bodies = inject(TransactionBodies);
 
   protected readonly dokumen = signal<DocTypeChoice>(DOC_TYPES[0]);
   protected readonly mohon = signal(PERMOHONAN_UNCHOSEN);
@@ -44,24 +40,20 @@ export class SmkdokPage {
   private readonly timers = new ScreenTimers();
 
   constructor() {
-    addIcons({ close, caretDown });
+    addIcons({ caretDown });
   }
 
   ionViewWillLeave(): void {
     this.timers.clear();
   }
 
-  goClose(): void {
-    void this.navigation.pop();
-  }
-
   async presentJenisDokumen(): Promise<void> {
-    const choice = await presentChoice(this.sheets, 'Pilihan Jenis Dokumen KVR:', DOC_TYPES, (d) => d.text);
+    const choice = await this.choices.choose('Pilihan Jenis Dokumen KVR:', DOC_TYPES, (d) => d.text);
     if (choice) this.dokumen.set(choice);
   }
 
   async presentPermohonan(): Promise<void> {
-    const choice = await presentChoice(this.sheets, 'Pilihan permohonan:', PERMOHONAN_KINDS, (k) => k);
+    const choice = await this.choices.choose('Pilihan permohonan:', PERMOHONAN_KINDS, (k) => k);
     if (choice) this.mohon.set(choice);
   }
 
@@ -78,17 +70,9 @@ export class SmkdokPage {
     const { doc_type, text } = this.dokumen();
     const mohon = this.mohon();
     this.timers.later(SEND_DELAY_MS, async () => {
-      const overlay = await this.requests.cover(OVERLAY_MAX_MS);
-      const body = {
-        server_ts: this.shared.getTimestamp(),
-        mtuSN: this.store.mtu_sn,
-        usr_id: this.store.usr_id,
-        doc_type,
-        search,
-        txn: '3030',
-      };
-      const outcome = await this.requests.send('3030', body, overlay);
-      if (!outcome.ok) return;
+      const body = () => ({ ...this.bodies.common(), doc_type, search, txn: '3030' as const });
+      const outcome = await this.covered.send('3030', body, { overlayMs: OVERLAY_MAX_MS });
+      if (outcome.kind !== 'ok') return;
       this.timers.later(RESULT_DELAY_MS, () =>
         void this.navigation.push('Smkdok2Page', { data: outcome.response, mode: doc_type, dokumen: text, mohon }),
       );

@@ -1,15 +1,7 @@
 import { Component, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
-import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { buttonOfKind, kindOfMode } from '../../records/record-panel/record-buttons';
@@ -26,10 +18,9 @@ const OVERLAY_MAX_MS = 15000;
   selector: 'page-smkdok2',
   templateUrl: './smkdok2.page.html',
   styleUrl: './smkdok2.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, RecordPanelComponent, WatermarkComponent],
+  imports: [OperationHeaderComponent, IonContent, RecordPanelComponent, WatermarkComponent],
 })
 export class Smkdok2Page {
-  private readonly navigation = inject(NavService);
   private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
 
@@ -50,10 +41,6 @@ export class Smkdok2Page {
   protected readonly hasData = signal(false);
   protected readonly watermark = signal(INITIAL_WATERMARK);
   protected readonly statusLine = 'STATUS OYDS';
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     const data = this.data();
@@ -78,9 +65,5 @@ export class Smkdok2Page {
 
   ionViewWillLeave(): void {
     this.timers.clear();
-  }
-
-  goClose(): void {
-    void this.navigation.pop();
   }
 }

@@ -4,13 +4,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { Platform } from '@ionic/angular/platform';
 import { DebugLog } from '../../app/debug-log.service';
 import { ScreenTimers } from '../../app/screen-timers';
+import { CoveredCalls } from '../../services/covered-calls.service';
 import type { CardArgument } from '../../terminal/card-record';
 import { MtuService } from '../../terminal/mtu.service';
-import { coveredTerminalCall, versionAnswerText } from '../../terminal/covered-terminal-call';
+import { TERMINAL_CALL_COVER } from '../../terminal/sequences/terminal-call-cover';
+import { versionAnswerText } from '../../terminal/version-answer-text';
 
 const CALL_DELAY_MS = 300;
 const READ_AFTER_CBM_MS = 300;
@@ -34,8 +34,7 @@ function answerLines(answer: object): string {
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
 })
 export class TestmtuPage {
-  private readonly platform = inject(Platform);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly covered = inject(CoveredCalls);
   private readonly mtu = inject(MtuService);
   private readonly log = inject(DebugLog);
 
@@ -60,7 +59,7 @@ export class TestmtuPage {
   }
 
   private call<T>(run: () => Promise<T>): Promise<T> {
-    return coveredTerminalCall({ platform: this.platform, loadingCtrl: this.loadingCtrl, timers: this.timers }, CALL_DELAY_MS, run);
+    return this.covered.run({ ...TERMINAL_CALL_COVER, delayMs: CALL_DELAY_MS, timers: this.timers }, run);
   }
 
   async goVersion(): Promise<void> {

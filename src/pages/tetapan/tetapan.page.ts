@@ -6,13 +6,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../../app/settings/settings.token';
 import { ScreenTimers } from '../../app/screen-timers';
+import { CoveredCalls } from '../../services/covered-calls.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { MtuService } from '../../terminal/mtu.service';
-import { coveredTerminalCall, versionAnswerText } from '../../terminal/covered-terminal-call';
+import { TERMINAL_CALL_COVER } from '../../terminal/sequences/terminal-call-cover';
+import { versionAnswerText } from '../../terminal/version-answer-text';
 
 const MEASURE_DELAY_MS = 500;
 const CALL_DELAY_MS = 200;
@@ -29,7 +30,7 @@ const size = (label: string, height: number, width: number) => `${label}: (H) ${
 })
 export class TetapanPage {
   private readonly platform = inject(Platform);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly covered = inject(CoveredCalls);
   private readonly settings = inject(SETTINGS);
   private readonly store = inject(LocalDataProvider);
   private readonly mtu = inject(MtuService);
@@ -64,7 +65,7 @@ export class TetapanPage {
   }
 
   private call<T>(run: () => Promise<T>): Promise<T> {
-    return coveredTerminalCall({ platform: this.platform, loadingCtrl: this.loadingCtrl, timers: this.timers }, CALL_DELAY_MS, run);
+    return this.covered.run({ ...TERMINAL_CALL_COVER, delayMs: CALL_DELAY_MS, timers: this.timers }, run);
   }
 
   async getSdkVersion(): Promise<void> {

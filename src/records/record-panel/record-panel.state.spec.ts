@@ -18,11 +18,16 @@ function setup(options: Partial<RecordPanelOptions> = {}) {
   TestBed.configureTestingModule({
     providers: [
       ...fakeIonic(shown),
-      { provide: LocalDataProvider, useValue: { mtu_sn: '2026000001', usr_id: '850412105531' } },
+      {
+        provide: LocalDataProvider,
+        useValue: { mtu_sn: '2026000001', usr_id: '850412105531', opsStart: true, opsActive: { opscode: 'OPS-1766400000' } },
+      },
       {
         provide: WebServiceProvider,
         useValue: {
           send: WebServiceProvider.prototype.send,
+          promptsClosed: new WeakMap(),
+          log: { error: () => undefined },
           postKALV: (code: string, body: Record<string, unknown>) => {
             sent.push({ code, body });
             return (replies.shift() ?? (() => Promise.resolve(ok({}))))();
@@ -133,8 +138,8 @@ describe('RecordPanelState', () => {
     expect(panel.mode()).toBe(1);
   });
 
-  it('within an operation sends 4020 with the extra keys after usr_id', async () => {
-    const { sent, press } = setup({ code: '4020', extraBody: () => ({ ops_code: 'OPS-1766400000' }) });
+  it('within an operation sends 4020 with the active operation\'s code after usr_id', async () => {
+    const { sent, press } = setup({ code: '4020' });
     await press(B);
     expect(sent[0].code).toBe('4020');
     expect(Object.keys(sent[0].body)).toEqual(['server_ts', 'mtuSN', 'usr_id', 'ops_code', 'doc_type', 'search', 'txn']);
@@ -161,5 +166,59 @@ describe('RecordPanelState', () => {
     answer(ok({ no_siri: 'LA-1' }));
     await flushPromises(10);
     expect([panel.has('lahir'), panel.mode(), panel.label()]).toEqual([true, 1, 'KPT / KP Lama']);
+  });
+
+  describe('within an operation', () => {
+    const opsOptions: Partial<RecordPanelOptions> = { code: '4020', identityCode: '4010', withoutSearchKey: 'send', lateAnswer: 'last-arrival' };
+
+    it('sends without a search value instead of the search-key alert', async () => {
+      const { panel, sent, press, alerts } = setup(opsOptions);
+      panel.searchKey.set(undefined);
+      await press(B);
+      expect(alerts()).toEqual([]);
+      expect(sent.map((s) => [s.code, s.body['search']])).toEqual([['4020', '']]);
+    });
+
+    it('lets the answer that arrives last decide the view', async () => {
+      const { panel, replies, press } = setup(opsOptions);
+      let answer!: (v: unknown) => void;
+      replies.push(() => new Promise((resolve) => (answer = resolve)));
+      replies.push(() => Promise.resolve(ok({ kahwin: {} })));
+      await press(B);
+      await press(M);
+      expect(panel.mode()).toBe(5);
+      answer(ok({ no_siri: 'LA-1' }));
+      await flushPromises(10);
+      expect([panel.mode(), panel.label()]).toEqual([3, 'Perkahwinan']);
+    });
+
+    it.each([
+      ['a rejection', () => Promise.reject({ status: 500, error: 'boom' }), { status: 500, error: 'boom' }],
+      ['an answer without a header', () => Promise.resolve({ response: {} }), { error: 'Reply without a header' }],
+      ['an answer that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token <')), { error: 'Reply is not JSON: Unexpected token <' }],
+      ['an empty answer', () => Promise.reject(undefined), { error: 'Reply without a body' }],
+      ['a refusal', () => Promise.resolve({ header: { sts_code: '0101', sts_msg: 'Tiada rekod' } }), undefined],
+    ])('keeps %s as a readable failure of its kind', async (_case, reply, failure) => {
+      const { panel, replies, press } = setup(opsOptions);
+      replies.push(() => Promise.reject({ status: 503, error: 'earlier' }));
+      await press(B);
+      replies.push(reply);
+      await press(B);
+      expect(panel.failures.get('lahir')).toEqual(failure);
+    });
+
+    it('sends the identity request once per screen, 4010 with the operation code, unless asked again', async () => {
+      const { panel, sent, replies } = setup(opsOptions);
+      replies.push(() => Promise.reject({ status: 500, error: 'boom' }));
+      expect(await panel.requestIdentity()).toBe(false);
+      expect(await panel.requestIdentity()).toBe(false);
+      expect(sent.map((s) => s.code)).toEqual(['4010']);
+      expect(Object.keys(sent[0].body)).toEqual(['server_ts', 'mtuSN', 'usr_id', 'ops_code', 'doc_type', 'search', 'txn']);
+      expect(sent[0].body).toMatchObject({ ops_code: 'OPS-1766400000', doc_type: 1, search: '760315105247', txn: '4010' });
+      expect(panel.failures.get('kpt')).toEqual({ status: 500, error: 'boom' });
+      expect(await panel.requestIdentity(true)).toBe(true);
+      expect(sent).toHaveLength(2);
+      expect(panel.failures.has('kpt')).toBe(false);
+    });
   });
 });

@@ -1,8 +1,10 @@
 import { WritableSignal, inject, signal } from '@angular/core';
 import type { ScreenTimers } from '../../app/screen-timers';
-import { LocalDataProvider } from '../../services/local-data.provider';
+import type { RecordFailure } from '../../operations/cip-check';
+import { CoveredCalls } from '../../services/covered-calls.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
-import { RecordRequestService } from '../record-request.service';
+import { TransactionBodies } from '../../services/transaction-body.service';
+import type { TxnOutcome } from '../../services/txn-response';
 import { RecordButton, RecordKind, buttonOfKind } from './record-buttons';
 
 export const RECORD_REQUEST_DELAY_MS = 200;
@@ -10,17 +12,34 @@ export const NO_LABEL = '-';
 
 /** How a result screen's record panel differs from the others'. */
 export interface RecordPanelOptions {
-  /** "3030", or "4020" within an operation. */
-  code: string;
-  /** Keys added after `usr_id`, e.g. `ops_code` within an operation. */
-  extraBody?: () => Record<string, unknown>;
+  /** "3030", or "4020" within an operation (the body then carries `ops_code`). */
+  code: '3030' | '4020';
+  /** The card-check screens' identity request: "3020", or "4010" within an operation. */
+  identityCode?: '3020' | '4010';
   overlayMs: number;
   /** Whether "K" asks for the identity record when none is held (the document check only). */
   identityOnRequest: boolean;
+  /**
+   * Without a search key a button shows the "Kekunci Carian" alert and sends nothing
+   * (default); within an operation the request goes out all the same.
+   */
+  withoutSearchKey?: 'alert' | 'send';
+  /**
+   * A late answer is shown only while its button is still the last one pressed
+   * (default); within an operation the answer that arrives last decides the view.
+   */
+  lateAnswer?: 'if-still-chosen' | 'last-arrival';
   initialLabel: string;
   initialMode: number;
   /** The screen's timers, cancelled when it is left. */
   timers: ScreenTimers;
+}
+
+/** Readable failure of an answer that held no usable record. */
+function failureOf(outcome: TxnOutcome<unknown>): RecordFailure | undefined {
+  if (outcome.kind === 'failed') return outcome.failure ? { ...outcome.failure } : { error: 'Reply without a body' };
+  if (outcome.kind === 'unreadable') return { error: outcome.detail };
+  return undefined;
 }
 
 /**
@@ -29,18 +48,19 @@ export interface RecordPanelOptions {
  * Created in a screen's field initialiser (it injects its services).
  */
 export class RecordPanelState {
-  private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
-  private readonly requests = inject(RecordRequestService);
+  private readonly covered = inject(CoveredCalls);
+  private readonly bodies = inject(TransactionBodies);
 
   readonly label: WritableSignal<string>;
   readonly mode: WritableSignal<number>;
   /** The search key of the screen's person; undefined or empty when there is none. */
   readonly searchKey = signal<string | undefined>(undefined);
   readonly records = signal<ReadonlyMap<RecordKind, unknown>>(new Map());
-  /** The failure record of each kind's last failed request (rejections only). */
-  readonly failures = new Map<RecordKind, unknown>();
+  /** The failure of each kind's last request, when it failed (a refusal records none). */
+  readonly failures = new Map<RecordKind, RecordFailure>();
   private lastPressed?: RecordKind;
+  private identityAsked = false;
 
   constructor(readonly options: RecordPanelOptions) {
     this.label = signal(options.initialLabel);
@@ -73,35 +93,55 @@ export class RecordPanelState {
     }
     if (button.kind === 'kpt' && !this.options.identityOnRequest) return;
     const search = this.searchKey();
-    if (!search) {
+    if (!search && this.options.withoutSearchKey !== 'send') {
       this.shared.presentRalat('Kekunci Carian', 'Data Error/Undefined!');
       return;
     }
-    void this.fetch(button.kind, search);
+    void this.fetch(button.kind, RECORD_REQUEST_DELAY_MS);
   }
 
-  private async fetch(kind: RecordKind, search: string): Promise<void> {
-    const { code, overlayMs, timers, extraBody } = this.options;
+  /**
+   * The card-check screens' identity request, under the overlay at once. It is sent
+   * once per screen: a screen shown again (back from a screen pushed over it) does
+   * not ask again; `again` is the officer asking ("Papar Data KVR").
+   * Resolves true when the identity record is held.
+   */
+  async requestIdentity(again = false): Promise<boolean> {
+    if (this.identityAsked && !again) return this.has('kpt');
+    this.identityAsked = true;
+    await this.fetch('kpt', 0);
+    return this.has('kpt');
+  }
+
+  private async fetch(kind: RecordKind, delayMs: number): Promise<void> {
+    const { overlayMs, timers } = this.options;
     const { doc_type } = buttonOfKind(kind);
-    const overlay = await this.requests.cover(overlayMs);
-    timers.later(RECORD_REQUEST_DELAY_MS, async () => {
-      const body = {
-        server_ts: this.shared.getTimestamp(),
-        mtuSN: this.store.mtu_sn,
-        usr_id: this.store.usr_id,
-        ...extraBody?.(),
-        doc_type,
-        search,
-        txn: code,
-      };
-      const outcome = await this.requests.send(code, body, overlay);
-      if (!outcome.ok) {
-        if (outcome.failure !== undefined) this.failures.set(kind, outcome.failure);
-        return;
-      }
-      this.hold(kind, outcome.response);
-      // A late answer does not take the view from a button pressed since.
-      if (this.lastPressed === kind) this.mode.set(doc_type);
-    });
+    const search = this.searchKey() ?? '';
+    const cover = { overlayMs, delayMs, timers };
+    const outcome =
+      kind === 'kpt' && this.options.identityCode
+        ? await this.sendIdentity(this.options.identityCode, search, cover)
+        : await this.sendRecord(doc_type, search, cover);
+    if (outcome.kind !== 'ok') {
+      const failure = failureOf(outcome);
+      if (failure) this.failures.set(kind, failure);
+      else this.failures.delete(kind);
+      return;
+    }
+    this.hold(kind, outcome.response);
+    if (kind === 'kpt' && this.options.identityCode) return;
+    if (this.options.lateAnswer === 'last-arrival' || this.lastPressed === kind) this.mode.set(doc_type);
+  }
+
+  private sendRecord(doc_type: number, search: string, cover: { overlayMs: number; delayMs: number; timers: ScreenTimers }) {
+    return this.options.code === '4020'
+      ? this.covered.send('4020', () => ({ ...this.bodies.withinOperation(), doc_type, search, txn: '4020' as const }), cover)
+      : this.covered.send('3030', () => ({ ...this.bodies.common(), doc_type, search, txn: '3030' as const }), cover);
+  }
+
+  private sendIdentity(code: '3020' | '4010', search: string, cover: { overlayMs: number; delayMs: number; timers: ScreenTimers }) {
+    return code === '4010'
+      ? this.covered.send('4010', () => ({ ...this.bodies.withinOperation(), doc_type: 1, search, txn: '4010' as const }), cover)
+      : this.covered.send('3020', () => ({ ...this.bodies.common(), doc_type: 1, search, txn: '3020' as const }), cover);
   }
 }

@@ -1,3 +1,7 @@
+import type { GeledahRecord } from '../../operations/geledah-record';
+import type { ImpaunRecord } from '../../operations/impaun-record';
+import type { SubjekRecord } from '../../operations/subjek-record';
+
 /** One field operation created on this terminal. */
 export interface OpsEntry {
   ts: number;
@@ -6,9 +10,9 @@ export interface OpsEntry {
   opscode: string;
   opsname: string;
   opsdesc: string;
-  sabjek: any[];
-  geledah: any[];
-  impaun: any[];
+  sabjek: SubjekRecord[];
+  geledah: GeledahRecord[];
+  impaun: ImpaunRecord[];
   mtuSN: string;
   /** The operation's registration number in DAVRO. */
   davro_code: string;

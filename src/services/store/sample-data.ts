@@ -1,5 +1,6 @@
 import type { CardRecord } from '../../terminal/card-record';
 import type { LocalDataProvider } from '../local-data.provider';
+import type { TxnBody } from '../transaction-contracts';
 
 /** Fixed placeholder records for trying screens by hand; no screen uses them. */
 export function sampleProfil(store: LocalDataProvider) {
@@ -45,8 +46,9 @@ export function sampleOpsList(store: LocalDataProvider, ts: number): void {
   });
 }
 
+/** A placeholder of the form the test data has always had, not a `SubjekRecord`. */
 export function sampleOpsSubjek(store: LocalDataProvider, ts: number): void {
-  store.opsSubjek = [
+  (store as { opsSubjek: unknown }).opsSubjek = [
     {
       id: 'KVR-001', ops_id: store.opsCurr, usr_id: store.usr_id, mtu_id: store.mtu_id, mtu_sn: store.mtu_sn, ts,
       photo: '', fizikal: {}, kad: {}, dokumen: {}, biometrik: {},
@@ -73,7 +75,7 @@ export function sampleTamsel(): CardRecord {
   return {};
 }
 
-export function sampleDataAFIS(store: LocalDataProvider, ts: number) {
+export function sampleDataAFIS(store: LocalDataProvider, ts: number): Omit<TxnBody<'4030'>, 'txn'> {
   return {
     server_ts: ts,
     mtuSN: store.mtu_sn,

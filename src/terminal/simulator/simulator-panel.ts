@@ -58,13 +58,15 @@ function field(label: string, control: HTMLElement): HTMLLabelElement {
  * Returns a function that removes them.
  */
 export function mountSimulatorPanel(sim: SimulatorState, container: HTMLElement = document.body): () => void {
-  const root = el('div', `position:fixed;left:4px;bottom:4px;z-index:${Z_INDEX};font:12px/1.35 system-ui,sans-serif;color:#111;`);
+  // A narrow tab on the right edge, half-way down: it stands in the screens' side padding,
+  // clear of the header's close icon, the toasts and the footers.
+  const root = el('div', `position:fixed;right:0;top:45%;z-index:${Z_INDEX};font:12px/1.35 system-ui,sans-serif;color:#111;`);
   root.id = SIMULATOR_PANEL_ID;
 
   const toggle = el(
     'button',
-    'width:36px;height:36px;padding:0;border:0;border-radius:50%;background:rgba(20,20,20,0.45);color:#fff;' +
-      'font:bold 11px system-ui,sans-serif;cursor:pointer;',
+    'width:14px;height:44px;padding:0;border:0;border-radius:6px 0 0 6px;background:rgba(20,20,20,0.45);color:#fff;' +
+      'font:bold 9px system-ui,sans-serif;writing-mode:vertical-rl;cursor:pointer;',
     'SIM',
   );
   toggle.type = 'button';
@@ -72,7 +74,7 @@ export function mountSimulatorPanel(sim: SimulatorState, container: HTMLElement 
 
   const panel = el(
     'div',
-    'position:absolute;left:0;bottom:42px;width:290px;max-height:70vh;overflow:auto;padding:10px;' +
+    'position:absolute;right:18px;top:-20vh;width:290px;max-height:70vh;overflow:auto;padding:10px;' +
       'background:rgba(255,255,255,0.97);border:1px solid #999;border-radius:6px;box-shadow:0 2px 10px rgba(0,0,0,0.3);',
   );
   // The panel is in the document only while open, so its texts never stand beside the app's.

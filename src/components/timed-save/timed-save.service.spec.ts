@@ -1,0 +1,39 @@
+import { TestBed } from '@angular/core/testing';
+import { ShownOverlay, fakeIonic, flushPromises } from '../../testing/fake-ionic';
+import { TimedSave } from './timed-save.service';
+
+function setup() {
+  const shown: ShownOverlay[] = [];
+  TestBed.configureTestingModule({ providers: fakeIonic(shown) });
+  return { shown, save: TestBed.inject(TimedSave) };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('TimedSave', () => {
+  it.each([
+    ['a card check', { overlayMs: 300 }, 200, 200, 'Sedang memproses ...'],
+    ['a search', { overlayMs: 750 }, 200, 200, 'Sedang memproses ...'],
+    ['the fingerprint check', { overlayMs: 750, overlayText: 'Please wait...', writeAfterMs: 0, reportAfterMs: 800 }, 0, 800, 'Please wait...'],
+  ])('%s: overlay at once, the write and the report at their times after "Ya"', async (_case, steps, writeMs, reportMs, text) => {
+    const { shown, save } = setup();
+    const events: string[] = [];
+    const done = save.run({ ...steps, write: () => events.push(`write@${Date.now()}`) }).then(() => events.push(`report@${Date.now()}`));
+    const start = Date.now();
+    await flushPromises();
+    expect(shown.map((o) => o.options)).toEqual([{ message: text, duration: steps.overlayMs }]);
+    await vi.advanceTimersByTimeAsync(Math.max(writeMs, 1) - 1);
+    expect(events).toEqual(writeMs === 0 ? [`write@${start}`] : []);
+    await vi.advanceTimersByTimeAsync(reportMs);
+    await done;
+    expect(events).toEqual([`write@${start + writeMs}`, `report@${start + reportMs}`]);
+  });
+
+  it('a failed write is never reported as saved', async () => {
+    const { save } = setup();
+    const result = save.run({ overlayMs: 300, write: () => { throw new Error('store gone'); } }).then(() => 'reported', (e) => e.message);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await result).toBe('store gone');
+  });
+});

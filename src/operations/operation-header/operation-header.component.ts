@@ -1,0 +1,110 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, close } from 'ionicons/icons';
+import { NavService } from '../../app/navigation/nav.service';
+
+/**
+ * The header of every screen with the close icon "Keluar". The close rule is one:
+ * pop the screen when a screen lies below it (a screen with more to do on leaving
+ * passes `close`). Operation screens pass `opsName` to show "OPERASI" over the
+ * active operation's name, and `subtitle` and `subjek` beneath it; other screens
+ * show a `title`.
+ */
+@Component({
+  selector: 'kalv-operation-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  template: `
+    <ion-header [class.ion-no-border]="plain()">
+      <ion-toolbar [color]="plain() ? undefined : 'primary'">
+        @if (title()) {
+          <ion-title>{{ title() }}</ion-title>
+        }
+        <ion-buttons slot="end">
+          <ion-button aria-label="Keluar" title="Keluar" (click)="goClose()">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      @if (opsName() !== undefined) {
+        <div class="operation">
+          <div class="operasi">
+            OPERASI
+            @if (tick()) {
+              <ion-icon name="checkmark-circle" aria-hidden="true"></ion-icon>
+            }
+          </div>
+          <div class="ops-name">{{ opsName() }}</div>
+          @if (subtitle()) {
+            <div class="subtitle">{{ subtitle() }}</div>
+          }
+          @if (subjek()) {
+            <div class="subjek"><b>{{ subjek() }}</b></div>
+          }
+        </div>
+      }
+    </ion-header>
+  `,
+  styles: `
+    .operation {
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      text-align: center;
+      padding: 0 12px 8px;
+      line-height: 1.3;
+    }
+    .operasi {
+      font-size: 0.75em;
+      letter-spacing: 0.1em;
+      opacity: 0.85;
+    }
+    .operasi ion-icon {
+      vertical-align: -2px;
+    }
+    .ops-name {
+      font-weight: bold;
+      font-size: 1.05em;
+      overflow-wrap: anywhere;
+    }
+    .subtitle {
+      margin-top: 2px;
+      font-size: 0.9em;
+    }
+  `,
+})
+export class OperationHeaderComponent {
+  private readonly navigation = inject(NavService);
+
+  /** The title beside the close icon (screens outside an operation). */
+  readonly title = input<string>();
+  /** The active operation's name; given, the header shows "OPERASI" and the name. */
+  readonly opsName = input<string>();
+  readonly subtitle = input<string>();
+  /** The subject's reference, in bold under the subtitle. */
+  readonly subjek = input<string>();
+  /** A tick mark after "OPERASI" (the fingerprint scan of a card check). */
+  readonly tick = input(false);
+  /** No colour and no border: the sign-in screens. */
+  readonly plain = input(false);
+  /** Replaces the close rule, for a screen that must stop something first. */
+  readonly close = input<() => unknown>();
+
+  constructor() {
+    addIcons({ close, checkmarkCircle });
+  }
+
+  protected async goClose(): Promise<void> {
+    const own = this.close();
+    if (own) {
+      await own();
+      return;
+    }
+    if (await this.navigation.canGoBack()) await this.navigation.pop();
+  }
+}
