@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Injector, ViewChild, afterNextRender, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, Injector, ViewChild, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -48,7 +48,9 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     this.initializeApp();
-    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => void this.startPlatformServices())));
+    // The shell renders in the task that creates it: the frame callback runs before that render is
+    // painted, the timer after it.
+    requestAnimationFrame(() => setTimeout(() => void this.startPlatformServices()));
   }
 
   ngAfterViewInit(): void {
