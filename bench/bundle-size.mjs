@@ -1,9 +1,11 @@
-// Initial JavaScript of a built app: the scripts and module preloads that index.html names.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Initial JavaScript of a built app: the scripts that index.html names and every script they import
+// statically, however deep. The builder names only some of these in module preloads; the rest the
+// browser finds while it parses the named ones, so they load at start all the same.
+import { existsSync, readFileSync } from 'node:fs';
+import { join, posix } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-export function initialScripts(indexHtml) {
+export function namedScripts(indexHtml) {
   const names = new Set();
   for (const [, src] of indexHtml.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)) names.add(src);
   for (const [, tag] of indexHtml.matchAll(/<link\b([^>]*)>/g)) {
@@ -11,15 +13,72 @@ export function initialScripts(indexHtml) {
     const href = /\bhref="([^"]+\.js)"/.exec(tag);
     if (href) names.add(href[1]);
   }
-  return [...names];
+  return [...names].map((name) => name.replace(/^\//, ''));
 }
 
+/**
+ * Relative specifiers of the static imports and re-exports of one built module, which the builder
+ * writes as `import"./x.js"`, `import{a}from"./x.js"`, `import*as a from"./x.js"` and
+ * `export{a}from"./x.js"`. Dynamic `import("./x.js")` is not among them.
+ */
+export function staticImports(source) {
+  const found = new Set();
+  for (const [, spec] of source.matchAll(/\bimport\s*["'](\.{1,2}\/[^"']+)["']/g)) found.add(spec);
+  for (const [, spec] of source.matchAll(/\b(?:import|export)\s*(?:[\w$]+\s*,?\s*)?(?:\*\s*(?:as\s+[\w$]+\s*)?|\{[^}]*\}\s*)?from\s*["'](\.{1,2}\/[^"']+)["']/g)) {
+    found.add(spec);
+  }
+  return [...found];
+}
+
+/** The named scripts and the closure of their static imports, each path relative to the output folder. */
+export function initialScripts(dir, read = (file) => readFileSync(join(dir, file), 'utf8')) {
+  const roots = namedScripts(read('index.html'));
+  const seen = new Set();
+  const queue = [...roots];
+  while (queue.length) {
+    const file = queue.shift();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const spec of staticImports(read(file))) queue.push(posix.normalize(posix.join(posix.dirname(file), spec)));
+  }
+  return { named: roots, files: [...seen] };
+}
+
+/**
+ * The same set read from the builder's metafile (`ng build --stats-json` writes stats.json): the
+ * entry outputs of the browser bundle and everything they import with an import statement.
+ */
+export function initialFromMetafile(metafile, entryPoints) {
+  const outputs = metafile.outputs;
+  const seen = new Set();
+  const queue = Object.keys(outputs).filter((file) => entryPoints.includes(outputs[file].entryPoint));
+  while (queue.length) {
+    const file = queue.shift();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const { path, kind } of outputs[file].imports ?? []) if (kind === 'import-statement') queue.push(path);
+  }
+  return [...seen];
+}
+
+const ENTRY_POINTS = ['src/main.ts', 'angular:polyfills:angular:polyfills'];
+
+/** Sizes of the initial scripts; when stats.json is there, the two ways of finding them must agree. */
 export function initialJsSize(dir) {
-  const files = initialScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
-  if (files.length === 0) throw new Error(`${dir}/index.html names no scripts`);
-  const total = { files: files.length, raw: 0, gzip: 0, brotli: 0 };
+  const { named, files } = initialScripts(dir);
+  if (named.length === 0) throw new Error(`${dir}/index.html names no scripts`);
+  const stats = join(dir, 'stats.json');
+  let metafileAgrees = null;
+  if (existsSync(stats)) {
+    const fromMetafile = initialFromMetafile(JSON.parse(readFileSync(stats, 'utf8')), ENTRY_POINTS);
+    const a = [...files].sort().join('\n');
+    const b = [...fromMetafile].sort().join('\n');
+    if (a !== b) throw new Error(`${dir}: the initial scripts found by their imports differ from the metafile's:\n${a}\n---\n${b}`);
+    metafileAgrees = true;
+  }
+  const total = { files: files.length, named: named.length, metafileAgrees, raw: 0, gzip: 0, brotli: 0 };
   for (const file of files) {
-    const bytes = readFileSync(join(dir, file.replace(/^\//, '')));
+    const bytes = readFileSync(join(dir, file));
     total.raw += bytes.length;
     total.gzip += gzipSync(bytes, { level: 9 }).length;
     total.brotli += brotliCompressSync(bytes, {

@@ -1,7 +1,10 @@
-// First contentful paint of a page under CPU throttling, in a fresh context (cold cache) each run.
+// First contentful paint of pages under CPU throttling, in a fresh context (cold cache) each load.
+// The pages are sampled in turn, the order swapped every round (A B, B A, …), so that the machine's
+// other work weighs on all of them alike.
 import { VIEWPORT, median } from './chromium.mjs';
 
 export const CPU_THROTTLE = 4;
+export const FCP_RUNS = 9;
 
 async function fcpOnce(browser, url, rate) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -21,9 +24,14 @@ async function fcpOnce(browser, url, rate) {
   }
 }
 
-export async function measureFcp(browser, url, { runs = 5, rate = CPU_THROTTLE } = {}) {
-  await fcpOnce(browser, url, rate); // warms the server's file cache, not counted
-  const samples = [];
-  for (let i = 0; i < runs; i++) samples.push(await fcpOnce(browser, url, rate));
-  return { median: median(samples), samples };
+/** `urls` maps a name to a page; answers the median and the samples of each name. */
+export async function measureFcp(browser, urls, { runs = FCP_RUNS, rate = CPU_THROTTLE } = {}) {
+  const names = Object.keys(urls);
+  for (const name of names) await fcpOnce(browser, urls[name], rate); // warms the servers' file caches, not counted
+  const samples = Object.fromEntries(names.map((name) => [name, []]));
+  for (let round = 0; round < runs; round++) {
+    const order = round % 2 ? [...names].reverse() : names;
+    for (const name of order) samples[name].push(await fcpOnce(browser, urls[name], rate));
+  }
+  return Object.fromEntries(names.map((name) => [name, { median: median(samples[name]), samples: samples[name] }]));
 }

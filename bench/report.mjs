@@ -22,14 +22,14 @@ function counterRow(label, key, trips, fmt = num) {
 export function rows(r) {
   const out = [];
   const { app, bare } = r.bundle;
-  out.push(['Initial JS, raw', kb(app.raw), kb(bare.raw), `${app.files} / ${bare.files} files from index.html`]);
+  out.push(['Initial JS, raw', kb(app.raw), kb(bare.raw), `${app.files} / ${bare.files} files: named in index.html (${app.named} / ${bare.named}) and their static imports${app.metafileAgrees && bare.metafileAgrees ? ', as in the metafile' : ''}`]);
   out.push(['Initial JS, gzip -9', kb(app.gzip), kb(bare.gzip), '']);
   out.push(['Initial JS, Brotli q11', kb(app.brotli), kb(bare.brotli), '']);
   out.push([
     `First contentful paint, ${r.fcp.rate}× CPU`,
     ms(r.fcp.app.median),
     ms(r.fcp.bare.median),
-    `median of ${r.fcp.app.samples.length}; app ${r.fcp.app.samples.map((s) => s.toFixed(0)).join('/')}, bare ${r.fcp.bare.samples.map((s) => s.toFixed(0)).join('/')}`,
+    `median of ${r.fcp.app.samples.length} each, interleaved; app ${r.fcp.app.samples.map((s) => s.toFixed(0)).join('/')}, bare ${r.fcp.bare.samples.map((s) => s.toFixed(0)).join('/')}`,
   ]);
   const t = r.timeline;
   out.push([
@@ -45,6 +45,10 @@ export function rows(r) {
     out.push(counterRow('JS heap used (after GC)', 'heapUsed', trips, mb));
     out.push([`Round trip time (${trips.via})`, ms(trips.tripMs), '', 'open, wait for the password field, close, wait for the ID field']);
     if (trips.errors.length) out.push(['Page errors during trips', String(trips.errors.length), '', trips.errors[0].slice(0, 60)]);
+  }
+  if (!r.load2010) {
+    out.push(['Back-end rows (2010, 3020, 4030, 4050)', 'not run (--front-end)', '', '']);
+    return out;
   }
   const load = r.load2010;
   out.push([`2010 rate, ${load.txn.concurrency} conns`, rate(load.txn), rate(load.bare), `${(load.txn.durationMs / 1000).toFixed(1)} s each in ${r.load.rounds} alternating windows`]);

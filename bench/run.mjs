@@ -24,6 +24,8 @@ const LOAD = { concurrency: 32, threads: 4, warmupMs: 1_000, durationMs: 5_000, 
 const ROUND_TRIPS = 50;
 
 const step = (text) => console.log(`· ${text}`);
+// `npm run bench -- --front-end`: the bundle, paint, start and memory rows only, without the load rows.
+const FRONT_END_ONLY = process.argv.includes('--front-end');
 
 async function main() {
   const began = Date.now();
@@ -34,8 +36,8 @@ async function main() {
     mkdirSync(OUT, { recursive: true });
     step('building the app and the bare shell');
     await runNode(['scripts/write-settings.mjs']);
-    await runNode([NG, 'build']);
-    await runNode([NG, 'build'], { cwd: join(ROOT, 'bench/bare-shell') });
+    await runNode([NG, 'build', '--stats-json']);
+    await runNode([NG, 'build', '--stats-json'], { cwd: join(ROOT, 'bench/bare-shell') });
     const bundle = { app: initialJsSize(APP_DIR), bare: initialJsSize(BARE_SHELL_DIR) };
 
     const backendEnv = { KALV_MODE: 'test', HOST: '127.0.0.1', KALV_HASH_COST: '1024', KALV_STATIC_DIR: APP_DIR };
@@ -50,11 +52,7 @@ async function main() {
 
     browser = await launchChromium();
     step(`first contentful paint at ${CPU_THROTTLE}× CPU`);
-    const fcp = {
-      rate: CPU_THROTTLE,
-      app: await measureFcp(browser, `${backend.base}/`),
-      bare: await measureFcp(browser, `${bareShellServer.base}/`),
-    };
+    const fcp = { rate: CPU_THROTTLE, ...(await measureFcp(browser, { app: `${backend.base}/`, bare: `${bareShellServer.base}/` })) };
     step('start screen to sign-in screen');
     const timeline = await measureStartTimeline(browser, backend.base);
     const roundTrips = [];
@@ -67,15 +65,20 @@ async function main() {
     await bareShellServer.close();
     bareShellServer = null;
 
-    step('2010 against the bare route');
-    const load2010 = await measure2010({ dbDir, bare, load: LOAD });
-    step('3020 on a generated registry');
-    const load3020 = await measure3020({ dbDir, bare, load: LOAD });
-    step('4030 1:N fingerprint search on the same registry');
-    const search4030 = await measure4030({ dbDir, backendEnv });
-
-    step('4050: one operation of 50 subjects with four photos each');
-    const upload = await measureUpload(backend);
+    let load2010 = null;
+    let load3020 = null;
+    let search4030 = null;
+    let upload = null;
+    if (!FRONT_END_ONLY) {
+      step('2010 against the bare route');
+      load2010 = await measure2010({ dbDir, bare, load: LOAD });
+      step('3020 on a generated registry');
+      load3020 = await measure3020({ dbDir, bare, load: LOAD });
+      step('4030 1:N fingerprint search on the same registry');
+      search4030 = await measure4030({ dbDir, backendEnv });
+      step('4050: one operation of 50 subjects with four photos each');
+      upload = await measureUpload(backend);
+    }
 
     const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, search4030, upload, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');

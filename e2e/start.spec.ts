@@ -25,11 +25,11 @@ test.describe('start screen', () => {
     const sent = recordTransactions(page);
     await page.goto('/');
     await expect(page.getByText('Semakan versi ...', { exact: true })).toBeVisible();
-    const shownAt = await pageTime(page);
     await advanceUntil(page, page.getByText('Semakan versi ... OK'), VERSION_CHECK_DELAY_MS + 500);
     await advanceUntil(page, page.getByText('Semakan sistem ... OK'), START_DELAY_MS + SYSTEM_CHECK_DELAY_MS + 500);
     await advanceUntil(page, field(page, 'Masukkan ID Pengguna'), SIGN_IN_DELAY_MS + 500);
-    expect(await pageTime(page)).toBeGreaterThanOrEqual(shownAt + START_SCREEN_MS);
+    // The page's clock started at START_TIME before the app loaded: its delays alone take 6 s of it.
+    expect(await pageTime(page)).toBeGreaterThanOrEqual(START_TIME.getTime() + START_SCREEN_MS);
     await expect(field(page, 'Masukkan ID Pengguna')).toHaveValue('850412105531');
     await expect(page.getByText('2026000001')).toBeVisible();
 

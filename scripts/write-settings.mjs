@@ -1,9 +1,10 @@
-// Writes src/app/settings/build-settings.ts (git-ignored) for the build.
+// Writes src/app/settings/build-settings.ts and src/index.generated.html (both git-ignored) for the build.
 //   node scripts/write-settings.mjs              development values + generated credentials
 //   node scripts/write-settings.mjs production   every value from KALV_* environment variables
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ensureDevSecrets } from './dev-secrets.mjs';
+import { writeStartPaintIndex } from './start-paint.mjs';
 
 const OUT = fileURLToPath(new URL('../src/app/settings/build-settings.ts', import.meta.url));
 
@@ -61,6 +62,7 @@ function write(settings) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     write(process.argv[2] === 'production' ? productionSettings(process.env) : developmentSettings());
+    await writeStartPaintIndex();
   } catch (error) {
     console.error(`write-settings: ${error.message}`);
     process.exit(1);

@@ -1,16 +1,23 @@
-import { AfterViewInit, Component, ViewChild, inject, signal } from '@angular/core';
-import {
-  IonApp, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonNav,
-  IonTitle, IonToolbar, MenuController, Platform,
-} from '@ionic/angular';
+import { AfterViewInit, Component, Injector, ViewChild, inject, signal } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { DebugLog } from './debug-log.service';
 import { BACK_KEY_IGNORED, MenuEntry, SIDE_MENU } from './menu-entry';
 import { NavService } from './navigation/nav.service';
-import { enableBackgroundMode, hideSplashScreen, lockPortrait, setDefaultStatusBar } from './platform/platform-start';
 import { LocalDataProvider } from '../services/local-data.provider';
 import { SharedFuncProvider } from '../services/shared-func.provider';
 import { WebServiceProvider } from '../services/web-service.provider';
-import { SIDE_MENU_SIGN_OUT, SignOutService } from '../services/sign-out.service';
 import { PermulaanPage } from '../pages/permulaan/permulaan.page';
 
 const BACK_KEY_PRIORITY = 10;
@@ -31,7 +38,7 @@ export class MyApp implements AfterViewInit {
   private readonly store = inject(LocalDataProvider);
   private readonly ws = inject(WebServiceProvider);
   private readonly log = inject(DebugLog);
-  private readonly signOut = inject(SignOutService);
+  private readonly injector = inject(Injector);
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
 
@@ -43,6 +50,9 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     this.initializeApp();
+    // The shell renders in the task that creates it: the frame callback runs before that render is
+    // painted, the timer after it.
+    requestAnimationFrame(() => setTimeout(() => void this.startPlatformServices()));
   }
 
   ngAfterViewInit(): void {
@@ -61,11 +71,6 @@ export class MyApp implements AfterViewInit {
   private initializeApp(): void {
     this.manageBackButton();
     this.platform.ready().then(() => {
-      const onError = (what: string, e: unknown) => this.log.error(`Start-up: ${what} failed:`, e);
-      setDefaultStatusBar(onError);
-      hideSplashScreen(onError);
-      this.setOrientation();
-      enableBackgroundMode((line) => this.log.log(line));
       this.store.init();
       this.shared.init();
       this.ws.init();
@@ -76,8 +81,13 @@ export class MyApp implements AfterViewInit {
     });
   }
 
-  private setOrientation(): void {
-    lockPortrait((what, e) => this.log.error(`Start-up: ${what} failed:`, e));
+  /** Status bar, splash screen, orientation: loaded after the first frame has painted, once the platform is ready. */
+  private async startPlatformServices(): Promise<void> {
+    const [{ startPlatformServices }] = await Promise.all([import('./platform/platform-start'), this.platform.ready()]);
+    startPlatformServices(
+      (what, e) => this.log.error(`Start-up: ${what} failed:`, e),
+      (line) => this.log.log(line),
+    );
   }
 
   private manageBackButton(): void {
@@ -99,7 +109,9 @@ export class MyApp implements AfterViewInit {
     }
   }
 
-  showConfirmLogout(): Promise<void> {
-    return this.signOut.showConfirmLogout(SIDE_MENU_SIGN_OUT);
+  /** The sign-out (and its overlays) loads when the officer first asks for it. */
+  async showConfirmLogout(): Promise<void> {
+    const { SIDE_MENU_SIGN_OUT, SignOutService } = await import('../services/sign-out.service');
+    await this.injector.get(SignOutService).showConfirmLogout(SIDE_MENU_SIGN_OUT);
   }
 }

@@ -125,3 +125,25 @@ describe('LocalDataProvider start-up readings', () => {
     expect(logged.join('\n')).not.toContain('secret-token-body');
   });
 });
+
+describe('LocalDataProvider test data', () => {
+  it('gives the placeholder records once their module has loaded, built from the store', async () => {
+    const { store } = setup();
+    store.usr_id = '850412105531';
+    store.usr_name = 'NURUL';
+    expect(await store.sample_profil()).toMatchObject({ usr_id: '850412105531', name: 'NURUL', branch: 'WP. PUTRAJAYA' });
+    expect(await store.sample_aset()).toMatchObject({ id: store.mtu_id, versi: store.versi, sdk: '1.0' });
+    expect((await store.sample_log()).map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(await store.sampleSelvan()).toMatchObject({ IC: '800101105555', GENDER: 'L', ORIGINAL_NAME: 'ORIGINAL_NAME' });
+    expect(await store.sampleTamsel()).toEqual({});
+    expect(await store.sampleDataAFIS()).toMatchObject({ mtuSN: store.mtu_sn, usr_id: '850412105531', data: { operID: '850412105531' } });
+  });
+
+  it('appends a test operation and makes a one-subject list', async () => {
+    const { store } = setup();
+    await store.sample_opsList();
+    expect(store.opsList).toEqual([expect.objectContaining({ opsname: 'OPS TEST', opsdesc: 'OPS TEST: description', muatnaik: 0 })]);
+    await store.sample_opsSubjek();
+    expect(store.opsSubjek).toEqual([expect.objectContaining({ id: 'KVR-001', photo: '', biometrik: {} })]);
+  });
+});

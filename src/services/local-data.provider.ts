@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { Device } from '@capacitor/device';
+import { APP_IDENTITY } from '../app/app-identity';
 import { SETTINGS } from '../app/settings/settings.token';
 import { DebugLog } from '../app/debug-log.service';
 import { MtuService } from '../terminal/mtu.service';
@@ -9,9 +9,11 @@ import type { GeledahRecord } from '../operations/geledah-record';
 import type { ImpaunRecord } from '../operations/impaun-record';
 import type { SubjekRecord } from '../operations/subjek-record';
 import { NewOps, OpsEntry, PeralatanRecord, ProfilRecord } from './store/ops-entry';
-import * as samples from './store/sample-data';
 
 const DEVICE_DELAY_MS = 200;
+
+/** The test data, loaded only when one of its operations is called: nothing at start needs it. */
+const loadSamples = () => import('./store/sample-data');
 const SDK_PREFIX = 'Hello, the SDK version is:';
 
 /** The platform's device information, kept apart so it can be replaced in tests. */
@@ -25,6 +27,7 @@ export type DeviceReader = () => Promise<{
 }>;
 
 const readCapacitorDevice: DeviceReader = async () => {
+  const { Device } = await import('@capacitor/device');
   const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
   return {
     manufacturer: info.manufacturer,
@@ -51,11 +54,11 @@ export class LocalDataProvider {
   tokenData: Record<string, any> = {};
 
   // Application
-  app_system = 'Tarvos';
-  app_name = 'KALV';
-  app_footer = 'Corvane Berhad&nbsp;&nbsp;&nbsp;&#9679;&nbsp;&nbsp;&nbsp;Kevora';
-  versi = '0.2.3';
-  versi_num = 203;
+  app_system = APP_IDENTITY.system;
+  app_name = APP_IDENTITY.name;
+  app_footer = APP_IDENTITY.footer;
+  versi = APP_IDENTITY.version;
+  versi_num = APP_IDENTITY.versionNumber;
   versi_repo: number | string = this.versi_num;
   versi_link = '';
   versi_sdk = '';
@@ -274,29 +277,29 @@ export class LocalDataProvider {
     this.debug.log('==== end of LocalData dump ====');
   }
 
-  // Test data for trying screens by hand; no screen calls these.
-  sample_profil() {
-    return samples.sampleProfil(this);
+  // Test data for trying screens by hand; no screen calls these. Each answers once its module has loaded.
+  async sample_profil() {
+    return (await loadSamples()).sampleProfil(this);
   }
-  sample_aset() {
-    return samples.sampleAset(this);
+  async sample_aset() {
+    return (await loadSamples()).sampleAset(this);
   }
-  sample_log() {
-    return samples.sampleLog();
+  async sample_log() {
+    return (await loadSamples()).sampleLog();
   }
-  sample_opsList(): void {
-    samples.sampleOpsList(this, this.shared.getTimestamp());
+  async sample_opsList(): Promise<void> {
+    (await loadSamples()).sampleOpsList(this, this.shared.getTimestamp());
   }
-  sample_opsSubjek(): void {
-    samples.sampleOpsSubjek(this, this.shared.getTimestamp());
+  async sample_opsSubjek(): Promise<void> {
+    (await loadSamples()).sampleOpsSubjek(this, this.shared.getTimestamp());
   }
-  sampleSelvan() {
-    return samples.sampleSelvan();
+  async sampleSelvan() {
+    return (await loadSamples()).sampleSelvan();
   }
-  sampleTamsel() {
-    return samples.sampleTamsel();
+  async sampleTamsel() {
+    return (await loadSamples()).sampleTamsel();
   }
-  sampleDataAFIS() {
-    return samples.sampleDataAFIS(this, this.shared.getTimestamp());
+  async sampleDataAFIS() {
+    return (await loadSamples()).sampleDataAFIS(this, this.shared.getTimestamp());
   }
 }

@@ -1,9 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
+import { OVERLAY_CONTROLLERS } from './overlay-controllers';
 
 /** Default text of the loading overlay that covers a request or a terminal call. */
 export const LOADING_TEXT = 'Sedang memproses ...';
@@ -17,26 +14,23 @@ export interface ShownOverlay {
 
 /**
  * Every alert, toast, loading overlay and action sheet of the app is presented
- * here: nothing else touches Ionic's overlay controllers.
+ * here: nothing else touches Ionic's overlay controllers (`OVERLAY_CONTROLLERS`).
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayService {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly controllers = inject(OVERLAY_CONTROLLERS);
 
   private lastToast?: ShownOverlay;
 
   async alert(options: AlertOptions): Promise<ShownOverlay> {
-    const alert = await this.alerts.create(options);
+    const alert = await this.controllers.alert.create(options);
     await alert.present();
     return alert;
   }
 
   /** One toast at a time: a newer toast replaces the one on screen. */
   async toast(message: string, duration: number): Promise<ShownOverlay> {
-    const toast = await this.toasts.create({ message, duration });
+    const toast = await this.controllers.toast.create({ message, duration });
     const previous = this.lastToast;
     this.lastToast = toast;
     void previous?.dismiss();
@@ -46,13 +40,13 @@ export class OverlayService {
 
   /** The loading overlay; it closes by itself after `maxMs` if nobody closes it sooner. */
   async loading(maxMs: number, message: string = LOADING_TEXT): Promise<ShownOverlay> {
-    const loading = await this.loadings.create({ message, duration: maxMs });
+    const loading = await this.controllers.loading.create({ message, duration: maxMs });
     await loading.present();
     return loading;
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<ShownOverlay> {
-    const sheet = await this.sheets.create(options);
+    const sheet = await this.controllers.actionSheet.create(options);
     await sheet.present();
     return sheet;
   }

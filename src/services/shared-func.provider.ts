@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { Geolocation } from '@capacitor/geolocation';
 import { DebugLog } from '../app/debug-log.service';
 import { officerFailureText } from './failure-text';
 import type { FailureRecord } from './http/http-client.service';
@@ -26,8 +25,10 @@ export class SharedFuncProvider {
   _lng: number | null = null;
   _gps: string | null = null;
 
-  readPosition: PositionReader = () =>
-    Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: POSITION_MAX_AGE_MS });
+  readPosition: PositionReader = async () => {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    return Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: POSITION_MAX_AGE_MS });
+  };
 
   readonly convertDate = convertDate;
   readonly ts2dt = ts2dt;

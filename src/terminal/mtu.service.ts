@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { CardArgument, CardRecord } from './card-record';
-import { mymtu } from './mtu-plugin';
+import { mtuPluginOnFirstCall } from './mtu-plugin/on-first-call';
 import type {
   CaptureResult,
   GetcbmResult,
@@ -14,7 +14,7 @@ import type {
 /** The terminal plugin the service calls; tests provide a fake or the simulator. */
 export const MTU_PLUGIN = new InjectionToken<MtuPlugin>('MTU terminal plugin', {
   providedIn: 'root',
-  factory: () => mymtu,
+  factory: () => mtuPluginOnFirstCall,
 });
 
 /** Shown when a card read answers with an empty record. */

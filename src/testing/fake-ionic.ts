@@ -1,10 +1,7 @@
 import { Provider } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { OVERLAY_CONTROLLERS, OverlayControllers } from '../services/overlay-controllers';
 
 export interface ShownOverlay {
   kind: 'alert' | 'toast' | 'loading' | 'actionSheet';
@@ -15,7 +12,7 @@ export interface ShownOverlay {
 }
 
 /**
- * Ionic's controllers replaced by recorders, so services can be tested without
+ * Ionic's overlay controllers (`OVERLAY_CONTROLLERS`) and the menu replaced by recorders, so services can be tested without
  * rendering overlays. `shown` lists every overlay presented, in order; an
  * overlay's `onDidDismiss` settles once it is dismissed (a test taps a button by
  * calling its handler and then `close`, see `tapButton`).
@@ -36,10 +33,15 @@ export function fakeIonic(shown: ShownOverlay[] = []): Provider[] {
   });
   return [
     { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), backButton: { subscribeWithPriority: () => undefined } } },
-    { provide: AlertController, useValue: controller('alert') },
-    { provide: ToastController, useValue: controller('toast') },
-    { provide: LoadingController, useValue: controller('loading') },
-    { provide: ActionSheetController, useValue: controller('actionSheet') },
+    {
+      provide: OVERLAY_CONTROLLERS,
+      useValue: {
+        alert: controller('alert'),
+        toast: controller('toast'),
+        loading: controller('loading'),
+        actionSheet: controller('actionSheet'),
+      } as unknown as OverlayControllers,
+    },
     { provide: MenuController, useValue: { enable: async () => undefined, close: async () => true } },
   ];
 }

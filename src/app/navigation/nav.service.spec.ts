@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Component } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { NavService } from './nav.service';
 import { SCREENS, routeSegment, screenForSegment } from './screen-registry';
 

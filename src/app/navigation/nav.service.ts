@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { DebugLog } from '../debug-log.service';
 import { SCREENS, screenForSegment } from './screen-registry';
 

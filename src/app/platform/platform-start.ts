@@ -4,9 +4,17 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
 /**
- * The platform services started once the platform is ready. Each runs on its own:
+ * The platform services, loaded and started once the first screen has painted (this module
+ * brings Capacitor and its plugins, which the first paint does not need). Each runs on its own:
  * one that fails (or is not offered in a browser) does not hold back the others.
  */
+export function startPlatformServices(onError: (what: string, e: unknown) => void, log: (line: string) => void): void {
+  setDefaultStatusBar(onError);
+  hideSplashScreen(onError);
+  lockPortrait(onError);
+  enableBackgroundMode(log);
+}
+
 export function setDefaultStatusBar(onError: (what: string, e: unknown) => void): void {
   if (!Capacitor.isPluginAvailable('StatusBar')) return;
   StatusBar.setStyle({ style: Style.Default }).catch((e) => onError('status bar', e));

@@ -11,6 +11,7 @@ import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { OverlayService } from '../../services/overlay.service';
 import { WebServiceProvider } from '../../services/web-service.provider';
 import { isAllowed } from '../../services/txn-response';
+import { CHECKING_VERSION } from './start-texts';
 
 const VERSION_CHECK_DELAY_MS = 2000;
 const START_DELAY_MS = 1000;
@@ -58,7 +59,7 @@ export class PermulaanPage {
     this.name.set(this.store.app_name);
     this.versi.set(this.store.versi);
     this.footer.set(this.store.app_footer);
-    this.msg.set('Semakan versi ... ');
+    this.msg.set(CHECKING_VERSION);
   }
 
   ionViewDidEnter(): void {
