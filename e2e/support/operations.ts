@@ -149,3 +149,16 @@ export function recordStoreDumps(page: Page): (name: string) => any {
     return line === undefined ? undefined : JSON.parse(line.slice(name.length + 2));
   };
 }
+
+/** The summary's rows as [count and label, upload count]. */
+export async function summaryRows(page: Page): Promise<string[][]> {
+  const rows = page.locator('page-opsringkasan tbody tr');
+  return rows.evaluateAll((trs) => trs.map((tr) => Array.from(tr.querySelectorAll('td'), (td) => td.textContent!.trim().replace(/\s+/g, ' '))));
+}
+
+/** From the main menu: opens "Ringkasan" and waits for its counts. */
+export async function openSummary(page: Page): Promise<void> {
+  await menuButton(page, 'Ringkasan').click();
+  await expect(page.getByText('ringkasan data', { exact: true })).toBeVisible();
+  await expect(page.locator('page-opsringkasan .count').first()).toHaveText(/\d/);
+}
