@@ -158,8 +158,10 @@ test.describe('subject photo and camera', () => {
     const first = await page.getByRole('img', { name: 'photo 1', exact: true }).getAttribute('src');
     await page.getByRole('button', { name: 'ambil photo 1' }).click();
     await waitForPreview(page);
-    // The fake camera's picture moves: wait for a frame other than the first photo's.
-    await elapse(page, SCREEN_CHANGE_MS);
+    // The fake camera's picture moves: let its video run on in real time to a frame other than the first photo's.
+    const video = page.locator('page-cameraview video');
+    const shownAt = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(shownAt + 0.5);
     await page.getByRole('button', { name: 'Ambil Photo', exact: true }).click();
     await advanceUntil(page, page.locator('page-opssubjekadd:not(.ion-page-hidden)'), CAMERA_CLOSE_DELAY_MS + 2000);
     await expect(page.getByRole('img', { name: /^photo/ })).toHaveCount(1);
