@@ -10,6 +10,7 @@ import type { ImpaunRecord } from '../operations/impaun-record';
 import type { SubjekRecord } from '../operations/subjek-record';
 import { NewOps, OpsEntry, PeralatanRecord, ProfilRecord } from './store/ops-entry';
 import * as samples from './store/sample-data';
+import { newOpsUid } from '../operations/record-uid';
 
 const DEVICE_DELAY_MS = 200;
 const SDK_PREFIX = 'Hello, the SDK version is:';
@@ -193,6 +194,7 @@ export class LocalDataProvider {
 
   addOps(ops: NewOps): void {
     this.opsList.push({
+      ops_uid: newOpsUid(),
       ts: ops.ts,
       usr_id: this.usr_id,
       opscode: ops.opscode,
