@@ -1,3 +1,9 @@
 import type { ScreenLoader } from '../screen-loader';
 
-export const OPERATION_SCREENS: Record<string, ScreenLoader> = {};
+export const OPERATION_SCREENS: Record<string, ScreenLoader> = {
+  OpsgeledahlistPage: () => import('../../../pages/opsgeledahlist/opsgeledahlist.page').then((m) => m.OpsgeledahlistPage),
+  OpsgeledahaddPage: () => import('../../../pages/opsgeledahadd/opsgeledahadd.page').then((m) => m.OpsgeledahaddPage),
+  OpsimpaunlistPage: () => import('../../../pages/opsimpaunlist/opsimpaunlist.page').then((m) => m.OpsimpaunlistPage),
+  OpsimpaunaddPage: () => import('../../../pages/opsimpaunadd/opsimpaunadd.page').then((m) => m.OpsimpaunaddPage),
+  OpscetakPage: () => import('../../../pages/opscetak/opscetak.page').then((m) => m.OpscetakPage),
+};
