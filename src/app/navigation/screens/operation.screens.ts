@@ -6,4 +6,6 @@ export const OPERATION_SCREENS: Record<string, ScreenLoader> = {
   OpsimpaunlistPage: () => import('../../../pages/opsimpaunlist/opsimpaunlist.page').then((m) => m.OpsimpaunlistPage),
   OpsimpaunaddPage: () => import('../../../pages/opsimpaunadd/opsimpaunadd.page').then((m) => m.OpsimpaunaddPage),
   OpscetakPage: () => import('../../../pages/opscetak/opscetak.page').then((m) => m.OpscetakPage),
+  OpslistPage: () => import('../../../pages/opslist/opslist.page').then((m) => m.OpslistPage),
+  OpsmulaPage: () => import('../../../pages/opsmula/opsmula.page').then((m) => m.OpsmulaPage),
 };
