@@ -51,6 +51,13 @@ export class OverlayService {
     return loading;
   }
 
+  /** A loading overlay whose text changes while it shows (a count of slips printed, say). */
+  async progress(maxMs: number, message: string): Promise<ShownOverlay & { setMessage(text: string): void }> {
+    const loading = await this.loadings.create({ message, duration: maxMs });
+    await loading.present();
+    return Object.assign(loading, { setMessage: (text: string) => void (loading.message = text) });
+  }
+
   async actionSheet(options: ActionSheetOptions): Promise<ShownOverlay> {
     const sheet = await this.sheets.create(options);
     await sheet.present();

@@ -1,6 +1,11 @@
 import type { ScreenLoader } from '../screen-loader';
 
 export const OPERATION_SCREENS: Record<string, ScreenLoader> = {
+  OpsgeledahlistPage: () => import('../../../pages/opsgeledahlist/opsgeledahlist.page').then((m) => m.OpsgeledahlistPage),
+  OpsgeledahaddPage: () => import('../../../pages/opsgeledahadd/opsgeledahadd.page').then((m) => m.OpsgeledahaddPage),
+  OpsimpaunlistPage: () => import('../../../pages/opsimpaunlist/opsimpaunlist.page').then((m) => m.OpsimpaunlistPage),
+  OpsimpaunaddPage: () => import('../../../pages/opsimpaunadd/opsimpaunadd.page').then((m) => m.OpsimpaunaddPage),
+  OpscetakPage: () => import('../../../pages/opscetak/opscetak.page').then((m) => m.OpscetakPage),
   OpslistPage: () => import('../../../pages/opslist/opslist.page').then((m) => m.OpslistPage),
   OpsmulaPage: () => import('../../../pages/opsmula/opsmula.page').then((m) => m.OpsmulaPage),
   OpsringkasanPage: () => import('../../../pages/opsringkasan/opsringkasan.page').then((m) => m.OpsringkasanPage),
