@@ -1,0 +1,57 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { NavService } from '../../app/navigation/nav.service';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import { LocalDataProvider } from '../../services/local-data.provider';
+import { SharedFuncProvider } from '../../services/shared-func.provider';
+
+export const OPSDESC_MAX_LENGTH = 100;
+
+/** Creates an operation code on the terminal from the time the screen opened. */
+@Component({
+  selector: 'page-opsmula',
+  templateUrl: './opsmula.page.html',
+  styleUrl: './opsmula.page.scss',
+  imports: [OperationHeaderComponent, IonContent, IonTextarea, IonButton],
+})
+export class OpsmulaPage {
+  private readonly navigation = inject(NavService);
+  private readonly store = inject(LocalDataProvider);
+  private readonly shared = inject(SharedFuncProvider);
+
+  protected readonly ts = signal(0);
+  protected readonly opscode = signal('');
+  protected readonly tarikh = signal('');
+  protected readonly opsdesc = signal('');
+  protected readonly maxLength = OPSDESC_MAX_LENGTH;
+
+  /** Set once the operation is added: the screen is closing and a second tap adds nothing. */
+  private created = false;
+
+  ionViewWillEnter(): void {
+    if (this.ts()) return;
+    const ts = this.shared.getTimestamp();
+    this.ts.set(ts);
+    this.opscode.set(`OPS-${ts}`);
+    this.tarikh.set(String(this.shared.ts2dt(ts)));
+  }
+
+  goMula(): void {
+    if (this.created || !this.ts()) return;
+    this.created = true;
+    this.store.addOps({
+      opscode: this.opscode(),
+      opsname: this.opscode().toUpperCase().trim(),
+      opsdesc: (this.opsdesc() ?? '').trim(),
+      ts: this.ts(),
+    });
+    this.shared.presentToast('Kod Operasi berjaya ditambah.');
+    void this.goClose();
+  }
+
+  async goClose(): Promise<void> {
+    if (await this.navigation.canGoBack()) await this.navigation.pop();
+  }
+}
