@@ -1,0 +1,213 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './support/test';
+import { alertWith, recordTransactions, signIn } from './support/app';
+import { clearFaults, fault, unreachable } from './support/backend';
+import { elapse } from './support/clock';
+import { addImpound, addSearch, closeScreen, openMenuItem, saveEntry, startOperation } from './support/operations';
+
+/** The fixed presentation answered "Batal" with a failure alert this long after; nothing of it is left. */
+const FORMER_FAILURE_DELAY_MS = 1000;
+const DAVRO = 'DAVRO/2026/0001';
+
+/** Starts an operation with these searches and impounds (no photos) and returns its code. */
+async function operationWith(page: Page, searches: string[], impounds: string[]): Promise<string> {
+  await signIn(page);
+  const code = await startOperation(page, 'Operasi Putrajaya');
+  if (searches.length) {
+    await openMenuItem(page, 'Aktiviti Geledah');
+    for (const premis of searches) await addSearch(page, premis);
+    await closeScreen(page);
+  }
+  if (impounds.length) {
+    await openMenuItem(page, 'Aktiviti Impaun');
+    for (const owner of impounds) await addImpound(page, owner);
+    await closeScreen(page);
+  }
+  return code;
+}
+
+async function openUpload(page: Page): Promise<void> {
+  await openMenuItem(page, 'Muatnaik');
+  await expect(page.locator('page-opsmuatnaik').getByText('Muatnaik Data', { exact: true })).toBeVisible();
+}
+
+/** The four figures: subject checks, searches, impounds, MB. */
+const figures = (page: Page) => page.locator('page-opsmuatnaik .figure');
+
+const davroField = (page: Page) => page.locator('page-opsmuatnaik textarea[placeholder="Masukkan nombor daftar operasi dari DAVRO"]');
+
+/** Types the DAVRO number (when given), taps "Muatnaik Data Sekarang" and answers the confirmation. */
+async function upload(page: Page, answer: 'Ya' | 'Batal', davro?: string): Promise<void> {
+  if (davro !== undefined) await davroField(page).fill(davro);
+  await page.getByRole('button', { name: 'Muatnaik Data Sekarang' }).click();
+  await alertWith(page, 'Pasti untuk muatnaik data').getByRole('button', { name: answer }).click();
+}
+
+/** The operation as the app holds it (development builds). */
+async function heldByApp(page: Page, code: string) {
+  return page.evaluate((c) => window.kalvOperations!().find((o) => o.opscode === c)!, code);
+}
+
+/** What the back-end holds of the operation. */
+async function heldByBackend(request: APIRequestContext, opsUid: string) {
+  const reply = await request.get(`/__dev/uploads?ops_uid=${opsUid}`);
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()).operations as any[];
+}
+
+const refsOf = (records: { ref: string; uploads: number }[]) => records.map((r) => `${r.ref}×${r.uploads}`);
+
+test.describe('upload of an operation', () => {
+  test('sends every record once, under the operation and its DAVRO number; the figures drop to 0 and the summary counts the uploaded', async ({ page, request }) => {
+    const code = await operationWith(page, ['Kedai Runcit Maju', 'Kedai Emas Cahaya'], ['SITI BINTI ABU']);
+    const sent = recordTransactions(page);
+    await openUpload(page);
+    await expect(page.locator('page-opsmuatnaik').getByText('OPERASI', { exact: true })).toBeVisible();
+    await expect(page.locator('page-opsmuatnaik').getByText(code)).toBeVisible();
+    await expect(figures(page)).toHaveText(['0', '2', '1', '0.1']);
+    await expect(page.getByText('data operasi untuk dimuatnaik:')).toBeVisible();
+
+    // A blank number asks for one first.
+    await page.getByRole('button', { name: 'Muatnaik Data Sekarang' }).click();
+    await expect(page.getByText('Sila masukkan no. daftar operasi (DAVRO)')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await upload(page, 'Ya', `  ${DAVRO} `);
+    const success = alertWith(page, 'Muatnaik Data operasi Berjaya.');
+    await expect(success).toBeVisible();
+    await expect(success.locator('.alert-title')).toHaveText(code);
+    await success.getByRole('button', { name: 'OK' }).click();
+    await expect(figures(page)).toHaveText(['0', '0', '0', '0.0']);
+
+    expect(sent.map((s) => s.code)).toEqual(['4051', '4051', '4052']);
+    const app = await heldByApp(page, code);
+    for (const [i, s] of sent.entries()) {
+      expect(Object.keys(s.body)).toEqual(['server_ts', 'mtuSN', 'usr_id', 'ops_code', 'davro_code', 'ops', 'record', 'txn']);
+      expect(s.body).toMatchObject({ mtuSN: '2026000001', usr_id: '850412105531', ops_code: code, davro_code: DAVRO, txn: s.code });
+      expect(s.body.ops).toEqual({ ops_uid: app.ops_uid, opscode: code, opsname: code, opsdesc: 'Operasi Putrajaya', ts: app.ts, usr_id: '850412105531' });
+      expect(s.body.record).toEqual({ ...[...app.geledah, ...app.impaun][i], muatnaik: 0 });
+    }
+    expect([...app.geledah, ...app.impaun].map((r) => r.muatnaik)).toEqual([1, 1, 1]);
+    expect(app.davro_code).toBe(DAVRO);
+
+    const [held, ...others] = await heldByBackend(request, app.ops_uid);
+    expect(others).toEqual([]);
+    expect(held).toMatchObject({ ops_uid: app.ops_uid, opscode: code, davro_code: DAVRO, opsdesc: 'Operasi Putrajaya' });
+    expect([refsOf(held.subjek), refsOf(held.geledah), refsOf(held.impaun)]).toEqual([[], ['GLD-001×1', 'GLD-002×1'], ['IMP-001×1']]);
+    expect(held.geledah.map((r: any) => r.uid)).toEqual(app.geledah.map((r) => r.uid));
+
+    // The number stays with the operation; nothing is left to send.
+    await closeScreen(page);
+    await openUpload(page);
+    await expect(davroField(page)).toHaveValue(DAVRO);
+    await page.getByRole('button', { name: 'Muatnaik Data Sekarang' }).click();
+    await expect(page.getByText('Tiada data operasi untuk dimuatnaik.')).toBeVisible();
+    await closeScreen(page);
+    await openMenuItem(page, 'Ringkasan');
+    await expect(page.locator('page-opsringkasan tbody tr')).toHaveText([/^\s*0 Semakan Subjek\s*0\s*$/, /^\s*2 Geledah\s*2\s*$/, /^\s*1 Impaun\s*1\s*$/]);
+  });
+
+  test('"Batal" in the confirmation only closes it: nothing is sent and no failure is reported', async ({ page }) => {
+    const code = await operationWith(page, ['Kedai Runcit Maju'], []);
+    const sent = recordTransactions(page);
+    await openUpload(page);
+    await upload(page, 'Batal', DAVRO);
+    await elapse(page, FORMER_FAILURE_DELAY_MS);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(sent).toEqual([]);
+    await expect(figures(page)).toHaveText(['0', '1', '0', '0.1']);
+    expect((await heldByApp(page, code)).geledah.map((r) => r.muatnaik)).toEqual([0]);
+  });
+
+  test('a search edited after its upload goes again and replaces the one uploaded', async ({ page, request }) => {
+    const code = await operationWith(page, ['Kedai Runcit Maju'], ['SITI BINTI ABU']);
+    await openUpload(page);
+    await upload(page, 'Ya', DAVRO);
+    await alertWith(page, 'Muatnaik Data operasi Berjaya.').getByRole('button', { name: 'OK' }).click();
+    await closeScreen(page);
+
+    await openMenuItem(page, 'Aktiviti Geledah');
+    await page.locator('page-opsgeledahlist ion-item', { hasText: 'GLD-001' }).click();
+    await page.locator('textarea[placeholder="Masukkan catatan hasil geledah"]').fill('Geledah disemak semula.');
+    const sent = recordTransactions(page);
+    await saveEntry(page);
+    await closeScreen(page);
+
+    await openUpload(page);
+    await expect(figures(page)).toHaveText(['0', '1', '0', '0.1']);
+    await upload(page, 'Ya');
+    await alertWith(page, 'Muatnaik Data operasi Berjaya.').getByRole('button', { name: 'OK' }).click();
+    expect(sent.map((s) => [s.code, s.body.record.gldName ?? s.body.record.impName])).toEqual([['4051', 'GLD-001']]);
+
+    const app = await heldByApp(page, code);
+    const [held] = await heldByBackend(request, app.ops_uid);
+    expect([refsOf(held.geledah), refsOf(held.impaun)]).toEqual([['GLD-001×2'], ['IMP-001×1']]);
+    expect(held.geledah[0].record.catatan).toBe('Geledah disemak semula.');
+  });
+
+  test('a reply lost after the back-end stored the second record, then "Ulang": no record twice', async ({ page, request }) => {
+    const code = await operationWith(page, ['Kedai Runcit Maju', 'Kedai Emas Cahaya'], ['SITI BINTI ABU']);
+    await openUpload(page);
+    // The first search passes; the second is stored and its reply lost (Chromium's own resends too).
+    await fault(request, { code: '4051' });
+    await fault(request, { code: '4051', dropAfter: true, times: 10 });
+    await upload(page, 'Ya', DAVRO);
+
+    const prompt = alertWith(page, 'Gagal berkomunikasi dengan server.');
+    await expect(prompt.locator('.alert-title')).toHaveText('[-3] Ralat Komunikasi (4051)');
+    await expect(alertWith(page, '[E9999A] Ralat!')).toHaveCount(0);
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    const failure = alertWith(page, '[E9999A] Ralat!');
+    await expect(failure).toContainText('Muatnaik Data operasi Gagal!');
+    await expect(failure).toContainText('Sila ulang proses muatnaik.');
+    await expect(page.getByText('Terhenti pada GLD-002: 1 daripada 3 rekod dimuatnaik.')).toBeVisible();
+    await expect(figures(page)).toHaveText(['0', '1', '1', '0.1']);
+
+    await clearFaults(request);
+    await failure.getByRole('button', { name: 'Ulang' }).click();
+    await alertWith(page, 'Muatnaik Data operasi Berjaya.').getByRole('button', { name: 'OK' }).click();
+    await expect(figures(page)).toHaveText(['0', '0', '0', '0.0']);
+
+    const app = await heldByApp(page, code);
+    const [held] = await heldByBackend(request, app.ops_uid);
+    expect(held.geledah.map((r: any) => r.ref)).toEqual(['GLD-001', 'GLD-002']);
+    expect(held.geledah[0].uploads).toBe(1);
+    expect(held.geledah[1].uploads).toBeGreaterThanOrEqual(2);
+    expect(refsOf(held.impaun)).toEqual(['IMP-001×1']);
+  });
+
+  for (const [name, failing, title] of [
+    ['no connection', unreachable('4051'), '[-3] Ralat Komunikasi (4051)'],
+    ['a 500', { code: '4051', status: 500, body: 'database down' }, '[500] Ralat Sistem (4051)'],
+  ] as const) {
+    test(`${name} mid-way stops there, keeps what was acknowledged, and "Ulang" sends the rest`, async ({ page, request }) => {
+      const code = await operationWith(page, ['Kedai Runcit Maju', 'Kedai Emas Cahaya'], ['SITI BINTI ABU']);
+      await openUpload(page);
+      await fault(request, { code: '4051' });
+      await fault(request, failing);
+      const sent = recordTransactions(page);
+      await upload(page, 'Ya', DAVRO);
+      const prompt = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
+      await prompt.getByRole('button', { name: 'OK' }).click();
+      const failure = alertWith(page, '[E9999A] Ralat!');
+      await expect(failure).toBeVisible();
+      expect((await heldByApp(page, code)).geledah.map((r) => r.muatnaik)).toEqual([1, 0]);
+
+      // "Batal" closes the alert; what is left stays to send.
+      await failure.getByRole('button', { name: 'Batal' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(figures(page)).toHaveText(['0', '1', '1', '0.1']);
+
+      await clearFaults(request);
+      await upload(page, 'Ya');
+      await alertWith(page, 'Muatnaik Data operasi Berjaya.').getByRole('button', { name: 'OK' }).click();
+      const refs = sent.map((s) => s.body.record.gldName ?? s.body.record.impName);
+      expect(refs[0]).toBe('GLD-001');
+      expect(refs.slice(-2)).toEqual(['GLD-002', 'IMP-001']);
+      expect(refs.filter((r) => r === 'GLD-001')).toHaveLength(1);
+
+      const [held] = await heldByBackend(request, (await heldByApp(page, code)).ops_uid);
+      expect([refsOf(held.geledah), refsOf(held.impaun)]).toEqual([['GLD-001×1', 'GLD-002×1'], ['IMP-001×1']]);
+    });
+  }
+});
