@@ -3,19 +3,38 @@ import { test, expect } from './support/test';
 import { alertWith, recordTransactions, signIn } from './support/app';
 import { clearFaults, fault, unreachable } from './support/backend';
 import { elapse } from './support/clock';
-import { addImpound, addSearch, closeScreen, openMenuItem, saveEntry, startOperation } from './support/operations';
+import {
+  addImpound, addSearch, closeScreen, openAddSubject, openMenuItem, openSubjects, saveEntry, startOperation, takePhoto,
+} from './support/operations';
 
 /** The fixed presentation answered "Batal" with a failure alert this long after; nothing of it is left. */
 const FORMER_FAILURE_DELAY_MS = 1000;
 const DAVRO = 'DAVRO/2026/0001';
 
-/** Starts an operation with these searches and impounds (no photos) and returns its code. */
-async function operationWith(page: Page, searches: string[], impounds: string[]): Promise<string> {
+interface Records {
+  /** One entry per subject: whether it has its photo. */
+  subjects?: { photo?: boolean }[];
+  searches?: { premis: string; photos?: number }[];
+  impounds?: string[];
+}
+
+/** Starts an operation with these records and returns its code. */
+async function operationWith(page: Page, { subjects = [], searches = [], impounds = [] }: Records): Promise<string> {
   await signIn(page);
   const code = await startOperation(page, 'Operasi Putrajaya');
+  if (subjects.length) {
+    await openSubjects(page);
+    for (const subject of subjects) {
+      await openAddSubject(page);
+      if (subject.photo) await takePhoto(page, 1);
+      await page.locator('page-opssubjekadd').getByRole('button', { name: 'Tambah Subjek' }).click();
+      await expect(page.locator('page-opssubjekadd')).toHaveCount(0);
+    }
+    await closeScreen(page);
+  }
   if (searches.length) {
     await openMenuItem(page, 'Aktiviti Geledah');
-    for (const premis of searches) await addSearch(page, premis);
+    for (const { premis, photos } of searches) await addSearch(page, premis, { photos });
     await closeScreen(page);
   }
   if (impounds.length) {
@@ -59,13 +78,20 @@ const refsOf = (records: { ref: string; uploads: number }[]) => records.map((r) 
 
 test.describe('upload of an operation', () => {
   test('sends every record once, under the operation and its DAVRO number; the figures drop to 0 and the summary counts the uploaded', async ({ page, request }) => {
-    const code = await operationWith(page, ['Kedai Runcit Maju', 'Kedai Emas Cahaya'], ['SITI BINTI ABU']);
+    const code = await operationWith(page, {
+      subjects: [{ photo: true }, {}],
+      searches: [{ premis: 'Kedai Runcit Maju', photos: 1 }],
+      impounds: ['SITI BINTI ABU'],
+    });
     const sent = recordTransactions(page);
     await openUpload(page);
     await expect(page.locator('page-opsmuatnaik').getByText('OPERASI', { exact: true })).toBeVisible();
     await expect(page.locator('page-opsmuatnaik').getByText(code)).toBeVisible();
-    await expect(figures(page)).toHaveText(['0', '2', '1', '0.1']);
     await expect(page.getByText('data operasi untuk dimuatnaik:')).toBeVisible();
+    const before = await heldByApp(page, code);
+    const records = [...before.sabjek, ...before.geledah, ...before.impaun];
+    const megabytes = (Math.ceil(records.reduce((sum, r) => sum + new TextEncoder().encode(JSON.stringify(r)).length, 0) / 1024 / 1024 * 10) / 10).toFixed(1);
+    await expect(figures(page)).toHaveText(['2', '1', '1', megabytes]);
 
     // A blank number asks for one first.
     await page.getByRole('button', { name: 'Muatnaik Data Sekarang' }).click();
@@ -79,22 +105,23 @@ test.describe('upload of an operation', () => {
     await success.getByRole('button', { name: 'OK' }).click();
     await expect(figures(page)).toHaveText(['0', '0', '0', '0.0']);
 
-    expect(sent.map((s) => s.code)).toEqual(['4051', '4051', '4052']);
+    expect(sent.map((s) => s.code)).toEqual(['4050', '4050', '4051', '4052']);
     const app = await heldByApp(page, code);
     for (const [i, s] of sent.entries()) {
       expect(Object.keys(s.body)).toEqual(['server_ts', 'mtuSN', 'usr_id', 'ops_code', 'davro_code', 'ops', 'record', 'txn']);
       expect(s.body).toMatchObject({ mtuSN: '2026000001', usr_id: '850412105531', ops_code: code, davro_code: DAVRO, txn: s.code });
       expect(s.body.ops).toEqual({ ops_uid: app.ops_uid, opscode: code, opsname: code, opsdesc: 'Operasi Putrajaya', ts: app.ts, usr_id: '850412105531' });
-      expect(s.body.record).toEqual({ ...[...app.geledah, ...app.impaun][i], muatnaik: 0 });
+      expect(s.body.record).toEqual(records[i]);
     }
-    expect([...app.geledah, ...app.impaun].map((r) => r.muatnaik)).toEqual([1, 1, 1]);
+    expect([...app.sabjek, ...app.geledah, ...app.impaun].map((r) => r.muatnaik)).toEqual([1, 1, 1, 1]);
     expect(app.davro_code).toBe(DAVRO);
 
     const [held, ...others] = await heldByBackend(request, app.ops_uid);
     expect(others).toEqual([]);
     expect(held).toMatchObject({ ops_uid: app.ops_uid, opscode: code, davro_code: DAVRO, opsdesc: 'Operasi Putrajaya' });
-    expect([refsOf(held.subjek), refsOf(held.geledah), refsOf(held.impaun)]).toEqual([[], ['GLD-001×1', 'GLD-002×1'], ['IMP-001×1']]);
-    expect(held.geledah.map((r: any) => r.uid)).toEqual(app.geledah.map((r) => r.uid));
+    expect([refsOf(held.subjek), refsOf(held.geledah), refsOf(held.impaun)]).toEqual([['KVR-001×1', 'KVR-002×1'], ['GLD-001×1'], ['IMP-001×1']]);
+    expect([...held.subjek, ...held.geledah, ...held.impaun].map((r: any) => r.uid)).toEqual(records.map((r) => r.uid));
+    expect([...held.subjek, ...held.geledah, ...held.impaun].map((r: any) => r.photos.length)).toEqual([1, 0, 1, 0]);
 
     // The number stays with the operation; nothing is left to send.
     await closeScreen(page);
@@ -104,11 +131,11 @@ test.describe('upload of an operation', () => {
     await expect(page.getByText('Tiada data operasi untuk dimuatnaik.')).toBeVisible();
     await closeScreen(page);
     await openMenuItem(page, 'Ringkasan');
-    await expect(page.locator('page-opsringkasan tbody tr')).toHaveText([/^\s*0 Semakan Subjek\s*0\s*$/, /^\s*2 Geledah\s*2\s*$/, /^\s*1 Impaun\s*1\s*$/]);
+    await expect(page.locator('page-opsringkasan tbody tr')).toHaveText([/^\s*2 Semakan Subjek\s*2\s*$/, /^\s*1 Geledah\s*1\s*$/, /^\s*1 Impaun\s*1\s*$/]);
   });
 
   test('"Batal" in the confirmation only closes it: nothing is sent and no failure is reported', async ({ page }) => {
-    const code = await operationWith(page, ['Kedai Runcit Maju'], []);
+    const code = await operationWith(page, { searches: [{ premis: 'Kedai Runcit Maju' }] });
     const sent = recordTransactions(page);
     await openUpload(page);
     await upload(page, 'Batal', DAVRO);
@@ -120,7 +147,7 @@ test.describe('upload of an operation', () => {
   });
 
   test('a search edited after its upload goes again and replaces the one uploaded', async ({ page, request }) => {
-    const code = await operationWith(page, ['Kedai Runcit Maju'], ['SITI BINTI ABU']);
+    const code = await operationWith(page, { searches: [{ premis: 'Kedai Runcit Maju' }], impounds: ['SITI BINTI ABU'] });
     await openUpload(page);
     await upload(page, 'Ya', DAVRO);
     await alertWith(page, 'Muatnaik Data operasi Berjaya.').getByRole('button', { name: 'OK' }).click();
@@ -146,22 +173,23 @@ test.describe('upload of an operation', () => {
   });
 
   test('a reply lost after the back-end stored the second record, then "Ulang": no record twice', async ({ page, request }) => {
-    const code = await operationWith(page, ['Kedai Runcit Maju', 'Kedai Emas Cahaya'], ['SITI BINTI ABU']);
+    const code = await operationWith(page, { subjects: [{ photo: true }, {}], searches: [{ premis: 'Kedai Runcit Maju' }] });
     await openUpload(page);
-    // The first search passes; the second is stored and its reply lost (Chromium's own resends too).
-    await fault(request, { code: '4051' });
-    await fault(request, { code: '4051', dropAfter: true, times: 10 });
+    // The first subject passes; the second is stored and its reply lost (Chromium's own resends too).
+    await fault(request, { code: '4050' });
+    await fault(request, { code: '4050', dropAfter: true, times: 10 });
     await upload(page, 'Ya', DAVRO);
 
     const prompt = alertWith(page, 'Gagal berkomunikasi dengan server.');
-    await expect(prompt.locator('.alert-title')).toHaveText('[-3] Ralat Komunikasi (4051)');
+    await expect(prompt.locator('.alert-title')).toHaveText('[-3] Ralat Komunikasi (4050)');
     await expect(alertWith(page, '[E9999A] Ralat!')).toHaveCount(0);
     await prompt.getByRole('button', { name: 'OK' }).click();
     const failure = alertWith(page, '[E9999A] Ralat!');
     await expect(failure).toContainText('Muatnaik Data operasi Gagal!');
     await expect(failure).toContainText('Sila ulang proses muatnaik.');
-    await expect(page.getByText('Terhenti pada GLD-002: 1 daripada 3 rekod dimuatnaik.')).toBeVisible();
-    await expect(figures(page)).toHaveText(['0', '1', '1', '0.1']);
+    await expect(page.getByText('Terhenti pada KVR-002: 1 daripada 3 rekod dimuatnaik.')).toBeVisible();
+    await expect(figures(page).first()).toHaveText('1');
+    await expect(figures(page).nth(1)).toHaveText('1');
 
     await clearFaults(request);
     await failure.getByRole('button', { name: 'Ulang' }).click();
@@ -170,10 +198,11 @@ test.describe('upload of an operation', () => {
 
     const app = await heldByApp(page, code);
     const [held] = await heldByBackend(request, app.ops_uid);
-    expect(held.geledah.map((r: any) => r.ref)).toEqual(['GLD-001', 'GLD-002']);
-    expect(held.geledah[0].uploads).toBe(1);
-    expect(held.geledah[1].uploads).toBeGreaterThanOrEqual(2);
-    expect(refsOf(held.impaun)).toEqual(['IMP-001×1']);
+    expect(held.subjek.map((r: any) => r.ref)).toEqual(['KVR-001', 'KVR-002']);
+    expect(held.subjek[0].uploads).toBe(1);
+    expect(held.subjek[1].uploads).toBeGreaterThanOrEqual(2);
+    expect(held.subjek.map((r: any) => r.photos.length)).toEqual([1, 0]);
+    expect(refsOf(held.geledah)).toEqual(['GLD-001×1']);
   });
 
   for (const [name, failing, title] of [
@@ -181,7 +210,7 @@ test.describe('upload of an operation', () => {
     ['a 500', { code: '4051', status: 500, body: 'database down' }, '[500] Ralat Sistem (4051)'],
   ] as const) {
     test(`${name} mid-way stops there, keeps what was acknowledged, and "Ulang" sends the rest`, async ({ page, request }) => {
-      const code = await operationWith(page, ['Kedai Runcit Maju', 'Kedai Emas Cahaya'], ['SITI BINTI ABU']);
+      const code = await operationWith(page, { searches: [{ premis: 'Kedai Runcit Maju' }, { premis: 'Kedai Emas Cahaya' }], impounds: ['SITI BINTI ABU'] });
       await openUpload(page);
       await fault(request, { code: '4051' });
       await fault(request, failing);

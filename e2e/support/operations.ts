@@ -79,9 +79,10 @@ export async function saveEntry(page: Page): Promise<void> {
 const entryField = (page: Page, placeholder: string) =>
   page.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`).first();
 
-/** On the search list: adds a search of these premises with one found item, without photos. */
-export async function addSearch(page: Page, premis: string, catatan = 'Geledah selesai.'): Promise<void> {
+/** On the search list: adds a search of these premises with one found item and that many photos. */
+export async function addSearch(page: Page, premis: string, { catatan = 'Geledah selesai.', photos = 0 } = {}): Promise<void> {
   await page.getByRole('button', { name: 'Tambah Geledah' }).click();
+  for (let slot = 1; slot <= photos; slot++) await takePhoto(page, slot);
   await entryField(page, 'Masukkan nama premis').fill(premis);
   await entryField(page, 'Masukkan alamat premis').fill('No. 1, Jalan Satu, Putrajaya');
   await entryField(page, 'Masukkan nama pemilik pertama').fill('AHMAD BIN ALI');
