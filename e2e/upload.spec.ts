@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { alertWith, recordTransactions, signIn } from './support/app';
-import { clearFaults, fault, unreachable } from './support/backend';
+import { clearFaults, envelope, fault, unreachable } from './support/backend';
 import { elapse } from './support/clock';
 import {
   addImpound, addSearch, closeScreen, openAddSubject, openMenuItem, openSubjects, saveEntry, startOperation, takePhoto,
@@ -205,30 +205,39 @@ test.describe('upload of an operation', () => {
     expect(refsOf(held.geledah)).toEqual(['GLD-001×1']);
   });
 
-  for (const [name, failing, title] of [
-    ['no connection', unreachable('4051'), '[-3] Ralat Komunikasi (4051)'],
-    ['a 500', { code: '4051', status: 500, body: 'database down' }, '[500] Ralat Sistem (4051)'],
+  // What the officer is shown before the failure alert: the gateway's prompt (closed with "OK"), or the refusal's toast.
+  for (const [name, failing, before, resume] of [
+    ['no connection', unreachable('4051'), { prompt: '[-3] Ralat Komunikasi (4051)' }, 'Ulang'],
+    ['a 500', { code: '4051', status: 500, body: 'database down' }, { prompt: '[500] Ralat Sistem (4051)' }, 'Ulang'],
+    ['a refusal', { code: '4051', body: envelope({}, '0301', 'Kod operasi tidak sah.') }, { toast: '[0301] Ralat Data! Kod operasi tidak sah.' }, 'Batal'],
   ] as const) {
-    test(`${name} mid-way stops there, keeps what was acknowledged, and "Ulang" sends the rest`, async ({ page, request }) => {
+    test(`${name} mid-way stops there, keeps what was acknowledged, and after "${resume}" the rest is sent`, async ({ page, request }) => {
       const code = await operationWith(page, { searches: [{ premis: 'Kedai Runcit Maju' }, { premis: 'Kedai Emas Cahaya' }], impounds: ['SITI BINTI ABU'] });
       await openUpload(page);
       await fault(request, { code: '4051' });
       await fault(request, failing);
       const sent = recordTransactions(page);
       await upload(page, 'Ya', DAVRO);
-      const prompt = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
-      await prompt.getByRole('button', { name: 'OK' }).click();
+      if ('prompt' in before) {
+        const prompt = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: before.prompt }) });
+        await prompt.getByRole('button', { name: 'OK' }).click();
+      } else {
+        await expect(page.getByText(before.toast)).toBeVisible();
+      }
       const failure = alertWith(page, '[E9999A] Ralat!');
       await expect(failure).toBeVisible();
       expect((await heldByApp(page, code)).geledah.map((r) => r.muatnaik)).toEqual([1, 0]);
 
-      // "Batal" closes the alert; what is left stays to send.
-      await failure.getByRole('button', { name: 'Batal' }).click();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(figures(page)).toHaveText(['0', '1', '1', '0.1']);
-
       await clearFaults(request);
-      await upload(page, 'Ya');
+      if (resume === 'Ulang') {
+        await failure.getByRole('button', { name: 'Ulang' }).click();
+      } else {
+        // "Batal" only closes the alert; what is left goes with the next upload.
+        await failure.getByRole('button', { name: 'Batal' }).click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await upload(page, 'Ya');
+      }
       await alertWith(page, 'Muatnaik Data operasi Berjaya.').getByRole('button', { name: 'OK' }).click();
       const refs = sent.map((s) => s.body.record.gldName ?? s.body.record.impName);
       expect(refs[0]).toBe('GLD-001');
