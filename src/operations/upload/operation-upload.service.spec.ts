@@ -12,7 +12,8 @@ import { buildImpaun, type ImpaunFields } from '../impaun-record';
 import { replaceByUid } from '../record-uid';
 import { buildSubjek, saveCheck } from '../subjek-record';
 import { OperationUpload } from './operation-upload.service';
-import { pendingUploads, uploadFigures, uploadedCounts } from './upload-items';
+import { operationCounts } from '../operation-counts';
+import { pendingUploads, uploadFigures } from './upload-items';
 
 const TOKEN_URL = 'https://tarvos.test/token';
 const API_URL = 'https://tarvos.test/tarvosapi/POST/api/';
@@ -61,6 +62,7 @@ const ok = (uid = 'x', stored = 'inserted'): FakeAnswer => ({ status: 200, body:
 const failed = (status: number, error: string): FakeAnswer => ({ failure: { status, error } });
 const refusal: FakeAnswer = { status: 200, body: JSON.stringify({ header: { sts_code: '0301', sts_msg: 'Kod operasi tidak sah.' }, response: {} }) };
 const flags = (entry: OpsEntry) => [...entry.sabjek, ...entry.geledah, ...entry.impaun].map((r) => r.muatnaik);
+const uploaded = (entry: OpsEntry) => Object.values(operationCounts(entry)).map((c) => c.uploaded);
 const uids = (entry: OpsEntry) => [...entry.sabjek, ...entry.geledah, ...entry.impaun].map((r) => r.uid);
 
 beforeEach(() => vi.useFakeTimers());
@@ -158,14 +160,14 @@ describe('OperationUpload', () => {
     replaceByUid(entry.geledah, edited);
     saveCheck(entry.sabjek[1], 'fiz', { jenisDoc: 'KP Lama', ragu: true, photos: [], catatan: 'ragu' }, stamp);
     expect(uploadFigures(entry)).toMatchObject({ sabjek: 1, geledah: 1, impaun: 0 });
-    expect(uploadedCounts(entry)).toEqual({ sabjek: 1, geledah: 0, impaun: 1 });
+    expect(uploaded(entry)).toEqual([1, 0, 1]);
 
     await upload.upload(entry);
     const again = sent().slice(4).map((r) => r.body.record);
     expect(again.map((r) => [r.uid, r.muatnaik])).toEqual([[entry.sabjek[1].uid, 0], [search.uid, 0]]);
     expect(again[1]).toMatchObject({ gldName: 'GLD-001', catatan: 'dikemas kini', photos: [] });
     expect(uploadFigures(entry)).toEqual({ sabjek: 0, geledah: 0, impaun: 0, bytes: 0 });
-    expect(uploadedCounts(entry)).toEqual({ sabjek: 2, geledah: 1, impaun: 1 });
+    expect(uploaded(entry)).toEqual([2, 1, 1]);
   });
 });
 

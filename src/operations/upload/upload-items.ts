@@ -41,12 +41,6 @@ export function uploadFigures(entry: OpsEntry): UploadFigures {
   };
 }
 
-/** Uploaded records of each list, for the summary's upload column. */
-export function uploadedCounts(entry: OpsEntry): { sabjek: number; geledah: number; impaun: number } {
-  const uploaded = (list: { muatnaik: number }[] | undefined) => (list ?? []).filter((r) => r.muatnaik === 1).length;
-  return { sabjek: uploaded(entry.sabjek), geledah: uploaded(entry.geledah), impaun: uploaded(entry.impaun) };
-}
-
 /** The reference an officer knows the record by (KVR-, GLD-, IMP-). */
 export function itemReference(item: UploadItem): string {
   switch (item.code) {

@@ -1,17 +1,24 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { NavService } from '../../app/navigation/nav.service';
 import { ActiveOperation } from '../../operations/active-operation';
+import { type OperationCounts, operationCounts } from '../../operations/operation-counts';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
-import { uploadedCounts } from '../../operations/upload/upload-items';
 
 interface SummaryRow {
   label: string;
   count: string;
-  /** Records of the list uploaded and not changed since. */
-  uploaded: string;
+  /** Records of the row uploaded to the back-end. */
+  muatnaik: string;
 }
 
-/** How many records the active operation holds, and how many of them are uploaded. */
+const ROWS: readonly [key: keyof OperationCounts, label: string][] = [
+  ['sabjek', 'Semakan Subjek'],
+  ['geledah', 'Geledah'],
+  ['impaun', 'Impaun'],
+];
+
+/** How many subjects, searches and impounds the active operation holds, and how many are uploaded. */
 @Component({
   selector: 'page-opsringkasan',
   templateUrl: './opsringkasan.page.html',
@@ -19,23 +26,22 @@ interface SummaryRow {
   imports: [OperationHeaderComponent, IonContent],
 })
 export class OpsringkasanPage {
-  private readonly operation = inject(ActiveOperation);
+  private readonly navigation = inject(NavService);
+  private readonly active = inject(ActiveOperation);
 
   protected readonly opsName = signal('');
-  protected readonly rows = signal<SummaryRow[]>([]);
+  protected readonly rows = signal<SummaryRow[]>(ROWS.map(([, label]) => ({ label, count: '', muatnaik: '' })));
 
   ionViewWillEnter(): void {
-    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
+    this.opsName.set(this.active.activeOps()?.opsname ?? '');
   }
 
   ionViewDidEnter(): void {
-    const entry = this.operation.activeOps();
-    const uploaded = entry ? uploadedCounts(entry) : { sabjek: 0, geledah: 0, impaun: 0 };
-    const count = (list: unknown[] | undefined) => String(list?.length ?? 0);
-    this.rows.set([
-      { label: 'Semakan Subjek', count: count(entry?.sabjek), uploaded: String(uploaded.sabjek) },
-      { label: 'Geledah', count: count(entry?.geledah), uploaded: String(uploaded.geledah) },
-      { label: 'Impaun', count: count(entry?.impaun), uploaded: String(uploaded.impaun) },
-    ]);
+    const counts = operationCounts(this.active.activeOps());
+    this.rows.set(ROWS.map(([key, label]) => ({ label, count: String(counts[key].count), muatnaik: String(counts[key].uploaded) })));
+  }
+
+  async goClose(): Promise<void> {
+    if (await this.navigation.canGoBack()) await this.navigation.pop();
   }
 }

@@ -8,9 +8,9 @@ export const OPERATION_SCREENS: Record<string, ScreenLoader> = {
   OpscetakPage: () => import('../../../pages/opscetak/opscetak.page').then((m) => m.OpscetakPage),
   OpslistPage: () => import('../../../pages/opslist/opslist.page').then((m) => m.OpslistPage),
   OpsmulaPage: () => import('../../../pages/opsmula/opsmula.page').then((m) => m.OpsmulaPage),
-  OpsringkasanPage: () => import('../../../pages/opsringkasan/opsringkasan.page').then((m) => m.OpsringkasanPage),
   OpsmuatnaikPage: () => import('../../../pages/opsmuatnaik/opsmuatnaik.page').then((m) => m.OpsmuatnaikPage),
   OpssubjeklistPage: () => import('../../../pages/opssubjeklist/opssubjeklist.page').then((m) => m.OpssubjeklistPage),
   OpssubjekaddPage: () => import('../../../pages/opssubjekadd/opssubjekadd.page').then((m) => m.OpssubjekaddPage),
+  OpsringkasanPage: () => import('../../../pages/opsringkasan/opsringkasan.page').then((m) => m.OpsringkasanPage),
   CameraviewPage: () => import('../../../pages/cameraview/cameraview.page').then((m) => m.CameraviewPage),
 };
