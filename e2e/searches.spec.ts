@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { DEV_OFFICER_NAME, signIn } from './support/app';
 import {
-  BUTIRAN, SEARCH, addButiran, addSearch, closeScreen, fillByPlaceholder, menuButton, saveEntry, startOperation, storeDumps, outlastToasts,
+  BUTIRAN, SEARCH, addButiran, addSearch, closeScreen, fillByPlaceholder, menuButton, saveEntry, startOperation, recordStoreDumps, outlastToasts, takePhoto,
 } from './support/operations';
 
 
@@ -28,7 +28,8 @@ test.describe('searches', () => {
 
   test('the list: none, then one row per search in order of adding, GLD-001 to GLD-010', async ({ page }) => {
     test.setTimeout(120_000);
-    const dumps = storeDumps(page);
+    const dumped = recordStoreDumps(page);
+    const searches = (): any[] => dumped('opsGeledah') ?? [];
     const code = await startOperation(page);
     await menuButton(page, 'Aktiviti Geledah').click();
     await expect(page.getByText('Tiada rekod Geledah.')).toBeVisible();
@@ -36,8 +37,8 @@ test.describe('searches', () => {
     await expect(top(page).getByText(code)).toBeVisible();
     await closeScreen(page);
     for (let n = 1; n <= 10; n++) await addSearch(page, { 'Masukkan nama premis': `Premis ${n}` });
-    await expect.poll(() => dumps.latest('opsGeledah').length).toBe(10);
-    const stored = dumps.latest('opsGeledah');
+    await expect.poll(() => searches().length).toBe(10);
+    const stored = searches();
     expect(stored.map((r: any) => r.gldName)).toEqual(Array.from({ length: 10 }, (_, i) => `GLD-${String(i + 1).padStart(3, '0')}`));
     expect(stored.map((r: any) => r.nama_premis)).toEqual(Array.from({ length: 10 }, (_, i) => `Premis ${i + 1}`));
     expect(new Set(stored.map((r: any) => r.uid)).size).toBe(10);
@@ -47,7 +48,8 @@ test.describe('searches', () => {
   });
 
   test('the checks run in order; blanks-only fields count as empty; owner #2 needs both or neither', async ({ page }) => {
-    const dumps = storeDumps(page);
+    const dumped = recordStoreDumps(page);
+    const searches = (): any[] => dumped('opsGeledah') ?? [];
     await startOperation(page);
     await openNewSearch(page);
     const steps: [Record<string, string>, string][] = [
@@ -75,8 +77,8 @@ test.describe('searches', () => {
     await fillByPlaceholder(page, { 'Masukkan catatan hasil geledah': ' Tiada apa-apa ' });
     await saveEntry(page, 'Tidak');
     await closeScreen(page);
-    await expect.poll(() => dumps.latest('opsGeledah').length).toBe(1);
-    const [saved] = dumps.latest('opsGeledah');
+    await expect.poll(() => searches().length).toBe(1);
+    const [saved] = searches();
     expect(saved).toMatchObject({
       gldName: 'GLD-001', nama_premis: '  Kedai A', nama_pemilik2: ' ', nric_pemilik2: '', nama_pegawai1: DEV_OFFICER_NAME,
       nama_pegawai2: '', butiran: [BUTIRAN], photos: [], catatan: ' Tiada apa-apa ', usr_id: '850412105531', muatnaik: 0,
@@ -113,13 +115,14 @@ test.describe('searches', () => {
   });
 
   test('an edit keeps ts, reference, uid and place, is not uploaded; closing without saving changes nothing', async ({ page }) => {
-    const dumps = storeDumps(page);
+    const dumped = recordStoreDumps(page);
+    const searches = (): any[] => dumped('opsGeledah') ?? [];
     await startOperation(page);
     await addSearch(page, { 'Masukkan nama premis': 'Pertama' });
     await page.clock.runFor(5000);
     await addSearch(page, { 'Masukkan nama premis': 'Kedua' });
-    await expect.poll(() => dumps.latest('opsGeledah').length).toBe(2);
-    const before = dumps.latest('opsGeledah');
+    await expect.poll(() => searches().length).toBe(2);
+    const before = searches();
 
     await menuButton(page, 'Aktiviti Geledah').click();
     await page.locator('page-opsgeledahlist ion-item', { hasText: 'GLD-001' }).click();
@@ -130,7 +133,7 @@ test.describe('searches', () => {
     await closeScreen(page);
     await closeScreen(page);
     await expect(page.getByText('salam sejahtera,')).toBeVisible();
-    expect(dumps.latest('opsGeledah')).toEqual(before);
+    expect(searches()).toEqual(before);
 
     await page.clock.runFor(60_000);
     await menuButton(page, 'Aktiviti Geledah').click();
@@ -147,8 +150,8 @@ test.describe('searches', () => {
     await page.locator('ion-alert', { hasText: 'Cetak Borang Geledah ?' }).getByRole('button', { name: 'Tidak' }).click();
     await expect(page.locator('page-opsgeledahlist ion-item')).toHaveText(['GLD-001', 'GLD-002']);
     await closeScreen(page);
-    await expect.poll(() => dumps.latest('opsGeledah')[0]?.nama_premis).toBe('Pertama (dibetulkan)');
-    const after = dumps.latest('opsGeledah');
+    await expect.poll(() => searches()[0]?.nama_premis).toBe('Pertama (dibetulkan)');
+    const after = searches();
     expect(after.map((r: any) => r.nama_premis)).toEqual(['Pertama (dibetulkan)', 'Kedua']);
     expect([after[0].ts, after[0].gldName, after[0].uid, after[0].muatnaik]).toEqual([before[0].ts, 'GLD-001', before[0].uid, 0]);
     expect(after[1]).toEqual(before[1]);
@@ -181,5 +184,33 @@ test.describe('searches', () => {
     await expect(page.getByRole('button', { name: 'Jana Cetakan' })).toHaveCount(0);
     await closeScreen(page);
     await expect(page.locator('page-opsgeledahlist ion-item')).toHaveText(['GLD-001']);
+  });
+
+  test('photos in slots 2 and 3 with slot 1 emptied are saved as two and come back in slots 1 and 2', async ({ page }) => {
+    const dumped = recordStoreDumps(page);
+    await startOperation(page);
+    await openNewSearch(page);
+    await fillByPlaceholder(page, { ...SEARCH, 'Masukkan nama pegawai pertama': 'DITAIP SENDIRI' });
+    for (const slot of [1, 2, 3]) await takePhoto(page, slot);
+    await expect(top(page).locator('input[placeholder="Masukkan nama pegawai pertama"]')).toHaveValue(DEV_OFFICER_NAME);
+    const second = await page.getByRole('img', { name: 'photo 2', exact: true }).getAttribute('src');
+    const third = await page.getByRole('img', { name: 'photo 3', exact: true }).getAttribute('src');
+    await page.getByRole('button', { name: 'buang photo 1', exact: true }).click();
+    await expect(page.getByRole('img', { name: 'photo 1', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'photo 3', exact: true })).toHaveAttribute('src', third!);
+    await addButiran(page, BUTIRAN);
+    await outlastToasts(page);
+    await saveEntry(page, 'Tidak');
+    await closeScreen(page);
+    await expect.poll(() => (dumped('opsGeledah') ?? []).length).toBe(1);
+    const [saved] = dumped('opsGeledah');
+    expect(saved.photos).toEqual([{ photo: second }, { photo: third }]);
+    expect(second).toMatch(/^data:image\/jpeg;base64,/);
+
+    await menuButton(page, 'Aktiviti Geledah').click();
+    await page.locator('page-opsgeledahlist ion-item', { hasText: 'GLD-001' }).click();
+    await expect(page.getByRole('img', { name: 'photo 1', exact: true })).toHaveAttribute('src', second!);
+    await expect(page.getByRole('img', { name: 'photo 2', exact: true })).toHaveAttribute('src', third!);
+    await expect(page.getByRole('button', { name: 'ambil photo 3', exact: true }).locator('img')).toHaveCount(0);
   });
 });

@@ -8,4 +8,7 @@ export const OPERATION_SCREENS: Record<string, ScreenLoader> = {
   OpscetakPage: () => import('../../../pages/opscetak/opscetak.page').then((m) => m.OpscetakPage),
   OpslistPage: () => import('../../../pages/opslist/opslist.page').then((m) => m.OpslistPage),
   OpsmulaPage: () => import('../../../pages/opsmula/opsmula.page').then((m) => m.OpsmulaPage),
+  OpssubjeklistPage: () => import('../../../pages/opssubjeklist/opssubjeklist.page').then((m) => m.OpssubjeklistPage),
+  OpssubjekaddPage: () => import('../../../pages/opssubjekadd/opssubjekadd.page').then((m) => m.OpssubjekaddPage),
+  CameraviewPage: () => import('../../../pages/cameraview/cameraview.page').then((m) => m.CameraviewPage),
 };
