@@ -219,3 +219,25 @@ export function recordStoreDumps(page: Page): (name: string) => any {
   };
 }
 
+
+/** An impound whose every required field is filled. */
+export const IMPOUND = {
+  'Masukkan nama pemilik': 'SITI BINTI AHMAD',
+  'Masukkan no. pengenalan pemilik': '900202105222',
+  'Masukkan no. dokumen': 'A1234567',
+  'Masukkan jenis dokumen': 'Pasport',
+  'Masukkan tarikh lahir': '02-02-1990',
+  'Masukkan tempat lahir': 'Ipoh',
+  'Masukkan tarikh hadir': '15-03-2026',
+  'Masukkan catatan hasil impaun': 'Pasport ditahan untuk siasatan.',
+};
+
+/** From the main menu with an operation active: records one impound with `fields` over IMPOUND. */
+export async function addImpound(page: Page, fields: Record<string, string> = {}): Promise<void> {
+  await menuButton(page, 'Aktiviti Impaun').click();
+  await page.getByRole('button', { name: 'Tambah Impaun' }).click();
+  await fillByPlaceholder(page, { ...IMPOUND, ...fields });
+  await saveEntry(page, 'Tidak');
+  await expect(page.locator('page-opsimpaunadd')).toHaveCount(0);
+  await closeScreen(page);
+}
