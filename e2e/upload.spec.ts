@@ -4,7 +4,7 @@ import { alertWith, recordTransactions, signIn } from './support/app';
 import { clearFaults, envelope, fault, unreachable } from './support/backend';
 import { elapse } from './support/clock';
 import {
-  addImpound, addSearch, closeScreen, openAddSubject, openMenuItem, openSubjects, saveEntry, startOperation, takePhoto,
+  addImpound, addSearch, closeScreen, menuButton, openAddSubject, openSubjects, saveEntry, startOperation, takePhoto,
 } from './support/operations';
 
 /** The fixed presentation answered "Batal" with a failure alert this long after; nothing of it is left. */
@@ -32,21 +32,13 @@ async function operationWith(page: Page, { subjects = [], searches = [], impound
     }
     await closeScreen(page);
   }
-  if (searches.length) {
-    await openMenuItem(page, 'Aktiviti Geledah');
-    for (const { premis, photos } of searches) await addSearch(page, premis, { photos });
-    await closeScreen(page);
-  }
-  if (impounds.length) {
-    await openMenuItem(page, 'Aktiviti Impaun');
-    for (const owner of impounds) await addImpound(page, owner);
-    await closeScreen(page);
-  }
+  for (const { premis, photos } of searches) await addSearch(page, { 'Masukkan nama premis': premis }, photos);
+  for (const owner of impounds) await addImpound(page, { 'Masukkan nama pemilik': owner });
   return code;
 }
 
 async function openUpload(page: Page): Promise<void> {
-  await openMenuItem(page, 'Muatnaik');
+  await menuButton(page, 'Muatnaik').click();
   await expect(page.locator('page-opsmuatnaik').getByText('Muatnaik Data', { exact: true })).toBeVisible();
 }
 
@@ -130,7 +122,7 @@ test.describe('upload of an operation', () => {
     await page.getByRole('button', { name: 'Muatnaik Data Sekarang' }).click();
     await expect(page.getByText('Tiada data operasi untuk dimuatnaik.')).toBeVisible();
     await closeScreen(page);
-    await openMenuItem(page, 'Ringkasan');
+    await menuButton(page, 'Ringkasan').click();
     await expect(page.locator('page-opsringkasan tbody tr')).toHaveText([/^\s*2 Semakan Subjek\s*2\s*$/, /^\s*1 Geledah\s*1\s*$/, /^\s*1 Impaun\s*1\s*$/]);
   });
 
@@ -153,11 +145,12 @@ test.describe('upload of an operation', () => {
     await alertWith(page, 'Muatnaik Data operasi Berjaya.').getByRole('button', { name: 'OK' }).click();
     await closeScreen(page);
 
-    await openMenuItem(page, 'Aktiviti Geledah');
+    await menuButton(page, 'Aktiviti Geledah').click();
     await page.locator('page-opsgeledahlist ion-item', { hasText: 'GLD-001' }).click();
     await page.locator('textarea[placeholder="Masukkan catatan hasil geledah"]').fill('Geledah disemak semula.');
     const sent = recordTransactions(page);
     await saveEntry(page);
+    await expect(page.locator('page-opsgeledahadd')).toHaveCount(0);
     await closeScreen(page);
 
     await openUpload(page);

@@ -57,59 +57,74 @@ export async function closeOperation(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Mula Operasi' })).toBeVisible();
 }
 
-/** From the main menu of an active operation: opens an operation item by its text ("Aktiviti Geledah", "Muatnaik"). */
-export async function openMenuItem(page: Page, text: string): Promise<void> {
-  await menuButton(page, text).click();
+/** The notice toast's duration: once it has passed, the toast no longer covers the buttons under it. */
+export const TOAST_MS = 3500;
+
+/** Moves the page's clock on until no toast shows (a toast's time starts once it has come in). */
+export async function outlastToasts(page: Page): Promise<void> {
+  const toasts = page.locator('ion-toast');
+  for (let advanced = 0; advanced <= TOAST_MS + 1000 && (await toasts.count()) > 0; advanced += 100) {
+    await page.clock.runFor(100);
+  }
+  await expect(toasts).toHaveCount(0);
 }
 
-/** The loading overlay of a search or impound save after "Ya", then its write; the saved alert follows. */
-const ENTRY_SAVE_MS = 750 + 200;
+/** The entry screens' save overlay: the store is written and the saved alert shows within this. */
+export const ENTRY_SAVE_MS = 750;
 
-/** On a search or impound entry screen: "Simpan Data", "Ya", "OK" of the saved alert and "Tidak" to printing. */
-export async function saveEntry(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Simpan Data' }).click();
-  await page.locator('ion-alert', { hasText: 'Pasti untuk simpan data' }).getByRole('button', { name: 'Ya' }).click();
-  const ok = page.locator('ion-alert', { hasText: 'Data berjaya disimpan.' }).getByRole('button', { name: 'OK' });
-  await advanceUntil(page, ok, ENTRY_SAVE_MS + 1000);
-  await ok.click();
-  await page.locator('ion-alert', { hasText: 'Cetak ' }).getByRole('button', { name: 'Tidak' }).click();
-  await expect(page.getByRole('button', { name: 'Simpan Data' })).toHaveCount(0);
+/** Fills text inputs (single or multi-line) of the screen on top by their placeholders. */
+export async function fillByPlaceholder(page: Page, values: Record<string, string>): Promise<void> {
+  const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  for (const [placeholder, value] of Object.entries(values)) {
+    await top.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`).fill(value);
+  }
 }
 
-const entryField = (page: Page, placeholder: string) =>
-  page.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`).first();
-
-/** On the search list: adds a search of these premises with one found item and that many photos. */
-export async function addSearch(page: Page, premis: string, { catatan = 'Geledah selesai.', photos = 0 } = {}): Promise<void> {
-  await page.getByRole('button', { name: 'Tambah Geledah' }).click();
-  for (let slot = 1; slot <= photos; slot++) await takePhoto(page, slot);
-  await entryField(page, 'Masukkan nama premis').fill(premis);
-  await entryField(page, 'Masukkan alamat premis').fill('No. 1, Jalan Satu, Putrajaya');
-  await entryField(page, 'Masukkan nama pemilik pertama').fill('AHMAD BIN ALI');
-  await entryField(page, 'Masukkan no. pengenalan pemilik pertama').fill('700101015555');
+/** On a search entry screen: the found-item dialog filled with the three values and "Simpan". */
+export async function addButiran(page: Page, item: { barang: string; tempat: string; bukti: string }): Promise<void> {
   await page.getByRole('button', { name: 'Kemasukan Butiran' }).click();
   const dialog = page.locator('ion-alert', { hasText: 'Kemasukan Butiran' });
-  await dialog.locator('input[placeholder="Barangan/dokumen yang diambil"]').fill('Kad pengenalan');
-  await dialog.locator('input[placeholder="Tempat dijumpai"]').fill('Laci kaunter');
-  await dialog.locator('input[placeholder="Barangan bukti (exhibits)"]').fill('B1');
+  await dialog.locator('input[placeholder="Barangan/dokumen yang diambil"]').fill(item.barang);
+  await dialog.locator('input[placeholder="Tempat dijumpai"]').fill(item.tempat);
+  await dialog.locator('input[placeholder="Barangan bukti (exhibits)"]').fill(item.bukti);
   await dialog.getByRole('button', { name: 'Simpan' }).click();
-  await expect(page.locator('table.butiran tbody tr')).not.toHaveCount(0);
-  await entryField(page, 'Masukkan catatan hasil geledah').fill(catatan);
-  await saveEntry(page);
+  await expect(dialog).toHaveCount(0);
 }
 
-/** On the impound list: adds an impound of this owner's document, without photos. */
-export async function addImpound(page: Page, owner: string, catatan = 'Dokumen ditahan.'): Promise<void> {
-  await page.getByRole('button', { name: 'Tambah Impaun' }).click();
-  await entryField(page, 'Masukkan nama pemilik').fill(owner);
-  await entryField(page, 'Masukkan no. pengenalan pemilik').fill('900202025555');
-  await entryField(page, 'Masukkan no. dokumen').fill('A1234567');
-  await entryField(page, 'Masukkan jenis dokumen').fill('Pasport');
-  await entryField(page, 'Masukkan tarikh lahir').fill('02-02-1990');
-  await entryField(page, 'Masukkan tempat lahir').fill('Kuantan');
-  await entryField(page, 'Masukkan tarikh hadir').fill('01-02-2026');
-  await entryField(page, 'Masukkan catatan hasil impaun').fill(catatan);
-  await saveEntry(page);
+/**
+ * On a search or impound entry screen: "Simpan Data", "Ya", "OK" of the saved alert, then the print
+ * question answered with `print` ("Tidak" back to the list, "Ya" to the print screen).
+ */
+export async function saveEntry(page: Page, print: 'Tidak' | 'Ya' = 'Tidak'): Promise<void> {
+  await page.getByRole('button', { name: 'Simpan Data' }).click();
+  await page.locator('ion-alert', { hasText: 'Simpan Data' }).getByRole('button', { name: 'Ya' }).click();
+  const saved = page.locator('ion-alert', { hasText: 'Data berjaya disimpan.' });
+  await advanceUntil(page, saved, ENTRY_SAVE_MS + 500);
+  await saved.getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-alert', { hasText: 'Cetakan' }).getByRole('button', { name: print }).click();
+}
+
+/** A search whose every required field is filled, and one found item. */
+export const SEARCH = {
+  'Masukkan nama premis': 'Kedai Runcit Ah Meng',
+  'Masukkan alamat premis': 'No. 5, Jalan Pasar, 62000 Putrajaya',
+  'Masukkan nama pemilik pertama': 'TAN AH MENG',
+  'Masukkan no. pengenalan pemilik pertama': '700101105111',
+  'Masukkan catatan hasil geledah': 'Dua dokumen palsu dirampas.',
+};
+export const BUTIRAN = { barang: 'Kad pengenalan palsu', tempat: 'Laci kaunter', bukti: 'EXH-1' };
+
+/** From the main menu with an operation active: records one search with `fields` over SEARCH, and that many photos. */
+export async function addSearch(page: Page, fields: Record<string, string> = {}, photos = 0): Promise<void> {
+  await menuButton(page, 'Aktiviti Geledah').click();
+  await page.getByRole('button', { name: 'Tambah Geledah' }).click();
+  for (let slot = 1; slot <= photos; slot++) await takePhoto(page, slot);
+  await fillByPlaceholder(page, { ...SEARCH, ...fields });
+  await addButiran(page, BUTIRAN);
+  await outlastToasts(page);
+  await saveEntry(page, 'Tidak');
+  await expect(page.locator('page-opsgeledahadd')).toHaveCount(0);
+  await closeScreen(page);
 }
 
 /** The main-menu item "Semakan Subjek": the subject list of the active operation. */
@@ -216,4 +231,26 @@ export async function openSummary(page: Page): Promise<void> {
   await menuButton(page, 'Ringkasan').click();
   await expect(page.getByText('ringkasan data', { exact: true })).toBeVisible();
   await expect(page.locator('page-opsringkasan .count').first()).toHaveText(/\d/);
+}
+
+/** An impound whose every required field is filled. */
+export const IMPOUND = {
+  'Masukkan nama pemilik': 'SITI BINTI AHMAD',
+  'Masukkan no. pengenalan pemilik': '900202105222',
+  'Masukkan no. dokumen': 'A1234567',
+  'Masukkan jenis dokumen': 'Pasport',
+  'Masukkan tarikh lahir': '02-02-1990',
+  'Masukkan tempat lahir': 'Ipoh',
+  'Masukkan tarikh hadir': '15-03-2026',
+  'Masukkan catatan hasil impaun': 'Pasport ditahan untuk siasatan.',
+};
+
+/** From the main menu with an operation active: records one impound with `fields` over IMPOUND. */
+export async function addImpound(page: Page, fields: Record<string, string> = {}): Promise<void> {
+  await menuButton(page, 'Aktiviti Impaun').click();
+  await page.getByRole('button', { name: 'Tambah Impaun' }).click();
+  await fillByPlaceholder(page, { ...IMPOUND, ...fields });
+  await saveEntry(page, 'Tidak');
+  await expect(page.locator('page-opsimpaunadd')).toHaveCount(0);
+  await closeScreen(page);
 }

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -9,7 +7,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, chevronForward } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
+import { AddFabComponent } from '../../components/add-fab/add-fab.component';
 
 /**
  * The list of an operation's searches or impounds: one row per reference in list
@@ -19,7 +18,7 @@ import { add, chevronForward } from 'ionicons/icons';
 @Component({
   selector: 'kalv-record-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, IonFab, IonFabButton, IonFooter, IonToolbar],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, AddFabComponent, IonFooter, IonToolbar],
   template: `
     <ion-content>
       @if (refs().length) {
@@ -32,13 +31,9 @@ import { add, chevronForward } from 'ionicons/icons';
           }
         </ion-list>
       } @else {
-        <p class="empty">{{ emptyText() }}</p>
+        <div class="empty-text">{{ emptyText() }}</div>
       }
-      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-fab-button [title]="addTitle()" [attr.aria-label]="addTitle()" (click)="added.emit()">
-          <ion-icon name="add" aria-hidden="true"></ion-icon>
-        </ion-fab-button>
-      </ion-fab>
+      <kalv-add-fab [title]="addTitle()" (add)="added.emit()" />
     </ion-content>
     @if (refs().length) {
       <ion-footer>
@@ -46,9 +41,9 @@ import { add, chevronForward } from 'ionicons/icons';
       </ion-footer>
     }
   `,
+  styleUrl: '../record-list.scss',
   styles: `
     :host { display: contents; }
-    .empty { text-align: center; margin-top: 4vh; }
     .footer { text-align: center; font-size: 0.85em; }
   `,
 })
@@ -61,6 +56,6 @@ export class RecordListComponent {
   readonly added = output<void>();
 
   constructor() {
-    addIcons({ add, chevronForward });
+    addIcons({ chevronForward });
   }
 }

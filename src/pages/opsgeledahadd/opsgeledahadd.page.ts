@@ -5,9 +5,11 @@ import { NavService } from '../../app/navigation/nav.service';
 import { TextFieldComponent } from '../../components/text-field/text-field.component';
 import { ActiveOperation } from '../../operations/active-operation';
 import { BUTIRAN_ADDED_TEXT, BUTIRAN_FULL_TEXT, MAX_BUTIRAN, butiranProblem, geledahProblem } from '../../operations/entry/geledah-checks';
-import { PhotoSlotsState } from '../../operations/entry/photo-slots-state';
+import { CAMERA_SCREEN, cameraviewParams } from '../../components/photo-slots/camera-screen';
+import { PhotoSlotState } from '../../components/photo-slots/photo-slot-state';
 import { RecordEntrySaver } from '../../operations/entry/record-entry-save.service';
 import { type ButiranEntry, type GeledahFields, type GeledahRecord, buildGeledah } from '../../operations/geledah-record';
+import { photosOfSlots } from '../../operations/photo-entry';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { recordReference } from '../../operations/record-reference';
 import { LocalDataProvider } from '../../services/local-data.provider';
@@ -15,6 +17,9 @@ import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { PhotoSlotsComponent } from '../../components/photo-slots/photo-slots.component';
 import { EMPTY_GELEDAH_TEXTS, GELEDAH_CATATAN, GELEDAH_INPUTS, type GeledahTextKey } from './geledah-fields';
+
+/** A record holds at most this many photos. */
+const PHOTO_SLOTS = 3;
 
 /** Adds a search of premises to the active operation, or edits one (on a copy until it is saved). */
 @Component({
@@ -39,7 +44,7 @@ export class OpsgeledahaddPage implements OnInit {
   protected readonly opsName = signal('');
   protected readonly texts = signal<Record<GeledahTextKey, string>>({ ...EMPTY_GELEDAH_TEXTS });
   protected readonly butiran = signal<ButiranEntry[]>([]);
-  protected readonly photos = new PhotoSlotsState();
+  protected readonly photos = new PhotoSlotState(PHOTO_SLOTS);
   private reference = '';
 
   ngOnInit(): void {
@@ -49,7 +54,7 @@ export class OpsgeledahaddPage implements OnInit {
       for (const key of Object.keys(texts) as GeledahTextKey[]) texts[key] = edited[key] ?? '';
       this.texts.set(texts);
       this.butiran.set(edited.butiran.map((b) => ({ ...b })));
-      this.photos.load(edited.photos);
+      edited.photos.slice(0, PHOTO_SLOTS).forEach((p, i) => this.photos.put(p.photo, i + 1));
       this.reference = edited.gldName;
     } else {
       this.reference = recordReference('GLD-', this.operation.activeOps()?.geledah.length ?? 0);
@@ -98,7 +103,7 @@ export class OpsgeledahaddPage implements OnInit {
   }
 
   takePicture(slot: number): void {
-    void this.navigation.push('CameraviewPage', { title: 'Geledah', callback: this.cbTakePicture, picture: slot });
+    void this.navigation.push(CAMERA_SCREEN, cameraviewParams('Geledah', this.cbTakePicture, slot));
   }
 
   deletePic(slot: number): void {
@@ -117,7 +122,7 @@ export class OpsgeledahaddPage implements OnInit {
   }
 
   async goSimpan(): Promise<void> {
-    const fields: GeledahFields = { ...this.texts(), butiran: this.butiran(), photos: this.photos.photos() };
+    const fields: GeledahFields = { ...this.texts(), butiran: this.butiran(), photos: photosOfSlots(this.photos.slots()) };
     if (!this.validations(fields)) return;
     const entry = this.operation.requireOps();
     if (!entry) return;

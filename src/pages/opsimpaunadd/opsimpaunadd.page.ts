@@ -6,13 +6,18 @@ import { PhotoSlotsComponent } from '../../components/photo-slots/photo-slots.co
 import { TextFieldComponent } from '../../components/text-field/text-field.component';
 import { ActiveOperation } from '../../operations/active-operation';
 import { impaunProblem } from '../../operations/entry/impaun-checks';
-import { PhotoSlotsState } from '../../operations/entry/photo-slots-state';
+import { CAMERA_SCREEN, cameraviewParams } from '../../components/photo-slots/camera-screen';
+import { PhotoSlotState } from '../../components/photo-slots/photo-slot-state';
 import { RecordEntrySaver } from '../../operations/entry/record-entry-save.service';
 import { type ImpaunFields, type ImpaunRecord, buildImpaun } from '../../operations/impaun-record';
+import { photosOfSlots } from '../../operations/photo-entry';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { recordReference } from '../../operations/record-reference';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { EMPTY_IMPAUN_TEXTS, IMPAUN_CATATAN, IMPAUN_INPUTS, type ImpaunTextKey } from './impaun-fields';
+
+/** A record holds at most this many photos. */
+const PHOTO_SLOTS = 3;
 
 /** Adds an impounded document to the active operation, or edits one (on a copy until it is saved). */
 @Component({
@@ -34,7 +39,7 @@ export class OpsimpaunaddPage implements OnInit {
   protected readonly catatanSpec = IMPAUN_CATATAN;
   protected readonly opsName = signal('');
   protected readonly texts = signal<Record<ImpaunTextKey, string>>({ ...EMPTY_IMPAUN_TEXTS });
-  protected readonly photos = new PhotoSlotsState();
+  protected readonly photos = new PhotoSlotState(PHOTO_SLOTS);
   private reference = '';
 
   ngOnInit(): void {
@@ -43,7 +48,7 @@ export class OpsimpaunaddPage implements OnInit {
       const texts = { ...EMPTY_IMPAUN_TEXTS };
       for (const key of Object.keys(texts) as ImpaunTextKey[]) texts[key] = edited[key] ?? '';
       this.texts.set(texts);
-      this.photos.load(edited.photos);
+      edited.photos.slice(0, PHOTO_SLOTS).forEach((p, i) => this.photos.put(p.photo, i + 1));
       this.reference = edited.impName;
     } else {
       this.reference = recordReference('IMP-', this.operation.activeOps()?.impaun.length ?? 0);
@@ -59,7 +64,7 @@ export class OpsimpaunaddPage implements OnInit {
   }
 
   takePicture(slot: number): void {
-    void this.navigation.push('CameraviewPage', { title: 'Impaun', callback: this.cbTakePicture, picture: slot });
+    void this.navigation.push(CAMERA_SCREEN, cameraviewParams('Impaun', this.cbTakePicture, slot));
   }
 
   deletePic(slot: number): void {
@@ -78,7 +83,7 @@ export class OpsimpaunaddPage implements OnInit {
   }
 
   async goSimpan(): Promise<void> {
-    const fields: ImpaunFields = { ...this.texts(), photos: this.photos.photos() };
+    const fields: ImpaunFields = { ...this.texts(), photos: photosOfSlots(this.photos.slots()) };
     if (!this.validations(fields)) return;
     const entry = this.operation.requireOps();
     if (!entry) return;
