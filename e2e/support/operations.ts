@@ -56,3 +56,11 @@ export async function closeOperation(page: Page): Promise<void> {
   await ok.click();
   await expect(page.getByRole('button', { name: 'Mula Operasi' })).toBeVisible();
 }
+
+/** The subjects of the operation of that code, as the store holds them (development builds expose a copy). */
+export async function storedSubjects(page: Page, opscode: string): Promise<any[]> {
+  return page.evaluate((code) => {
+    const list = (window as unknown as { kalvOperations?: () => any[] }).kalvOperations?.() ?? [];
+    return list.find((entry) => entry.opscode === code)?.sabjek ?? [];
+  }, opscode);
+}
