@@ -66,7 +66,7 @@ test.describe('card check within an operation', () => {
     const code = await openCardCheck(page);
     await fault(request, { code: '4010', status: 200, body: envelope({ ...KPT, diri: { ...KPT.diri, no_kpt: ORLET } }) });
     await readSubjectCard(page, ORLET, 'Orlet');
-    await expect(page.getByText('semak kad (bercip)')).toBeVisible();
+    await expect(result(page).getByText('semak kad (bercip)')).toBeVisible();
     await expect(valueOf(page, 'ic').locator('.registry')).toHaveText(ORLET, { timeout: 5000 });
     await expect(page.getByText('STATUS OYDS')).toBeVisible();
     await expect(page.getByText('Papar Data KVR')).toHaveCount(0);
