@@ -197,4 +197,24 @@ test.describe('card check within an operation', () => {
     await expect(result(page).getByText('BERJAYA')).toHaveCount(0);
     await expect(result(page).getByText('GAGAL')).toHaveCount(0);
   });
+  test('a card without IC or minutiae: the requests go out without a search value, the thumb match is not attempted', async ({ page }) => {
+    const sent = recordTransactions(page);
+    await openCardCheck(page);
+    await simulator(page, `window.mtuSimulator.answerNext('readcard', { ORIGINAL_NAME: 'TANPA NOMBOR', GENDER: 'L' })`);
+    await page.getByRole('button', { name: 'Baca Kad' }).click();
+    await advanceUntil(page, valueOf(page, 'original name / nama'), READ_TO_RESULT_MS);
+    await expect(valueOf(page, 'original name / nama')).toContainText('TANPA NOMBOR');
+    await recordButton(page, 'M').click();
+    await advanceUntil(page, page.getByText('Ralat Data! Kekunci carian tidak diberi.').last(), 3000);
+    await expect(page.getByText('[Kekunci Carian] Ralat!')).toHaveCount(0);
+    expect(sent.filter((s) => s.code === '4010' || s.code === '4020').map((s) => [s.code, s.body.search])).toEqual([['4010', ''], ['4020', '']]);
+
+    await recordButton(page, 'K').click();
+    await page.getByRole('button', { name: 'Buat Padanan' }).click();
+    await expect(page.getByText('Ralat! Kad tiada data minutiae cap jari.')).toBeVisible();
+    await expect(page.locator('page-opskad3')).toHaveCount(0);
+    expect(await page.evaluate(() => window.mtuSimulator!.pending)).toEqual([]);
+    await expect(result(page).getByText('BERJAYA')).toHaveCount(0);
+    await expect(result(page).getByText('GAGAL')).toHaveCount(0);
+  });
 });
