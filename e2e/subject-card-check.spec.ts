@@ -3,7 +3,7 @@ import { test, expect } from './support/test';
 import { alertWith, recordTransactions, signIn, simulator } from './support/app';
 import { clearFaults, envelope, fault } from './support/backend';
 import { advanceUntil, elapse } from './support/clock';
-import { addSubject, closeScreen, openSubjectCheck, startOperation, storedSubjects } from './support/operations';
+import { addSubject, closeScreen, openSubjectCheck, openSubjects, startOperation, storedSubjects } from './support/operations';
 import { choose, closeAlerts, recordButton, valueOf } from './support/person-checks';
 import { KPT, LAHIR } from './support/registry-records';
 
@@ -28,6 +28,7 @@ const note = (page: Page) => result(page).locator(`textarea[placeholder="${NOTE_
 async function openCardCheck(page: Page): Promise<string> {
   await signIn(page);
   const code = await startOperation(page);
+  await openSubjects(page);
   await addSubject(page);
   await openSubjectCheck(page, 'KVR-001', 'K - Semak Kad (Bercip)');
   await expect(page.getByText('pilihan jenis kad (bercip)')).toBeVisible();
@@ -112,7 +113,7 @@ test.describe('card check within an operation', () => {
     expect(subjek.cip.catatan).toBe('Kad sah');
 
     await closeScreen(page);
-    await expect(page.locator('page-opssubjeklist ion-item', { hasText: 'KVR-001' })).toContainText(' K');
+    await expect(page.locator('page-opssubjeklist ion-item', { hasText: 'KVR-001' }).locator('.codes')).toHaveText(/^\s*K\s*$/);
   });
 
   test('a child card shows no thumb match and is saved with padanan.kad 0', async ({ page, request }) => {

@@ -3,7 +3,7 @@ import { test, expect } from './support/test';
 import { alertWith, recordTransactions, signIn, simulator } from './support/app';
 import { clearFaults, envelope, fault, seed, unreachable } from './support/backend';
 import { advanceUntil, elapse } from './support/clock';
-import { addSubject, closeScreen, openSubjectCheck, startOperation, storedSubjects } from './support/operations';
+import { addSubject, closeScreen, openSubjectCheck, openSubjects, startOperation, storedSubjects } from './support/operations';
 
 /** The scan screen asks to send this long after it shows. */
 const SEND_DIALOG_DELAY_MS = 1400;
@@ -20,6 +20,7 @@ const startScreen = (page: Page) => page.locator('page-opsbio');
 async function openFingerprintCheck(page: Page): Promise<string> {
   await signIn(page);
   const code = await startOperation(page);
+  await openSubjects(page);
   await addSubject(page);
   await openSubjectCheck(page, 'KVR-001', 'B - Semak Biometrik 1:N (KVR)');
   await expect(startScreen(page).getByText('Biometrik 1:N')).toBeVisible();

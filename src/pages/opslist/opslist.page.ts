@@ -1,14 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { add, clipboard } from 'ionicons/icons';
+import { clipboard } from 'ionicons/icons';
+import { AddFabComponent } from '../../components/add-fab/add-fab.component';
 import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
@@ -25,7 +24,7 @@ const START_CLOSE_DELAY_MS = 200;
   selector: 'page-opslist',
   templateUrl: './opslist.page.html',
   styleUrls: ['../../operations/record-list.scss'],
-  imports: [OperationHeaderComponent, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFab, IonFabButton, IonFooter],
+  imports: [OperationHeaderComponent, IonContent, IonList, IonItem, IonIcon, IonLabel, AddFabComponent, IonFooter],
 })
 export class OpslistPage {
   private readonly navigation = inject(NavService);
@@ -38,7 +37,7 @@ export class OpslistPage {
   private readonly timers = new ScreenTimers();
 
   constructor() {
-    addIcons({ add, clipboard });
+    addIcons({ clipboard });
   }
 
   ionViewWillEnter(): void {

@@ -1,0 +1,79 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { NavService } from '../../app/navigation/nav.service';
+import { CAMERA_SCREEN, cameraviewParams } from '../../components/photo-slots/camera-screen';
+import { PhotoSlotState } from '../../components/photo-slots/photo-slot-state';
+import { PhotoSlotsComponent } from '../../components/photo-slots/photo-slots.component';
+import { ActiveOperation } from '../../operations/active-operation';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import { normaliseSubjekReference, recordReference } from '../../operations/record-reference';
+import { buildSubjek } from '../../operations/subjek-record';
+import { SharedFuncProvider } from '../../services/shared-func.provider';
+
+export const SUBJEK_REFERENCE_MAX_LENGTH = 10;
+
+/** Adds a subject to the active operation: a reference and an optional photo. */
+@Component({
+  selector: 'page-opssubjekadd',
+  templateUrl: './opssubjekadd.page.html',
+  styleUrl: './opssubjekadd.page.scss',
+  imports: [OperationHeaderComponent, IonContent, IonInput, IonButton, PhotoSlotsComponent],
+})
+export class OpssubjekaddPage {
+  private readonly navigation = inject(NavService);
+  private readonly active = inject(ActiveOperation);
+  private readonly shared = inject(SharedFuncProvider);
+
+  protected readonly opsName = signal('');
+  /** The default reference is fixed when the screen is created. */
+  protected readonly rujukan = signal(recordReference('KVR-', this.active.activeOps()?.sabjek.length ?? 0));
+  protected readonly photos = new PhotoSlotState(1);
+  protected readonly maxLength = SUBJEK_REFERENCE_MAX_LENGTH;
+
+  /** Set once the subject is added: the screen is closing and a second tap adds nothing. */
+  private added = false;
+
+  ionViewWillEnter(): void {
+    this.opsName.set(this.active.activeOps()?.opsname ?? '');
+  }
+
+  takePicture(slot: number): void {
+    void this.navigation.push(CAMERA_SCREEN, cameraviewParams('Subjek', (picture, at) => this.cbTakePicture(picture, at), slot));
+  }
+
+  async cbTakePicture(picture: string, slot: number): Promise<void> {
+    this.photos.put(picture, slot);
+  }
+
+  deletePic(slot: number): void {
+    this.photos.clear(slot);
+  }
+
+  validations(): boolean {
+    const reference = normaliseSubjekReference(this.rujukan());
+    if (!reference) {
+      this.shared.presentToast('Sila masukkan rujukan subjek');
+      return false;
+    }
+    this.rujukan.set(reference);
+    return true;
+  }
+
+  goTambah(): void {
+    if (this.added || !this.validations()) return;
+    const entry = this.active.requireOps();
+    if (!entry) return;
+    this.added = true;
+    entry.sabjek.push(
+      buildSubjek({ ts: this.shared.getTimestamp(), subName: this.rujukan(), ...this.active.stamp(entry), photo: this.photos.picture(1) }),
+    );
+    this.shared.presentToast('Rekod Subjek berjaya ditambah.');
+    void this.goClose();
+  }
+
+  async goClose(): Promise<void> {
+    if (await this.navigation.canGoBack()) await this.navigation.pop();
+  }
+}

@@ -1,0 +1,14 @@
+/** A choice of the subject's action sheet and the check screen it opens (none: the sheet only closes). */
+export interface SubjekCheckChoice {
+  text: string;
+  screen?: string;
+}
+
+export const SUBJEK_CHECK_CHOICES: readonly SubjekCheckChoice[] = [
+  { text: 'F - Semak Fizikal Dokumen', screen: 'OpsfizikalPage' },
+  { text: 'K - Semak Kad (Bercip)', screen: 'OpskadPage' },
+  { text: 'D - Semak Nombor Dokumen (KVR)', screen: 'OpsdokumenPage' },
+  { text: 'B - Semak Biometrik 1:N (KVR)', screen: 'OpsbioPage' },
+  // Setting the OYDS status has no screen yet: the choice closes the sheet.
+  { text: 'S - Set Status OYDS' },
+];
