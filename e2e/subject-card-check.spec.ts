@@ -13,6 +13,9 @@ const READ_TO_RESULT_MS = 5000;
 const SCAN_MS = 3000;
 /** After "Ya": the 300 ms overlay, the write 200 ms after the tap, then the alert. */
 const SAVE_MS = 2000;
+/** A record button's request goes out 200 ms after the tap; its overlay closes after 1500 ms at the latest. */
+const RECORD_REQUEST_DELAY_MS = 200;
+const RECORD_OVERLAY_MAX_MS = 1500;
 /** The identity request goes out 400 ms after the result screen shows. */
 const IDENTITY_DELAY_MS = 400;
 
@@ -155,6 +158,44 @@ test.describe('card check within an operation', () => {
         expect(subjek.cip.kpt).toEqual(kpt);
       });
     }
+  });
+
+  test('an answer without a header and one that is not JSON are saved as readable failures of their kinds', async ({ page, request }) => {
+    const code = await openCardCheck(page);
+    await fault(request, { code: '4010', status: 200, body: { response: KPT } });
+    const identity = page.waitForResponse(/\/api\/4010$/);
+    await readSubjectCard(page, ADULT);
+    await elapse(page, IDENTITY_DELAY_MS);
+    await identity;
+    await fault(request, { code: '4020', status: 200, body: '<html>gateway</html>' });
+    const citizenship = page.waitForResponse(/\/api\/4020$/);
+    await recordButton(page, 'C').click();
+    await expect(page.locator('.view-label').first()).toHaveText('Kewarganegaraan');
+    await elapse(page, IDENTITY_DELAY_MS);
+    await citizenship;
+    await expect(result(page).locator('.registry')).toHaveCount(0);
+    await saveCheck(page, 'Jawapan rosak');
+    const [subjek] = await storedSubjects(page, code);
+    expect(subjek.cip.kpt).toEqual({ error: { error: 'Reply without a header' } });
+    expect(subjek.cip.warga.error.error).toMatch(/^Reply is not JSON: /);
+    expect(subjek.cip.warga.data).toBeUndefined();
+  });
+
+  test('two record requests under way: the answer that arrives last decides the view', async ({ page, request }) => {
+    await openCardCheck(page);
+    await fault(request, { code: '4010', status: 200, body: envelope(KPT) });
+    await readSubjectCard(page, ADULT);
+    // The birth record is slow: the overlay closes after its 1500 ms while the request is still under way.
+    await fault(request, { code: '4020', status: 200, body: envelope(LAHIR), delayMs: 4000 });
+    await recordButton(page, 'B').click();
+    await elapse(page, RECORD_REQUEST_DELAY_MS);
+    await elapse(page, RECORD_OVERLAY_MAX_MS);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await fault(request, { code: '4020', status: 200, body: envelope({ kahwin: { no_daftar: 'KW-2012-0042' } }) });
+    await recordButton(page, 'M').click();
+    await advanceUntil(page, valueOf(page, 'no. daftar'), 2000);
+    await expect(valueOf(page, 'no. siri')).toBeVisible({ timeout: 8000 });
+    await expect(page.locator('.view-label').first()).toHaveText('Perkahwinan');
   });
 
   test('an empty note is refused, "Batal" stores nothing, a note of spaces is saved; saving again replaces the check', async ({ page, request }) => {
