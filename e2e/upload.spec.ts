@@ -4,7 +4,8 @@ import { alertWith, recordTransactions, signIn } from './support/app';
 import { clearFaults, envelope, fault, unreachable } from './support/backend';
 import { elapse } from './support/clock';
 import {
-  addImpound, addSearch, closeScreen, menuButton, openAddSubject, openSubjects, saveEntry, startOperation, takePhoto,
+  addImpound, addSearch, closeScreen, menuButton, openAddSubject, openSubjects, openSummary, saveEntry, startOperation,
+  summaryRows, takePhoto,
 } from './support/operations';
 
 /** The fixed presentation answered "Batal" with a failure alert this long after; nothing of it is left. */
@@ -122,8 +123,8 @@ test.describe('upload of an operation', () => {
     await page.getByRole('button', { name: 'Muatnaik Data Sekarang' }).click();
     await expect(page.getByText('Tiada data operasi untuk dimuatnaik.')).toBeVisible();
     await closeScreen(page);
-    await menuButton(page, 'Ringkasan').click();
-    await expect(page.locator('page-opsringkasan tbody tr')).toHaveText([/^\s*2 Semakan Subjek\s*2\s*$/, /^\s*1 Geledah\s*1\s*$/, /^\s*1 Impaun\s*1\s*$/]);
+    await openSummary(page);
+    expect(await summaryRows(page)).toEqual([['2 Semakan Subjek', '2'], ['1 Geledah', '1'], ['1 Impaun', '1']]);
   });
 
   test('"Batal" in the confirmation only closes it: nothing is sent and no failure is reported', async ({ page }) => {

@@ -127,6 +127,14 @@ export async function addSearch(page: Page, fields: Record<string, string> = {},
   await closeScreen(page);
 }
 
+/** The subjects of the operation of that code, as the store holds them (development builds expose a copy). */
+export async function storedSubjects(page: Page, opscode: string): Promise<any[]> {
+  return page.evaluate((code) => {
+    const list = (window as unknown as { kalvOperations?: () => any[] }).kalvOperations?.() ?? [];
+    return list.find((entry) => entry.opscode === code)?.sabjek ?? [];
+  }, opscode);
+}
+
 /** The main-menu item "Semakan Subjek": the subject list of the active operation. */
 export async function openSubjects(page: Page): Promise<void> {
   await menuButton(page, 'Semakan Subjek').click();

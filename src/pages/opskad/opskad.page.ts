@@ -1,15 +1,12 @@
 import { Component, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { caretDown } from 'ionicons/icons';
 import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
 import { ChoiceSheet } from '../../components/choice-sheet/choice-sheet.service';
 import { ActiveOperation } from '../../operations/active-operation';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import type { SubjekRecord } from '../../operations/subjek-record';
+import { CardReadingFormComponent } from '../../records/card-reading-form.component';
 import { CARD_TYPES, CARD_TYPE_SHEET_TITLE, CardTypeChoice } from '../../records/card-types';
 import { CardReadingSequence } from '../../terminal/sequences/card-reading.sequence';
 
@@ -17,8 +14,7 @@ import { CardReadingSequence } from '../../terminal/sequences/card-reading.seque
 @Component({
   selector: 'page-opskad',
   templateUrl: './opskad.page.html',
-  styleUrl: './opskad.page.scss',
-  imports: [OperationHeaderComponent, IonButton, IonIcon, IonContent],
+  imports: [OperationHeaderComponent, IonContent, CardReadingFormComponent],
 })
 export class OpskadPage {
   private readonly choices = inject(ChoiceSheet);
@@ -31,10 +27,6 @@ export class OpskadPage {
   protected readonly opsName = signal('');
   protected readonly cardType = signal<CardTypeChoice>(CARD_TYPES[0]);
   private readonly timers = new ScreenTimers();
-
-  constructor() {
-    addIcons({ caretDown });
-  }
 
   ionViewWillEnter(): void {
     this.opsName.set(this.operation.activeOps()?.opsname ?? '');

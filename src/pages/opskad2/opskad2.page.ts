@@ -10,11 +10,11 @@ import { ActiveOperation } from '../../operations/active-operation';
 import { type CipCheck, type MatchOutcome, buildCipCheck } from '../../operations/cip-check';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { type SubjekRecord, saveCheck } from '../../operations/subjek-record';
+import { cardOfCheck } from '../../records/card-of-check';
 import type { CardLayout } from '../../records/card-types';
 import { RECORD_BUTTONS } from '../../records/record-panel/record-buttons';
 import { RecordPanelComponent } from '../../records/record-panel/record-panel.component';
 import { RecordPanelState } from '../../records/record-panel/record-panel.state';
-import { asText } from '../../records/record-value';
 import { WatermarkComponent } from '../../records/watermark/watermark.component';
 import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/watermark-texts';
 import { LocalDataProvider } from '../../services/local-data.provider';
@@ -77,10 +77,7 @@ export class Opskad2Page {
   protected readonly noteMaxLength = NOTE_MAX_LENGTH;
 
   ngOnInit(): void {
-    const dataKad = this.dataKad();
-    if (!dataKad) this.shared.presentRalat('Data', 'Data Error/Undefined!');
-    this.card.set(dataKad ?? {});
-    this.panel.searchKey.set(asText(this.card()['IC']));
+    this.card.set(cardOfCheck(this.dataKad(), this.panel, this.shared));
   }
 
   ionViewWillEnter(): void {
