@@ -11,6 +11,8 @@ import {
 /** The fixed presentation answered "Batal" with a failure alert this long after; nothing of it is left. */
 const FORMER_FAILURE_DELAY_MS = 1000;
 const DAVRO = 'DAVRO/2026/0001';
+/** How late the back-end answers the first upload in the test that watches the run. */
+const FIRST_REPLY_DELAY_MS = 1500;
 
 interface Records {
   /** One entry per subject: whether it has its photo. */
@@ -91,12 +93,18 @@ test.describe('upload of an operation', () => {
     await expect(page.getByText('Sila masukkan no. daftar operasi (DAVRO)')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
+    // The first subject's reply comes late, so the run can be watched.
+    await fault(request, { code: '4050', delayMs: FIRST_REPLY_DELAY_MS });
     await upload(page, 'Ya', `  ${DAVRO} `);
+    await expect(page.getByText('Sedang menghantar KVR-001 (1 daripada 4) ...')).toBeVisible();
+    await expect(page.locator('page-opsmuatnaik ion-progress-bar')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Muatnaik Data Sekarang' })).toBeDisabled();
     const success = alertWith(page, 'Muatnaik Data operasi Berjaya.');
     await expect(success).toBeVisible();
     await expect(success.locator('.alert-title')).toHaveText(code);
     await success.getByRole('button', { name: 'OK' }).click();
     await expect(figures(page)).toHaveText(['0', '0', '0', '0.0']);
+    await expect(page.locator('page-opsmuatnaik ion-progress-bar')).toHaveCount(0);
 
     expect(sent.map((s) => s.code)).toEqual(['4050', '4050', '4051', '4052']);
     const app = await heldByApp(page, code);
