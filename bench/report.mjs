@@ -1,5 +1,6 @@
 // The one table a bench run prints.
 import { fingerprintSearchRows } from './fingerprint-search.mjs';
+import { uploadHeapRows } from './upload-heap.mjs';
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
 const ms1 = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
@@ -73,6 +74,7 @@ export function rows(r) {
   const rateOf = (pass) => `${mb(u.bytes / (pass.totalMs / 1000))}/s`;
   out.push([`Upload ${u.subjects} subjects × ${u.photosPerSubject} photos (4050)`, ms(u.first.totalMs), '', `${mb(u.bytes)} in ${u.subjects} requests, ${rateOf(u.first)}; per request ${ms1(u.first.medianMs)} median, ${ms1(u.first.maxMs)} max`]);
   out.push(['The same again, every record replaced', ms(u.again.totalMs), '', `${rateOf(u.again)}; per request ${ms1(u.again.medianMs)} median, ${ms1(u.again.maxMs)} max; photo ${kb(u.photoBytes)}`]);
+  if (r.uploadHeap) out.push(...uploadHeapRows(r.uploadHeap));
   return out;
 }
 

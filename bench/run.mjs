@@ -14,6 +14,7 @@ import { measureStartTimeline } from './start-timeline.mjs';
 import { serveStatic } from './static-server.mjs';
 import { measure2010 } from './throughput.mjs';
 import { measureUpload } from './upload.mjs';
+import { measureUploadHeap } from './upload-heap.mjs';
 
 const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
 const OUT = join(ROOT, 'bench/out');
@@ -60,6 +61,8 @@ async function main() {
       step(`${ROUND_TRIPS} password screen round trips, closed by the ${via}`);
       roundTrips.push(await measureRoundTrips(browser, backend.base, { trips: ROUND_TRIPS, via }));
     }
+    step(`the app's heap around an upload of 50 subjects × 4 photos`);
+    const uploadHeap = await measureUploadHeap(browser, backend.base);
     await browser.close();
     browser = null;
     await bareShellServer.close();
@@ -80,7 +83,7 @@ async function main() {
       upload = await measureUpload(backend);
     }
 
-    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, search4030, upload, load: LOAD };
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, search4030, upload, uploadHeap, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     console.log('');
     console.log(table(result));

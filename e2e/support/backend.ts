@@ -18,6 +18,8 @@ export interface Fault {
   body?: string | Record<string, unknown>;
   delayMs?: number;
   drop?: boolean;
+  /** The route runs (and stores), then the connection closes in place of its reply. */
+  dropAfter?: boolean;
   times?: number;
 }
 

@@ -57,6 +57,84 @@ export async function closeOperation(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Mula Operasi' })).toBeVisible();
 }
 
+/** The notice toast's duration: once it has passed, the toast no longer covers the buttons under it. */
+export const TOAST_MS = 3500;
+
+/** Moves the page's clock on until no toast shows (a toast's time starts once it has come in). */
+export async function outlastToasts(page: Page): Promise<void> {
+  const toasts = page.locator('ion-toast');
+  for (let advanced = 0; advanced <= TOAST_MS + 1000 && (await toasts.count()) > 0; advanced += 100) {
+    await page.clock.runFor(100);
+  }
+  await expect(toasts).toHaveCount(0);
+}
+
+/** The entry screens' save overlay: the store is written and the saved alert shows within this. */
+export const ENTRY_SAVE_MS = 750;
+
+/** Fills text inputs (single or multi-line) of the screen on top by their placeholders. */
+export async function fillByPlaceholder(page: Page, values: Record<string, string>): Promise<void> {
+  const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  for (const [placeholder, value] of Object.entries(values)) {
+    await top.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`).fill(value);
+  }
+}
+
+/** On a search entry screen: the found-item dialog filled with the three values and "Simpan". */
+export async function addButiran(page: Page, item: { barang: string; tempat: string; bukti: string }): Promise<void> {
+  await page.getByRole('button', { name: 'Kemasukan Butiran' }).click();
+  const dialog = page.locator('ion-alert', { hasText: 'Kemasukan Butiran' });
+  await dialog.locator('input[placeholder="Barangan/dokumen yang diambil"]').fill(item.barang);
+  await dialog.locator('input[placeholder="Tempat dijumpai"]').fill(item.tempat);
+  await dialog.locator('input[placeholder="Barangan bukti (exhibits)"]').fill(item.bukti);
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/**
+ * On a search or impound entry screen: "Simpan Data", "Ya", "OK" of the saved alert, then the print
+ * question answered with `print` ("Tidak" back to the list, "Ya" to the print screen).
+ */
+export async function saveEntry(page: Page, print: 'Tidak' | 'Ya' = 'Tidak'): Promise<void> {
+  await page.getByRole('button', { name: 'Simpan Data' }).click();
+  await page.locator('ion-alert', { hasText: 'Simpan Data' }).getByRole('button', { name: 'Ya' }).click();
+  const saved = page.locator('ion-alert', { hasText: 'Data berjaya disimpan.' });
+  await advanceUntil(page, saved, ENTRY_SAVE_MS + 500);
+  await saved.getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-alert', { hasText: 'Cetakan' }).getByRole('button', { name: print }).click();
+}
+
+/** A search whose every required field is filled, and one found item. */
+export const SEARCH = {
+  'Masukkan nama premis': 'Kedai Runcit Ah Meng',
+  'Masukkan alamat premis': 'No. 5, Jalan Pasar, 62000 Putrajaya',
+  'Masukkan nama pemilik pertama': 'TAN AH MENG',
+  'Masukkan no. pengenalan pemilik pertama': '700101105111',
+  'Masukkan catatan hasil geledah': 'Dua dokumen palsu dirampas.',
+};
+export const BUTIRAN = { barang: 'Kad pengenalan palsu', tempat: 'Laci kaunter', bukti: 'EXH-1' };
+
+/** From the main menu with an operation active: records one search with `fields` over SEARCH, and that many photos. */
+export async function addSearch(page: Page, fields: Record<string, string> = {}, photos = 0): Promise<void> {
+  await menuButton(page, 'Aktiviti Geledah').click();
+  await page.getByRole('button', { name: 'Tambah Geledah' }).click();
+  for (let slot = 1; slot <= photos; slot++) await takePhoto(page, slot);
+  await fillByPlaceholder(page, { ...SEARCH, ...fields });
+  await addButiran(page, BUTIRAN);
+  await outlastToasts(page);
+  await saveEntry(page, 'Tidak');
+  await expect(page.locator('page-opsgeledahadd')).toHaveCount(0);
+  await closeScreen(page);
+}
+
+/** The subjects of the operation of that code, as the store holds them (development builds expose a copy). */
+export async function storedSubjects(page: Page, opscode: string): Promise<any[]> {
+  return page.evaluate((code) => {
+    const list = (window as unknown as { kalvOperations?: () => any[] }).kalvOperations?.() ?? [];
+    return list.find((entry) => entry.opscode === code)?.sabjek ?? [];
+  }, opscode);
+}
+
 /** The main-menu item "Semakan Subjek": the subject list of the active operation. */
 export async function openSubjects(page: Page): Promise<void> {
   await menuButton(page, 'Semakan Subjek').click();
@@ -161,4 +239,26 @@ export async function openSummary(page: Page): Promise<void> {
   await menuButton(page, 'Ringkasan').click();
   await expect(page.getByText('ringkasan data', { exact: true })).toBeVisible();
   await expect(page.locator('page-opsringkasan .count').first()).toHaveText(/\d/);
+}
+
+/** An impound whose every required field is filled. */
+export const IMPOUND = {
+  'Masukkan nama pemilik': 'SITI BINTI AHMAD',
+  'Masukkan no. pengenalan pemilik': '900202105222',
+  'Masukkan no. dokumen': 'A1234567',
+  'Masukkan jenis dokumen': 'Pasport',
+  'Masukkan tarikh lahir': '02-02-1990',
+  'Masukkan tempat lahir': 'Ipoh',
+  'Masukkan tarikh hadir': '15-03-2026',
+  'Masukkan catatan hasil impaun': 'Pasport ditahan untuk siasatan.',
+};
+
+/** From the main menu with an operation active: records one impound with `fields` over IMPOUND. */
+export async function addImpound(page: Page, fields: Record<string, string> = {}): Promise<void> {
+  await menuButton(page, 'Aktiviti Impaun').click();
+  await page.getByRole('button', { name: 'Tambah Impaun' }).click();
+  await fillByPlaceholder(page, { ...IMPOUND, ...fields });
+  await saveEntry(page, 'Tidak');
+  await expect(page.locator('page-opsimpaunadd')).toHaveCount(0);
+  await closeScreen(page);
 }

@@ -31,6 +31,11 @@ export class ActiveOperation {
     return this.settings.ops_code_fixed || (this.activeOps()?.opscode ?? '');
   }
 
+  /** The `ops_code` of requests about a given entry: the setting `ops_code_fixed` when set, else the entry's code. */
+  requestOpsCodeOf(entry: OpsEntry): string {
+    return this.settings.ops_code_fixed || entry.opscode;
+  }
+
   /** What a save stamps on a record: the active operation's own code (never the setting) and the officer. */
   stamp(entry: OpsEntry): { ops_code: string; usr_id: string } {
     return { ops_code: entry.opscode, usr_id: this.store.usr_id };

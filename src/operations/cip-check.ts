@@ -41,3 +41,34 @@ export interface CipCheck {
 export function checkedRecord<R>(data: R | undefined, error: RecordFailure | undefined): CheckedRecord<R> {
   return { ...(data !== undefined && { data }), ...(error !== undefined && { error }) };
 }
+
+/** What a card check screen holds when "Simpan Data" is pressed. */
+export interface CipCheckState {
+  card: CardRecord;
+  jenisKad: string;
+  /** The records the record panel holds, by kind. */
+  records: ReadonlyMap<string, unknown>;
+  /** The failure of each kind's last request. */
+  failures: ReadonlyMap<string, RecordFailure>;
+  padananKad: MatchOutcome;
+  catatan: string;
+}
+
+/**
+ * The check as saved, keys in their order: each record kind with the record that
+ * came and the failure of its last request (a refusal leaves both out).
+ */
+export function buildCipCheck(state: CipCheckState): CipCheck {
+  const kind = <R>(key: 'kpt' | 'lahir' | 'angkat' | 'kahwin' | 'warga') =>
+    checkedRecord(state.records.get(key) as R | undefined, state.failures.get(key));
+  return {
+    kad: { data: state.card, jenisKad: state.jenisKad },
+    kpt: kind<KptRecord>('kpt'),
+    lahir: kind<LahirRecord>('lahir'),
+    angkat: kind<AngkatRecord>('angkat'),
+    kahwin: kind<KahwinRecord>('kahwin'),
+    warga: kind<WargaRecord>('warga'),
+    padanan: { kad: state.padananKad, kvr: 0 },
+    catatan: state.catatan,
+  };
+}

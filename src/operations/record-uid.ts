@@ -11,12 +11,23 @@ export function newRecordUid(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/**
+ * The identifier of an operation entry, made once when the entry is created (whoever
+ * creates it) and kept with it: uploads of two operations of the same code stay apart.
+ */
+export function newOpsUid(): string {
+  return newRecordUid();
+}
+
+/** 0 = not yet uploaded; 1 = uploaded and acknowledged by the back-end. */
+export type UploadState = 0 | 1;
+
 /** What every record saved within an operation carries besides its own fields. */
 export interface OperationStamp {
   ops_code: string;
   usr_id: string;
-  /** 0 = not yet uploaded; every save and edit sets 0. */
-  muatnaik: 0;
+  /** Every save and edit sets 0; an acknowledged upload sets 1. */
+  muatnaik: UploadState;
 }
 
 /** Replaces the element with the same `uid` in place; false when the list has none. */

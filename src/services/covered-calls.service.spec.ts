@@ -69,6 +69,23 @@ describe('CoveredCalls.send', () => {
     expect(t.sent).toEqual([{ code: '8010', body }]);
   });
 
+  it('awaits a body that resolves later under the same overlay; one that rejects sends nothing and rejects', async () => {
+    const t = setup({ kind: 'ok', response: {} });
+    let give!: (b: typeof body) => void;
+    const sending = t.covered.send('8010', () => new Promise<typeof body>((r) => (give = r)), { overlayMs: 30000 });
+    await flushPromises();
+    expect([t.shown.length, t.sent.length]).toEqual([1, 0]);
+    give(body);
+    expect(await sending).toEqual({ kind: 'ok', response: {} });
+    expect(t.sent).toEqual([{ code: '8010', body }]);
+    expect(t.shown[0].dismissed).toBe(true);
+
+    const refused = t.covered.send('8010', () => Promise.reject('Pengimbas tidak bersedia'), { overlayMs: 30000 });
+    await expect(refused).rejects.toBe('Pengimbas tidak bersedia');
+    expect(t.sent).toHaveLength(1);
+    expect(t.shown[1]).toMatchObject({ kind: 'loading', dismissed: true });
+  });
+
   it('sends nothing when the screen is left during the wait', async () => {
     const t = setup({ kind: 'ok', response: {} });
     const timers = new ScreenTimers();

@@ -58,14 +58,16 @@ export class CoveredCalls {
   /**
    * Sends a transaction under the overlay and shows the standard reaction to a
    * refusal or a failure; an unreadable answer only closes the overlay. A body
-   * given as a function is built when the request goes out (after the waits).
+   * given as a function is built when the request goes out (after the waits); one
+   * that resolves later (after a terminal call under the same overlay) is awaited,
+   * and when it rejects nothing is sent and `send` rejects with its reason.
    */
   async send<C extends SentCode>(
     code: C,
-    body: TxnBody<C> | (() => TxnBody<C>),
+    body: TxnBody<C> | (() => TxnBody<C> | Promise<TxnBody<C>>),
     cover: Cover & Reactions,
   ): Promise<TxnOutcome<TxnReply<C>>> {
-    const outcome = await this.run(cover, () => this.ws.send(code, typeof body === 'function' ? body() : body));
+    const outcome = await this.run(cover, async () => this.ws.send(code, typeof body === 'function' ? await body() : body));
     if (outcome.kind === 'refused') {
       if (cover.refusal === 'toast') this.shared.presentToast(outcome.text);
       else if (cover.refusal !== 'none') this.shared.presentErrorToast(outcome.text);

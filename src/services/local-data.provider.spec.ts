@@ -32,10 +32,14 @@ describe('LocalDataProvider operations', () => {
     store.addOps({ opscode: 'OPS-1766400000', opsname: 'OPS-1766400000', opsdesc: '', ts: 1766400000 });
     expect(store.opsList).toHaveLength(1);
     expect(store.opsList[0]).toEqual({
+      ops_uid: expect.stringMatching(/^[0-9a-f-]{36}$/),
       ts: 1766400000, usr_id: '850412105531', opscode: 'OPS-1766400000', opsname: 'OPS-1766400000', opsdesc: '',
       sabjek: [], geledah: [], impaun: [], mtuSN: '2026000001', davro_code: '', muatnaik: 0,
     });
     expect(store.opsStart).toBe(false);
+    // A second operation of the same code and second is another operation.
+    store.addOps({ opscode: 'OPS-1766400000', opsname: 'OPS-1766400000', opsdesc: '', ts: 1766400000 });
+    expect(store.opsList[1].ops_uid).not.toBe(store.opsList[0].ops_uid);
   });
 
   it('makes the active operation the very entry of the list, and keeps it there when stopped', () => {

@@ -9,6 +9,7 @@ import type { GeledahRecord } from '../operations/geledah-record';
 import type { ImpaunRecord } from '../operations/impaun-record';
 import type { SubjekRecord } from '../operations/subjek-record';
 import { NewOps, OpsEntry, PeralatanRecord, ProfilRecord } from './store/ops-entry';
+import { newOpsUid } from '../operations/record-uid';
 
 const DEVICE_DELAY_MS = 200;
 
@@ -196,6 +197,7 @@ export class LocalDataProvider {
 
   addOps(ops: NewOps): void {
     this.opsList.push({
+      ops_uid: newOpsUid(),
       ts: ops.ts,
       usr_id: this.usr_id,
       opscode: ops.opscode,

@@ -45,6 +45,13 @@ export class OverlayService {
     return loading;
   }
 
+  /** A loading overlay whose text changes while it shows (a count of slips printed, say). */
+  async progress(maxMs: number, message: string): Promise<ShownOverlay & { setMessage(text: string): void }> {
+    const loading = await this.controllers.loading.create({ message, duration: maxMs });
+    await loading.present();
+    return Object.assign(loading, { setMessage: (text: string) => void (loading.message = text) });
+  }
+
   async actionSheet(options: ActionSheetOptions): Promise<ShownOverlay> {
     const sheet = await this.controllers.actionSheet.create(options);
     await sheet.present();

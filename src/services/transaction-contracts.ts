@@ -4,6 +4,9 @@ import type { KptRecord } from '../records/kpt-record';
 import type { LahirRecord } from '../records/lahir-record';
 import type { OydsRecord } from '../records/oyds-record';
 import type { WargaRecord } from '../records/warga-record';
+import type { GeledahRecord } from '../operations/geledah-record';
+import type { ImpaunRecord } from '../operations/impaun-record';
+import type { SubjekRecord } from '../operations/subjek-record';
 
 /** The keys every transaction body starts with. */
 export interface CommonKeys {
@@ -70,6 +73,29 @@ export interface AfisSearchReply {
   status: string;
 }
 
+/** The operation an uploaded record belongs to, as the entry holds it. */
+export interface UploadOps {
+  ops_uid: string;
+  opscode: string;
+  opsname: string;
+  opsdesc: string;
+  ts: number;
+  /** The officer who owns the operation. */
+  usr_id: string;
+}
+
+/** The keys of an upload before its record: the operation's codes and the operation itself. */
+export interface UploadKeys extends OperationKeys {
+  davro_code: string;
+  ops: UploadOps;
+}
+
+/** An upload stored: "inserted" the first time, "replaced" on every later upload of the same `uid`. */
+export interface UploadReply {
+  uid: string;
+  stored: 'inserted' | 'replaced';
+}
+
 /**
  * Request body and `response` of every transaction a screen sends, by code.
  * Bodies list their keys in the order they are sent.
@@ -98,6 +124,9 @@ export interface TransactionContracts {
   '4010': { body: OperationKeys & RecordQuery & { txn: '4010' }; reply: KptRecord };
   '4020': { body: OperationKeys & RecordQuery & { txn: '4020' }; reply: RegistryRecord };
   '4030': { body: OperationKeys & { data: AfisSearchData; txn: '4030' }; reply: AfisSearchReply };
+  '4050': { body: UploadKeys & { record: SubjekRecord; txn: '4050' }; reply: UploadReply };
+  '4051': { body: UploadKeys & { record: GeledahRecord; txn: '4051' }; reply: UploadReply };
+  '4052': { body: UploadKeys & { record: ImpaunRecord; txn: '4052' }; reply: UploadReply };
   '8010': { body: CommonKeys & { txn: '8010' }; reply: ProfileFields };
   '8020': { body: CommonKeys & { txn: '8020' }; reply: TerminalFields & { mtu_id?: string } };
 }

@@ -3,6 +3,7 @@ import type { CardArgument, CardRecord } from './card-record';
 import { mtuPluginOnFirstCall } from './mtu-plugin/on-first-call';
 import type {
   CaptureResult,
+  FormPrintOptions,
   GetcbmResult,
   HelloResult,
   MtuPlugin,
@@ -65,6 +66,10 @@ export class MtuService {
 
   prtgeledah(data: string): Promise<PrintResult> {
     return this.call(() => this.plugin.prtgeledah({ data }));
+  }
+
+  printForm(options: FormPrintOptions): Promise<PrintResult> {
+    return this.call(() => this.plugin.printForm(options));
   }
 
   hello(text: string): Promise<HelloResult> {

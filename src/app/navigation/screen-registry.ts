@@ -3,6 +3,7 @@ import { CARD_SIGN_IN_SCREENS } from './screens/card-sign-in.screens';
 import { OPERATION_SCREENS } from './screens/operation.screens';
 import { PERSON_CHECK_SCREENS } from './screens/person-check.screens';
 import { SIGN_IN_SCREENS } from './screens/sign-in.screens';
+import { SUBJECT_CHECK_SCREENS } from './screens/subject-check.screens';
 import { UTILITY_SCREENS } from './screens/utility.screens';
 
 export type { ScreenLoader };
@@ -16,6 +17,7 @@ export const SCREENS: Record<string, ScreenLoader> = {
   ...CARD_SIGN_IN_SCREENS,
   ...PERSON_CHECK_SCREENS,
   ...OPERATION_SCREENS,
+  ...SUBJECT_CHECK_SCREENS,
   ...UTILITY_SCREENS,
 };
 

@@ -3,6 +3,8 @@ import { OverlayService } from '../../services/overlay.service';
 
 export interface Confirmation {
   header: string;
+  /** A first line above the message. */
+  subHeader?: string;
   message: string;
   /** Whether a tap outside the dialog closes it (as "Batal"). Default true. */
   outsideCloses?: boolean;
@@ -26,6 +28,7 @@ export class ConfirmDialog {
     const answered = new Promise<boolean>((resolve) => (answer = resolve));
     const dialog = await this.overlays.alert({
       header: question.header,
+      ...(question.subHeader !== undefined && { subHeader: question.subHeader }),
       message: question.message,
       backdropDismiss: question.outsideCloses ?? true,
       buttons: [

@@ -1,13 +1,10 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { caretDown } from 'ionicons/icons';
 import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
 import { ChoiceSheet } from '../../components/choice-sheet/choice-sheet.service';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import { CardReadingFormComponent } from '../../records/card-reading-form.component';
 import { CARD_TYPES, CARD_TYPE_SHEET_TITLE, CardTypeChoice } from '../../records/card-types';
 import { CardReadingSequence } from '../../terminal/sequences/card-reading.sequence';
 
@@ -15,8 +12,7 @@ import { CardReadingSequence } from '../../terminal/sequences/card-reading.seque
 @Component({
   selector: 'page-smkcip',
   templateUrl: './smkcip.page.html',
-  styleUrl: './smkcip.page.scss',
-  imports: [OperationHeaderComponent, IonButton, IonIcon, IonContent],
+  imports: [OperationHeaderComponent, IonContent, CardReadingFormComponent],
 })
 export class SmkcipPage {
   private readonly choices = inject(ChoiceSheet);
@@ -25,10 +21,6 @@ export class SmkcipPage {
 
   protected readonly cardType = signal<CardTypeChoice>(CARD_TYPES[0]);
   private readonly timers = new ScreenTimers();
-
-  constructor() {
-    addIcons({ caretDown });
-  }
 
   ionViewWillLeave(): void {
     this.timers.clear();

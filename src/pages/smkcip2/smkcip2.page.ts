@@ -5,11 +5,11 @@ import { ScreenTimers } from '../../app/screen-timers';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { cardOfCheck } from '../../records/card-of-check';
 import type { CardLayout } from '../../records/card-types';
 import { RECORD_BUTTONS } from '../../records/record-panel/record-buttons';
 import { RecordPanelComponent } from '../../records/record-panel/record-panel.component';
 import { RecordPanelState } from '../../records/record-panel/record-panel.state';
-import { asText } from '../../records/record-value';
 import { WatermarkComponent } from '../../records/watermark/watermark.component';
 import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/watermark-texts';
 import type { CardRecord } from '../../terminal/card-record';
@@ -48,10 +48,7 @@ export class Smkcip2Page {
   protected readonly statusLine = 'STATUS OYDS';
 
   ngOnInit(): void {
-    const dataKad = this.dataKad();
-    if (!dataKad) this.shared.presentRalat('Data', 'Data Error/Undefined!');
-    this.card.set(dataKad ?? {});
-    this.panel.searchKey.set(asText(this.card()['IC']));
+    this.card.set(cardOfCheck(this.dataKad(), this.panel, this.shared));
   }
 
   ionViewWillEnter(): void {

@@ -4,6 +4,8 @@ import type { SubjekRecord } from '../../operations/subjek-record';
 
 /** One field operation created on this terminal. */
 export interface OpsEntry {
+  /** Client-made identifier (`newOpsUid`), made when the entry is created: the back-end keeps uploads apart by it. */
+  ops_uid: string;
   ts: number;
   /** The officer who owns the operation. */
   usr_id: string;
@@ -16,7 +18,7 @@ export interface OpsEntry {
   mtuSN: string;
   /** The operation's registration number in DAVRO. */
   davro_code: string;
-  /** 0 = not yet uploaded. */
+  /** 0 = not yet uploaded; 1 after an upload that left nothing unsent (the records' own `muatnaik` say what is still to send). */
   muatnaik: number;
 }
 

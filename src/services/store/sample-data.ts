@@ -1,3 +1,4 @@
+import { newOpsUid } from '../../operations/record-uid';
 import type { CardRecord } from '../../terminal/card-record';
 import type { LocalDataProvider } from '../local-data.provider';
 import type { TxnBody } from '../transaction-contracts';
@@ -32,6 +33,7 @@ export function sampleLog() {
 
 export function sampleOpsList(store: LocalDataProvider, ts: number): void {
   store.opsList.push({
+    ops_uid: newOpsUid(),
     ts,
     usr_id: store.usr_id,
     opscode: `OPS-${ts}`,

@@ -48,6 +48,20 @@ export interface MtuPlugin {
   /** Prints the search form ("GELEDAH") on the terminal printer. The result is not examined. */
   prtgeledah(options: { data: string }): Promise<PrintResult>;
 
+  /**
+   * Prints one slip of a form on the terminal printer, and resolves once the
+   * slip has been printed whole (a caller printing several records calls once
+   * per record and waits for each). The slip shows, from the top: `title`
+   * centred, the form code and the printer label, the date and time of the
+   * print, then every entry of `lines` in order. A line longer than the paper
+   * is wide is broken at a space where it can be; an empty entry prints as a
+   * blank line. Nothing in the options is interpreted as a printer command.
+   * Rejects, with nothing or only part of the slip printed, with the text to
+   * show the officer: "Kertas habis" when the printer has no paper, or the
+   * printer's own error text.
+   */
+  printForm(options: FormPrintOptions): Promise<PrintResult>;
+
   /** Echo call for diagnostics: answers with `Message`. */
   hello(options: { text: string }): Promise<HelloResult>;
 }
@@ -73,6 +87,18 @@ export interface VerifyResult {
   MATCH?: string;
   NRIC?: string;
   [key: string]: unknown;
+}
+
+/** One slip of a form, as the application lays out its text. */
+export interface FormPrintOptions {
+  /** Form code: "SK23" (search), "SK18" (impound declaration) or "SKOKT" (subject hand-over). */
+  form: string;
+  /** The printer the officer chose, as the screen labels it ("Printer 1", "Printer 2"). */
+  printer: string;
+  /** Heading of the slip, e.g. "BORANG GELEDAH SK.23". */
+  title: string;
+  /** The record's lines of text, in print order (plain text, no control characters). */
+  lines: string[];
 }
 
 export interface PrintResult {

@@ -15,5 +15,6 @@ export const mtuPluginOnFirstCall: MtuPlugin = {
   capturefp: (options) => loadModule().then(({ mymtu }) => mymtu.capturefp(options)),
   verifyfp: (options) => loadModule().then(({ mymtu }) => mymtu.verifyfp(options)),
   prtgeledah: (options) => loadModule().then(({ mymtu }) => mymtu.prtgeledah(options)),
+  printForm: (options) => loadModule().then(({ mymtu }) => mymtu.printForm(options)),
   hello: (options) => loadModule().then(({ mymtu }) => mymtu.hello(options)),
 };

@@ -27,6 +27,7 @@ const errorOf = (o: Outcome) => (typeof o === 'object' && 'rejected' in o ? (o.r
 const valueOf = (o: Outcome) => (typeof o === 'object' && 'resolved' in o ? (o.resolved as Record<string, string>) : undefined);
 
 const ADULT = CARD_HOLDERS[0];
+const SLIP = { form: 'SK23', printer: 'Printer 2', title: 'BORANG GELEDAH SK.23', lines: ['Rujukan : GLD-001', '', 'Nama premis : Kedai Runcit Ah Meng Dan Anak-Anak Sdn Bhd'] };
 const CHILD = CARD_HOLDERS[1];
 
 describe('MtuPluginWeb', () => {
@@ -48,6 +49,7 @@ describe('MtuPluginWeb', () => {
     verifyfp: (m) =>
       m.verifyfp({ nric: DEV_OFFICER.usr_id, rmin64: templateBase64(DEV_OFFICER.usr_id, 'R'), lmin64: templateBase64(DEV_OFFICER.usr_id, 'L'), source: 'ENROLL' }),
     prtgeledah: (m) => m.prtgeledah({ data: 'NO RUJUKAN: GL/2026/0001' }),
+    printForm: (m) => m.printForm(SLIP),
     hello: (m) => m.hello({ text: 'MTU' }),
   };
   const operations = Object.keys(calls) as MtuOperation[];
@@ -107,7 +109,43 @@ describe('MtuPluginWeb', () => {
     ['readcard TAMSEL of an adult card', () => undefined, (m) => m.readcard({ cardType: 'TAMSEL', cbmid: DEFAULT_READER_MODULE }), MTU_ERRORS.wrongCardType],
     ['readcard SELVAN of the child card', (s) => s.setCard(CHILD.ic), (m) => m.readcard({ cardType: 'SELVAN', cbmid: DEFAULT_READER_MODULE }), MTU_ERRORS.wrongCardType],
     ['prtgeledah out of paper', (s) => s.setPrinter('out-of-paper'), (m) => m.prtgeledah({ data: 'x' }), MTU_ERRORS.outOfPaper],
+    ['printForm out of paper', (s) => s.setPrinter('out-of-paper'), (m) => m.printForm(SLIP), MTU_ERRORS.outOfPaper],
+    ['printForm without lines', () => undefined, (m) => m.printForm({ ...SLIP, lines: undefined as unknown as string[] }), MTU_ERRORS.badPrintData],
+    ['printForm with a line that is no text', () => undefined, (m) => m.printForm({ ...SLIP, lines: ['a', 7 as unknown as string] }), MTU_ERRORS.badPrintData],
+    ['printForm without a form code', () => undefined, (m) => m.printForm({ ...SLIP, form: undefined as unknown as string }), MTU_ERRORS.badPrintData],
+    ['printForm with no options', () => undefined, (m) => m.printForm(undefined as never), MTU_ERRORS.badPrintData],
   ];
+
+  it('prints a form slip as its preview shows it: title, form, printer, time, then the lines wrapped to the paper', async () => {
+    vi.setSystemTime(new Date(2026, 2, 2, 9, 30, 5));
+    expect(valueOf(await outcomeAfter(mtu.printForm(SLIP), SIMULATOR_DELAYS_MS.printForm))).toEqual({ status: 'printed' });
+    const [job] = sim.prints;
+    expect(JSON.parse(job.data)).toEqual(SLIP);
+    expect(job.preview.split('\n')).toEqual([
+      '='.repeat(32),
+      '      BORANG GELEDAH SK.23',
+      '='.repeat(32),
+      'Borang   : SK23',
+      'Pencetak : Printer 2',
+      'Tarikh   : 02-03-2026 09:30:06', // stamped as it comes out, the call's time after the request
+      '-'.repeat(32),
+      'Rujukan : GLD-001',
+      '',
+      'Nama premis : Kedai Runcit Ah',
+      'Meng Dan Anak-Anak Sdn Bhd',
+      '='.repeat(32),
+      '',
+    ]);
+  });
+
+  it('prints nothing of a slip that failed, and control characters as spaces', async () => {
+    sim.setPrinter('out-of-paper');
+    await outcomeAfter(mtu.printForm(SLIP), SIMULATOR_DELAYS_MS.printForm);
+    expect(sim.prints).toHaveLength(0);
+    sim.setPrinter('ready');
+    await outcomeAfter(mtu.printForm({ ...SLIP, lines: ['A\u001b@B\tC'] }), SIMULATOR_DELAYS_MS.printForm);
+    expect(sim.prints[0].preview).toContain('\nA @B C\n');
+  });
 
   it.each(errorCases)('%s rejects with the terminal text', async (_name, arrange, call, text) => {
     arrange(sim);

@@ -2,7 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import { MATCH_THRESHOLD } from '../../../synthetic/minutiae';
 import type { CardArgument, CardRecord } from '../card-record';
 import { captureThumbs, verifyThumbs } from '../simulator/fingerprint-scanner';
-import { searchFormSlip } from '../simulator/print-slip';
+import { formSlip, searchFormSlip } from '../simulator/print-slip';
 import { findSimulatorCard, simulatorCardRecord } from '../simulator/simulator-cards';
 import { installSimulatorHandle } from '../simulator/simulator-handle';
 import {
@@ -14,6 +14,7 @@ import {
 } from '../simulator/simulator-state';
 import type {
   CaptureResult,
+  FormPrintOptions,
   GetcbmResult,
   HelloResult,
   MtuPlugin,
@@ -21,6 +22,15 @@ import type {
   VerifyResult,
   VersionResult,
 } from './definitions';
+
+/** The options of a form print when they are whole (texts and a list of texts), else undefined. */
+function formSlipOptions(options: FormPrintOptions | undefined): FormPrintOptions | undefined {
+  if (!options) return undefined;
+  const { form, printer, title, lines } = options;
+  const texts = [form, printer, title];
+  if (texts.some((t) => typeof t !== 'string') || !Array.isArray(lines) || lines.some((l) => typeof l !== 'string')) return undefined;
+  return { form, printer, title, lines: [...lines] };
+}
 
 /** The terminal in a browser: answers from the simulator's scripted state. */
 export class MtuPluginWeb extends WebPlugin implements MtuPlugin {
@@ -81,6 +91,17 @@ export class MtuPluginWeb extends WebPlugin implements MtuPlugin {
       const data = typeof raw === 'string' ? raw : raw == null ? '' : JSON.stringify(raw);
       const at = new Date();
       this.sim.addPrint({ data, at: at.toISOString(), preview: searchFormSlip(data, at) });
+      return { status: 'printed' };
+    });
+  }
+
+  printForm(options: FormPrintOptions): Promise<PrintResult> {
+    return this.sim.run('printForm', () => {
+      if (this.sim.printer === 'out-of-paper') throw new Error(MTU_ERRORS.outOfPaper);
+      const slip = formSlipOptions(options);
+      if (!slip) throw new Error(MTU_ERRORS.badPrintData);
+      const at = new Date();
+      this.sim.addPrint({ data: JSON.stringify(slip), at: at.toISOString(), preview: formSlip(slip, at) });
       return { status: 'printed' };
     });
   }

@@ -66,3 +66,32 @@ export function searchFormSlip(data: string, at: Date): string {
     '',
   ].join('\n');
 }
+
+/** What a form slip is printed from. */
+export interface FormSlipSource {
+  form: string;
+  printer: string;
+  title: string;
+  lines: readonly string[];
+}
+
+/** Control characters never reach the paper: each prints as a space. */
+const printable = (text: string) => text.replace(/[\u0000-\u001f\u007f]/g, ' ');
+
+/** A form slip as the printer lays it out: the title, form and printer, date and time, then the lines. */
+export function formSlip(source: FormSlipSource, at: Date): string {
+  const date = `${pad2(at.getDate())}-${pad2(at.getMonth() + 1)}-${at.getFullYear()}`;
+  const time = `${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`;
+  return [
+    rule('='),
+    ...wrapLine(printable(source.title)).map(centre),
+    rule('='),
+    ...wrapLine(`Borang   : ${printable(source.form)}`),
+    ...wrapLine(`Pencetak : ${printable(source.printer)}`),
+    `Tarikh   : ${date} ${time}`,
+    rule('-'),
+    ...source.lines.flatMap((line) => wrapLine(printable(line))),
+    rule('='),
+    '',
+  ].join('\n');
+}

@@ -5,7 +5,7 @@ import type { MtuPlugin } from '../mtu-plugin/definitions';
 export type MtuOperation = keyof MtuPlugin;
 
 export const MTU_OPERATIONS: readonly MtuOperation[] = [
-  'version', 'getcbm', 'readcard', 'capturefp', 'verifyfp', 'prtgeledah', 'hello',
+  'version', 'getcbm', 'readcard', 'capturefp', 'verifyfp', 'prtgeledah', 'printForm', 'hello',
 ];
 
 export const SIMULATOR_VERSION = '1.3.2-sim';
@@ -21,6 +21,7 @@ export const SIMULATOR_DELAYS_MS: Readonly<Record<MtuOperation, number>> = {
   capturefp: 1000,
   verifyfp: 800,
   prtgeledah: 1500,
+  printForm: 1500,
   hello: 100,
 };
 
@@ -32,6 +33,7 @@ export const MTU_ERRORS = {
   unreadableCard: 'Kad tidak dapat dibaca',
   wrongCardType: 'Jenis kad tidak sepadan',
   outOfPaper: 'Kertas habis',
+  badPrintData: 'Data cetakan tidak sah',
 } as const;
 
 export type PrinterState = 'ready' | 'out-of-paper';

@@ -1,0 +1,87 @@
+import { Injectable, inject } from '@angular/core';
+import { NavService } from '../../app/navigation/nav.service';
+import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
+import { TimedSave } from '../../components/timed-save/timed-save.service';
+import { OverlayService } from '../../services/overlay.service';
+import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { replaceByUid } from '../record-uid';
+
+/** The loading overlay after "Ya" of a search or impound save. */
+export const ENTRY_SAVE_OVERLAY_MS = 750;
+/** The loading overlay after "Ya" of the print question. */
+export const PRINT_QUESTION_OVERLAY_MS = 300;
+/** The print screen opens this long after the entry screen closed. */
+export const PRINT_OPEN_DELAY_MS = 200;
+
+/** What a search or impound entry screen hands the shared save. */
+export interface RecordEntrySave<R extends { uid: string }> {
+  /** The active operation's list the record goes into (by reference). */
+  list: R[];
+  record: R;
+  /** Editing: the record replaces the one with its `uid`, in place. */
+  editing: boolean;
+  /** "Pasti untuk simpan data Geledah ?" */
+  confirmMessage: string;
+  /** Title of the saved alert ("Geledah"). */
+  savedTitle: string;
+  /** Toast of an edit ("Rekod Geledah berjaya ditambah."). */
+  editedToast: string;
+  /** "Cetak Borang Geledah ?" */
+  printQuestion: string;
+  /** The print screen's `title` and `cetak`; its `data` is the saved record. */
+  print: { title: string; cetak: string };
+}
+
+/**
+ * The save of a search or an impound: the confirmation, the timed write into the
+ * operation's list (appended, or in place of the edited record), the saved alert and
+ * the print question, which closes the entry screen and may open the print screen
+ * with the saved record. Resolves false when the officer answered "Batal".
+ */
+@Injectable({ providedIn: 'root' })
+export class RecordEntrySaver {
+  private readonly dialogs = inject(ConfirmDialog);
+  private readonly timedSave = inject(TimedSave);
+  private readonly overlays = inject(OverlayService);
+  private readonly shared = inject(SharedFuncProvider);
+  private readonly navigation = inject(NavService);
+
+  async save<R extends { uid: string }>(entry: RecordEntrySave<R>): Promise<boolean> {
+    const yes = await this.dialogs.confirm({ header: 'Simpan Data', message: entry.confirmMessage, outsideCloses: false });
+    if (!yes) return false;
+    await this.timedSave.run({
+      overlayMs: ENTRY_SAVE_OVERLAY_MS,
+      write: () => {
+        if (!entry.editing || !replaceByUid(entry.list, entry.record)) entry.list.push(entry.record);
+      },
+    });
+    if (entry.editing) this.shared.presentToast(entry.editedToast);
+    await this.showSimpan(entry);
+    return true;
+  }
+
+  private async showSimpan<R extends { uid: string }>(entry: RecordEntrySave<R>): Promise<void> {
+    await this.overlays.alert({
+      header: entry.savedTitle,
+      message: 'Data berjaya disimpan.',
+      backdropDismiss: false,
+      buttons: [{ text: 'OK', handler: () => void this.showCetak(entry) }],
+    });
+  }
+
+  private async showCetak<R extends { uid: string }>(entry: RecordEntrySave<R>): Promise<void> {
+    const yes = await this.dialogs.confirm({
+      header: 'Cetakan', message: entry.printQuestion, outsideCloses: false, no: 'Tidak', yes: 'Ya',
+    });
+    if (!yes) {
+      await this.navigation.pop();
+      return;
+    }
+    void this.overlays.loading(PRINT_QUESTION_OVERLAY_MS);
+    setTimeout(
+      () => void this.navigation.push('OpscetakPage', { ...entry.print, data: entry.record }),
+      PRINT_OPEN_DELAY_MS,
+    );
+    await this.navigation.pop();
+  }
+}

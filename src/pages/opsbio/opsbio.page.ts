@@ -1,0 +1,32 @@
+import { Component, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavService } from '../../app/navigation/nav.service';
+import { ActiveOperation } from '../../operations/active-operation';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import type { SubjekRecord } from '../../operations/subjek-record';
+
+/** The 1:N fingerprint check of a subject: the start, with the choice of scan. */
+@Component({
+  selector: 'page-opsbio',
+  templateUrl: './opsbio.page.html',
+  styleUrl: './opsbio.page.scss',
+  imports: [OperationHeaderComponent, IonButton, IonContent],
+})
+export class OpsbioPage {
+  private readonly navigation = inject(NavService);
+  private readonly operation = inject(ActiveOperation);
+
+  readonly sabjek = input<SubjekRecord>();
+
+  protected readonly opsName = signal('');
+
+  ionViewWillEnter(): void {
+    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
+  }
+
+  /** "Imbas Cap Jari" and "Imbas Muka" alike: the thumb scan. */
+  goHantar(): void {
+    void this.navigation.push('Opsbio2Page', { sabjek: this.sabjek() });
+  }
+}

@@ -1,0 +1,35 @@
+import { Component, inject, signal } from '@angular/core';
+import { NavService } from '../../app/navigation/nav.service';
+import { ActiveOperation } from '../../operations/active-operation';
+import type { ImpaunRecord } from '../../operations/impaun-record';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import { RecordListComponent } from '../../operations/record-list/record-list.component';
+
+/** The impounds of the active operation. */
+@Component({
+  selector: 'page-opsimpaunlist',
+  templateUrl: './opsimpaunlist.page.html',
+  imports: [OperationHeaderComponent, RecordListComponent],
+})
+export class OpsimpaunlistPage {
+  private readonly navigation = inject(NavService);
+  private readonly operation = inject(ActiveOperation);
+
+  protected readonly opsName = signal('');
+  protected readonly records = signal<readonly ImpaunRecord[]>([]);
+  protected readonly refs = () => this.records().map((r) => r.impName);
+
+  ionViewWillEnter(): void {
+    const entry = this.operation.activeOps();
+    this.opsName.set(entry?.opsname ?? '');
+    this.records.set([...(entry?.impaun ?? [])]);
+  }
+
+  goAdd(): void {
+    void this.navigation.push('OpsimpaunaddPage', { edit: undefined });
+  }
+
+  goSelect(record: ImpaunRecord): void {
+    void this.navigation.push('OpsimpaunaddPage', { edit: record });
+  }
+}

@@ -1,0 +1,54 @@
+import { Component, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavService } from '../../app/navigation/nav.service';
+import { ScreenTimers } from '../../app/screen-timers';
+import { ChoiceSheet } from '../../components/choice-sheet/choice-sheet.service';
+import { ActiveOperation } from '../../operations/active-operation';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import type { SubjekRecord } from '../../operations/subjek-record';
+import { CardReadingFormComponent } from '../../records/card-reading-form.component';
+import { CARD_TYPES, CARD_TYPE_SHEET_TITLE, CardTypeChoice } from '../../records/card-types';
+import { CardReadingSequence } from '../../terminal/sequences/card-reading.sequence';
+
+/** Card check of a subject within an operation: reads the subject's chip card and opens the result. */
+@Component({
+  selector: 'page-opskad',
+  templateUrl: './opskad.page.html',
+  imports: [OperationHeaderComponent, IonContent, CardReadingFormComponent],
+})
+export class OpskadPage {
+  private readonly choices = inject(ChoiceSheet);
+  private readonly navigation = inject(NavService);
+  private readonly reading = inject(CardReadingSequence);
+  private readonly operation = inject(ActiveOperation);
+
+  readonly sabjek = input<SubjekRecord>();
+
+  protected readonly opsName = signal('');
+  protected readonly cardType = signal<CardTypeChoice>(CARD_TYPES[0]);
+  private readonly timers = new ScreenTimers();
+
+  ionViewWillEnter(): void {
+    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
+  }
+
+  ionViewWillLeave(): void {
+    this.timers.clear();
+  }
+
+  goSelect(): Promise<void> {
+    return this.presentJenisDokumen();
+  }
+
+  async presentJenisDokumen(): Promise<void> {
+    const choice = await this.choices.choose(CARD_TYPE_SHEET_TITLE, CARD_TYPES, (c) => c.text);
+    if (choice) this.cardType.set(choice);
+  }
+
+  async goBaca(): Promise<void> {
+    const chosen = this.cardType();
+    const read = await this.reading.read({ docType: chosen.doc_type, timers: this.timers, order: 'wait-first' });
+    if (read.kind !== 'read') return;
+    void this.navigation.push('Opskad2Page', { dataKad: read.dataKad, mode: read.mode, jenisKad: chosen.text, sabjek: this.sabjek() });
+  }
+}

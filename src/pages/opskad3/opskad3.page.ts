@@ -1,0 +1,70 @@
+import { Component, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavService } from '../../app/navigation/nav.service';
+import { ScreenTimers } from '../../app/screen-timers';
+import { ThumbScanComponent } from '../../components/thumb-scan/thumb-scan.component';
+import { ActiveOperation } from '../../operations/active-operation';
+import type { MatchOutcome } from '../../operations/cip-check';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import type { SubjekRecord } from '../../operations/subjek-record';
+import { asText } from '../../records/record-value';
+import { SharedFuncProvider } from '../../services/shared-func.provider';
+import type { CardRecord } from '../../terminal/card-record';
+import { ThumbVerificationSequence } from '../../terminal/sequences/thumb-verification.sequence';
+
+/** The scanner is asked this long after the platform is ready. */
+const SCAN_DELAY_MS = 300;
+export const SCAN_FAILED_TEXT = 'Ralat! ';
+export const NO_CARD_MINUTIAE_TEXT = 'Ralat! Kad tiada data minutiae cap jari.';
+
+/**
+ * The thumb scan of a card check: the live thumb against the card's minutiae. The
+ * outcome (1 match, 2 no match) goes to `callback` and the screen closes; closing it
+ * first, a scanner failure or a card without minutiae leave the outcome at 0.
+ */
+@Component({
+  selector: 'page-opskad3',
+  templateUrl: './opskad3.page.html',
+  imports: [OperationHeaderComponent, IonContent, ThumbScanComponent],
+})
+export class Opskad3Page {
+  private readonly navigation = inject(NavService);
+  private readonly operation = inject(ActiveOperation);
+  private readonly shared = inject(SharedFuncProvider);
+  private readonly thumb = inject(ThumbVerificationSequence);
+
+  readonly title = input('');
+  readonly dataKad = input<CardRecord>();
+  readonly sabjek = input<SubjekRecord>();
+  readonly callback = input<(outcome: MatchOutcome) => void>();
+
+  protected readonly opsName = signal('');
+  private readonly timers = new ScreenTimers();
+  private left = false;
+
+  ngOnInit(): void {
+    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
+    void this.scan();
+  }
+
+  ionViewWillLeave(): void {
+    this.left = true;
+    this.timers.clear();
+  }
+
+  private async scan(): Promise<void> {
+    const card = this.dataKad() ?? {};
+    const rmin64 = asText(card['RMIN64']);
+    const lmin64 = asText(card['LMIN64']);
+    if (!rmin64 && !lmin64) {
+      this.shared.presentErrorToast(NO_CARD_MINUTIAE_TEXT);
+      await this.navigation.pop();
+      return;
+    }
+    const outcome = await this.thumb.verify({ nric: asText(card['IC']), rmin64, lmin64, source: 'SELVAN', delayMs: SCAN_DELAY_MS, timers: this.timers });
+    if (this.left) return;
+    if (outcome.kind === 'failed') this.shared.presentErrorToast(SCAN_FAILED_TEXT + outcome.error);
+    else this.callback()?.(outcome.kind === 'answered' && outcome.matched ? 1 : 2);
+    await this.navigation.pop();
+  }
+}

@@ -1,0 +1,129 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
+import { ActiveOperation } from '../../operations/active-operation';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import { OperationUpload, UploadRun, UploadStep } from '../../operations/upload/operation-upload.service';
+import { UploadFigures, itemReference, megabytes, pendingUploads, uploadFigures } from '../../operations/upload/upload-items';
+import { OverlayService } from '../../services/overlay.service';
+import { SharedFuncProvider } from '../../services/shared-func.provider';
+import type { OpsEntry } from '../../services/store/ops-entry';
+
+/** The longest DAVRO number the back-end keeps. */
+export const DAVRO_MAX_LENGTH = 200;
+
+const NO_FIGURES: UploadFigures = { sabjek: 0, geledah: 0, impaun: 0, bytes: 0 };
+
+/** Upload of the active operation's records that are not yet uploaded, with its DAVRO number. */
+@Component({
+  selector: 'page-opsmuatnaik',
+  templateUrl: './opsmuatnaik.page.html',
+  styleUrl: './opsmuatnaik.page.scss',
+  imports: [OperationHeaderComponent, IonContent, IonTextarea, IonProgressBar, IonFooter, IonButton],
+})
+export class OpsmuatnaikPage {
+  private readonly operation = inject(ActiveOperation);
+  private readonly transfer = inject(OperationUpload);
+  private readonly dialogs = inject(ConfirmDialog);
+  private readonly overlays = inject(OverlayService);
+  private readonly shared = inject(SharedFuncProvider);
+
+  protected readonly opsName = signal('');
+  protected readonly davro = signal('');
+  protected readonly figures = signal<UploadFigures>(NO_FIGURES);
+  protected readonly uploading = signal(false);
+  /** Share of this run's records sent so far, 0 to 1. */
+  protected readonly progress = signal(0);
+  /** What is being sent, or where the last run stopped. */
+  protected readonly progressLine = signal('');
+  protected readonly davroMaxLength = DAVRO_MAX_LENGTH;
+  protected readonly megabytes = megabytes;
+  /** While a run is under way the close icon stays put: the run finishes on this screen. */
+  protected readonly stay = () => undefined;
+
+  private entry?: OpsEntry;
+
+  ionViewWillEnter(): void {
+    this.entry = this.operation.activeOps();
+    this.opsName.set(this.entry?.opsname ?? '');
+    this.davro.set(this.entry?.davro_code ?? '');
+    this.refreshFigures();
+  }
+
+  /** The number is kept in the operation entry as it is typed (without surrounding blanks). */
+  protected onDavro(text: string): void {
+    this.davro.set(text);
+    if (this.entry) this.entry.davro_code = text.trim();
+  }
+
+  async goMuatnaik(): Promise<void> {
+    if (this.uploading()) return;
+    const entry = this.operation.requireOps();
+    if (!entry) return;
+    if (this.davro().trim() === '') {
+      this.shared.presentToast('Sila masukkan no. daftar operasi (DAVRO)');
+      return;
+    }
+    if (pendingUploads(entry).length === 0) {
+      this.shared.presentToast('Tiada data operasi untuk dimuatnaik.');
+      return;
+    }
+    if (await this.showConfirmMuatnaik(entry)) await this.run(entry);
+  }
+
+  showConfirmMuatnaik(entry: OpsEntry): Promise<boolean> {
+    return this.dialogs.confirm({ header: 'Muatnaik Data', subHeader: 'Pasti untuk muatnaik data', message: `${entry.opsname} ?` });
+  }
+
+  private async run(entry: OpsEntry): Promise<void> {
+    this.uploading.set(true);
+    this.progress.set(0);
+    const run = await this.transfer.upload(entry, (step) => this.showStep(step));
+    this.uploading.set(false);
+    this.refreshFigures();
+    if (run.kind === 'done') {
+      this.progress.set(1);
+      this.progressLine.set('');
+      await this.showSuccess(entry);
+    } else {
+      const reference = itemReference(run.item);
+      this.progressLine.set(`Terhenti pada ${reference}: ${run.sent} daripada ${run.total} rekod dimuatnaik.`);
+      await this.showFail(entry, run);
+    }
+  }
+
+  private showStep(step: UploadStep): void {
+    this.progress.set(step.index / step.total);
+    this.progressLine.set(`Sedang menghantar ${itemReference(step.item)} (${step.index + 1} daripada ${step.total}) ...`);
+    this.refreshFigures();
+  }
+
+  async showSuccess(entry: OpsEntry): Promise<void> {
+    await this.overlays.alert({ header: entry.opsname, message: 'Muatnaik Data operasi Berjaya.', buttons: ['OK'] });
+  }
+
+  /** After the gateway's prompt (or the refusal's toast): the failure alert, whose "Ulang" sends what is left. */
+  async showFail(entry: OpsEntry, run: Extract<UploadRun, { kind: 'stopped' }>): Promise<void> {
+    const outcome = run.outcome;
+    if (outcome.kind === 'refused') this.shared.presentErrorToast(outcome.text);
+    if (outcome.kind === 'failed') await outcome.promptClosed;
+    await this.overlays.alert({
+      header: '[E9999A] Ralat!',
+      subHeader: 'Muatnaik Data operasi Gagal!',
+      message: 'Sila ulang proses muatnaik.',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Batal', role: 'cancel' },
+        { text: 'Ulang', handler: () => void this.run(entry) },
+      ],
+    });
+  }
+
+  private refreshFigures(): void {
+    this.figures.set(this.entry ? uploadFigures(this.entry) : NO_FIGURES);
+  }
+}

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { caretDown } from 'ionicons/icons';
+
+/**
+ * The card reading screens' form: the instruction, the card-type selector under its
+ * label, and "Baca Kad". The screen opens the sheet (`chooseType`) and reads (`read`).
+ */
+@Component({
+  selector: 'kalv-card-reading-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="instruction">
+      <div>Masukkan Kad ke slot pembaca dan tap</div>
+      <div>Baca Kad untuk memulakan bacaan.</div>
+    </div>
+
+    <div class="field-label">{{ label() }}</div>
+    <div class="selector" role="button" (click)="chooseType.emit()">
+      <span>{{ cardType() }}</span><ion-icon name="caret-down"></ion-icon>
+    </div>
+
+    <ion-button class="action" expand="block" (click)="read.emit()">Baca Kad</ion-button>
+  `,
+  styleUrl: './check-form.scss',
+  imports: [IonButton, IonIcon],
+})
+export class CardReadingFormComponent {
+  readonly label = input.required<string>();
+  /** The chosen card type's text. */
+  readonly cardType = input.required<string>();
+  readonly chooseType = output();
+  readonly read = output();
+
+  constructor() {
+    addIcons({ caretDown });
+  }
+}
