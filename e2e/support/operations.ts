@@ -199,7 +199,7 @@ export async function waitForPreview(page: Page): Promise<void> {
 export async function takePhoto(page: Page, slot = 1): Promise<void> {
   await page.getByRole('button', { name: `ambil photo ${slot}`, exact: true }).click();
   await waitForPreview(page);
-  await page.getByRole('button', { name: 'Ambil Photo' }).click();
+  await page.getByRole('button', { name: 'Ambil Photo', exact: true }).click();
   await advanceUntil(page, page.getByRole('img', { name: `photo ${slot}`, exact: true }), CAMERA_CLOSE_DELAY_MS + 2000);
   await expect(page.locator('page-cameraview')).toHaveCount(0);
 }
@@ -240,4 +240,17 @@ export async function addImpound(page: Page, fields: Record<string, string> = {}
   await saveEntry(page, 'Tidak');
   await expect(page.locator('page-opsimpaunadd')).toHaveCount(0);
   await closeScreen(page);
+}
+
+/** The summary's rows as [count and label, upload count]. */
+export async function summaryRows(page: Page): Promise<string[][]> {
+  const rows = page.locator('page-opsringkasan tbody tr');
+  return rows.evaluateAll((trs) => trs.map((tr) => Array.from(tr.querySelectorAll('td'), (td) => td.textContent!.trim().replace(/\s+/g, ' '))));
+}
+
+/** From the main menu: opens "Ringkasan" and waits for its counts. */
+export async function openSummary(page: Page): Promise<void> {
+  await menuButton(page, 'Ringkasan').click();
+  await expect(page.getByText('ringkasan data', { exact: true })).toBeVisible();
+  await expect(page.locator('page-opsringkasan .count').first()).toHaveText(/\d/);
 }

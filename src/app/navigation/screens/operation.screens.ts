@@ -5,10 +5,12 @@ export const OPERATION_SCREENS: Record<string, ScreenLoader> = {
   OpsgeledahaddPage: () => import('../../../pages/opsgeledahadd/opsgeledahadd.page').then((m) => m.OpsgeledahaddPage),
   OpsimpaunlistPage: () => import('../../../pages/opsimpaunlist/opsimpaunlist.page').then((m) => m.OpsimpaunlistPage),
   OpsimpaunaddPage: () => import('../../../pages/opsimpaunadd/opsimpaunadd.page').then((m) => m.OpsimpaunaddPage),
+  OpsfizikalPage: () => import('../../../pages/opsfizikal/opsfizikal.page').then((m) => m.OpsfizikalPage),
   OpscetakPage: () => import('../../../pages/opscetak/opscetak.page').then((m) => m.OpscetakPage),
   OpslistPage: () => import('../../../pages/opslist/opslist.page').then((m) => m.OpslistPage),
   OpsmulaPage: () => import('../../../pages/opsmula/opsmula.page').then((m) => m.OpsmulaPage),
   OpssubjeklistPage: () => import('../../../pages/opssubjeklist/opssubjeklist.page').then((m) => m.OpssubjeklistPage),
   OpssubjekaddPage: () => import('../../../pages/opssubjekadd/opssubjekadd.page').then((m) => m.OpssubjekaddPage),
+  OpsringkasanPage: () => import('../../../pages/opsringkasan/opsringkasan.page').then((m) => m.OpsringkasanPage),
   CameraviewPage: () => import('../../../pages/cameraview/cameraview.page').then((m) => m.CameraviewPage),
 };
