@@ -96,7 +96,7 @@ export interface TransactionContracts {
   /** The wanted-status result asks for the identity record without `txn`. */
   '3030': { body: CommonKeys & RecordQuery & { txn?: '3030' }; reply: RegistryRecord };
   '4010': { body: OperationKeys & RecordQuery & { txn: '4010' }; reply: KptRecord };
-  '4020': { body: OperationKeys & RecordQuery & { txn: '4020' }; reply: RegistryRecord };
+  '4020': { body: OperationKeys & RecordQuery & { jenis_permohonan?: string; txn: '4020' }; reply: RegistryRecord };
   '4030': { body: OperationKeys & { data: AfisSearchData; txn: '4030' }; reply: AfisSearchReply };
   '8010': { body: CommonKeys & { txn: '8010' }; reply: ProfileFields };
   '8020': { body: CommonKeys & { txn: '8020' }; reply: TerminalFields & { mtu_id?: string } };

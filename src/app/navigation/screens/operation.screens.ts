@@ -6,6 +6,8 @@ export const OPERATION_SCREENS: Record<string, ScreenLoader> = {
   OpsimpaunlistPage: () => import('../../../pages/opsimpaunlist/opsimpaunlist.page').then((m) => m.OpsimpaunlistPage),
   OpsimpaunaddPage: () => import('../../../pages/opsimpaunadd/opsimpaunadd.page').then((m) => m.OpsimpaunaddPage),
   OpsfizikalPage: () => import('../../../pages/opsfizikal/opsfizikal.page').then((m) => m.OpsfizikalPage),
+  OpsdokumenPage: () => import('../../../pages/opsdokumen/opsdokumen.page').then((m) => m.OpsdokumenPage),
+  Opsdokumen2Page: () => import('../../../pages/opsdokumen2/opsdokumen2.page').then((m) => m.Opsdokumen2Page),
   OpscetakPage: () => import('../../../pages/opscetak/opscetak.page').then((m) => m.OpscetakPage),
   OpslistPage: () => import('../../../pages/opslist/opslist.page').then((m) => m.OpslistPage),
   OpsmulaPage: () => import('../../../pages/opsmula/opsmula.page').then((m) => m.OpsmulaPage),
