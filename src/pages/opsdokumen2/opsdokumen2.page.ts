@@ -10,10 +10,9 @@ import type { DokCheck } from '../../operations/dok-check';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { type SubjekRecord, saveCheck } from '../../operations/subjek-record';
 import type { DocType } from '../../records/doc-type';
-import { buttonOfKind, kindOfMode } from '../../records/record-panel/record-buttons';
 import { RecordPanelComponent } from '../../records/record-panel/record-panel.component';
+import { UnformattedRecordComponent } from '../../records/views/unformatted-record.component';
 import { NO_LABEL, RecordPanelState } from '../../records/record-panel/record-panel.state';
-import { searchKeyOf } from '../../records/search-key';
 import { WatermarkComponent } from '../../records/watermark/watermark.component';
 import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/watermark-texts';
 import { LocalDataProvider } from '../../services/local-data.provider';
@@ -32,7 +31,7 @@ const CATATAN: TextFieldSpec = { key: 'catatan', label: 'catatan', maxlength: 10
   selector: 'page-opsdokumen2',
   templateUrl: './opsdokumen2.page.html',
   styleUrl: './opsdokumen2.page.scss',
-  imports: [OperationHeaderComponent, IonContent, IonButton, RecordPanelComponent, WatermarkComponent, TextFieldComponent],
+  imports: [OperationHeaderComponent, IonContent, IonButton, RecordPanelComponent, UnformattedRecordComponent, WatermarkComponent, TextFieldComponent],
 })
 export class Opsdokumen2Page implements OnInit {
   private readonly store = inject(LocalDataProvider);
@@ -74,15 +73,8 @@ export class Opsdokumen2Page implements OnInit {
       this.shared.presentRalat('Data', 'Data Error/Undefined!');
       return;
     }
-    const mode = Number(this.mode());
     this.hasData.set(true);
-    this.panel.mode.set(mode);
-    const kind = kindOfMode(mode);
-    if (kind) {
-      this.panel.hold(kind, data);
-      this.panel.label.set(buttonOfKind(kind).label);
-    }
-    this.panel.searchKey.set(searchKeyOf(mode, data));
+    this.panel.holdFirst(Number(this.mode()), data);
   }
 
   ionViewWillEnter(): void {
