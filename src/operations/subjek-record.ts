@@ -1,5 +1,6 @@
 import type { BioCheck } from './bio-check';
 import type { CipCheck } from './cip-check';
+import type { DokCheck } from './dok-check';
 import type { FizikalCheck } from './fizikal-check';
 import { type OperationStamp, newRecordUid } from './record-uid';
 
@@ -14,8 +15,8 @@ export interface SubjekRecord extends OperationStamp {
   uid: string;
   fiz?: FizikalCheck;
   cip?: CipCheck;
-  /** The document number check; no screen sets it yet. */
-  dok?: unknown;
+  /** The document number check. */
+  dok?: DokCheck;
   bio?: BioCheck;
   /** Wanted (OYDS) status; no screen sets it yet. */
   oyds?: string;
@@ -63,7 +64,7 @@ export function showSemakanCodes(subjek: SubjekRecord): string {
  * Stores a saved check in the subject itself (the record the list holds), with the
  * stamp of the save: the check replaces an earlier one of its kind.
  */
-export function saveCheck<K extends 'fiz' | 'cip' | 'bio'>(subjek: SubjekRecord, key: K, check: SubjekRecord[K], stamp: Omit<OperationStamp, 'muatnaik'>): void {
+export function saveCheck<K extends 'fiz' | 'cip' | 'bio' | 'dok'>(subjek: SubjekRecord, key: K, check: SubjekRecord[K], stamp: Omit<OperationStamp, 'muatnaik'>): void {
   subjek[key] = check;
   subjek.ops_code = stamp.ops_code;
   subjek.usr_id = stamp.usr_id;

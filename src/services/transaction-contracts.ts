@@ -122,7 +122,7 @@ export interface TransactionContracts {
   /** The wanted-status result asks for the identity record without `txn`. */
   '3030': { body: CommonKeys & RecordQuery & { txn?: '3030' }; reply: RegistryRecord };
   '4010': { body: OperationKeys & RecordQuery & { txn: '4010' }; reply: KptRecord };
-  '4020': { body: OperationKeys & RecordQuery & { txn: '4020' }; reply: RegistryRecord };
+  '4020': { body: OperationKeys & RecordQuery & { jenis_permohonan?: string; txn: '4020' }; reply: RegistryRecord };
   '4030': { body: OperationKeys & { data: AfisSearchData; txn: '4030' }; reply: AfisSearchReply };
   '4050': { body: UploadKeys & { record: SubjekRecord; txn: '4050' }; reply: UploadReply };
   '4051': { body: UploadKeys & { record: GeledahRecord; txn: '4051' }; reply: UploadReply };

@@ -4,10 +4,9 @@ import { ScreenTimers } from '../../app/screen-timers';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
-import { buttonOfKind, kindOfMode } from '../../records/record-panel/record-buttons';
 import { RecordPanelComponent } from '../../records/record-panel/record-panel.component';
+import { UnformattedRecordComponent } from '../../records/views/unformatted-record.component';
 import { NO_LABEL, RecordPanelState } from '../../records/record-panel/record-panel.state';
-import { searchKeyOf } from '../../records/search-key';
 import { WatermarkComponent } from '../../records/watermark/watermark.component';
 import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/watermark-texts';
 
@@ -18,7 +17,7 @@ const OVERLAY_MAX_MS = 15000;
   selector: 'page-smkdok2',
   templateUrl: './smkdok2.page.html',
   styleUrl: './smkdok2.page.scss',
-  imports: [OperationHeaderComponent, IonContent, RecordPanelComponent, WatermarkComponent],
+  imports: [OperationHeaderComponent, IonContent, RecordPanelComponent, UnformattedRecordComponent, WatermarkComponent],
 })
 export class Smkdok2Page {
   private readonly store = inject(LocalDataProvider);
@@ -48,15 +47,8 @@ export class Smkdok2Page {
       this.shared.presentRalat('Data', 'Data Error/Undefined!');
       return;
     }
-    const mode = Number(this.mode());
     this.hasData.set(true);
-    this.panel.mode.set(mode);
-    const kind = kindOfMode(mode);
-    if (kind) {
-      this.panel.hold(kind, data);
-      this.panel.label.set(buttonOfKind(kind).label);
-    }
-    this.panel.searchKey.set(searchKeyOf(mode, data));
+    this.panel.holdFirst(Number(this.mode()), data);
   }
 
   ionViewDidEnter(): void {

@@ -5,7 +5,8 @@ import { CoveredCalls } from '../../services/covered-calls.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { TransactionBodies } from '../../services/transaction-body.service';
 import type { TxnOutcome } from '../../services/txn-response';
-import { RecordButton, RecordKind, buttonOfKind } from './record-buttons';
+import { searchKeyOf } from '../search-key';
+import { RecordButton, RecordKind, buttonOfKind, kindOfMode } from './record-buttons';
 
 export const RECORD_REQUEST_DELAY_MS = 200;
 export const NO_LABEL = '-';
@@ -81,6 +82,21 @@ export class RecordPanelState {
     next.set(kind, record);
     this.records.set(next);
     this.failures.delete(kind);
+  }
+
+  /**
+   * The record a document check found for `mode` (its doc_type): held as the record of
+   * that kind with its label, and the person's search key taken from it. Types 7 and 8
+   * have no record view: only the mode is set.
+   */
+  holdFirst(mode: number, record: unknown): void {
+    this.mode.set(mode);
+    const kind = kindOfMode(mode);
+    if (kind) {
+      this.hold(kind, record);
+      this.label.set(buttonOfKind(kind).label);
+    }
+    this.searchKey.set(searchKeyOf(mode, record));
   }
 
   /** A record button: label at once, then the held record's view or a request for it. */

@@ -1,0 +1,126 @@
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { caretDown } from 'ionicons/icons';
+import { NavService } from '../../app/navigation/nav.service';
+import { ChoiceSheet } from '../../components/choice-sheet/choice-sheet.service';
+import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
+import { CAMERA_SCREEN, cameraviewParams } from '../../components/photo-slots/camera-screen';
+import { PhotoSlotState } from '../../components/photo-slots/photo-slot-state';
+import { PhotoSlotsComponent } from '../../components/photo-slots/photo-slots.component';
+import { TextFieldComponent, type TextFieldSpec } from '../../components/text-field/text-field.component';
+import { TimedSave } from '../../components/timed-save/timed-save.service';
+import { ActiveOperation } from '../../operations/active-operation';
+import { firstFailure, isBlank } from '../../operations/entry/entry-checks';
+import { FIZIKAL_DOCUMENT_KINDS, FIZIKAL_UNCHOSEN, type FizikalCheck } from '../../operations/fizikal-check';
+import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import { photosOfSlots } from '../../operations/photo-entry';
+import { type SubjekRecord, saveCheck } from '../../operations/subjek-record';
+import { OverlayService } from '../../services/overlay.service';
+import { SharedFuncProvider } from '../../services/shared-func.provider';
+
+/** The loading overlay after "Ya". */
+const SAVE_OVERLAY_MS = 300;
+const PHOTO_SLOTS = 3;
+
+const CATATAN: TextFieldSpec = {
+  key: 'catatan', label: 'catatan', maxlength: 1024, placeholder: 'Masukkan catatan hasil semakan fizikal dokumen', rows: 4,
+};
+
+/** The physical document check of a subject, kept in the subject under `fiz`. */
+@Component({
+  selector: 'page-opsfizikal',
+  templateUrl: './opsfizikal.page.html',
+  styleUrl: './opsfizikal.page.scss',
+  imports: [OperationHeaderComponent, IonContent, IonButton, IonIcon, IonCheckbox, PhotoSlotsComponent, TextFieldComponent],
+})
+export class OpsfizikalPage implements OnInit {
+  private readonly navigation = inject(NavService);
+  private readonly operation = inject(ActiveOperation);
+  private readonly choices = inject(ChoiceSheet);
+  private readonly dialogs = inject(ConfirmDialog);
+  private readonly timedSave = inject(TimedSave);
+  private readonly overlays = inject(OverlayService);
+  private readonly shared = inject(SharedFuncProvider);
+
+  /** The subject itself (the list's record): the save writes into it. */
+  readonly sabjek = input.required<SubjekRecord>();
+
+  protected readonly catatanSpec = CATATAN;
+  protected readonly opsName = signal('');
+  protected readonly jenisDoc = signal(FIZIKAL_UNCHOSEN);
+  protected readonly ragu = signal(false);
+  protected readonly catatan = signal('');
+  protected readonly photos = new PhotoSlotState(PHOTO_SLOTS);
+
+  constructor() {
+    addIcons({ caretDown });
+  }
+
+  ngOnInit(): void {
+    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
+  }
+
+  async presentDocuments(): Promise<void> {
+    const kind = await this.choices.choose('Pilihan Jenis Dokumen:', FIZIKAL_DOCUMENT_KINDS, (k) => k);
+    if (kind) this.jenisDoc.set(kind);
+  }
+
+  takePicture(slot: number): void {
+    void this.navigation.push(CAMERA_SCREEN, cameraviewParams('Fizikal', this.cbTakePicture, slot));
+  }
+
+  deletePic(slot: number): void {
+    this.photos.clear(slot);
+  }
+
+  /** The camera screen's answer for a slot; it waits for this before it closes. */
+  readonly cbTakePicture = async (picture: string, slot: number): Promise<void> => {
+    this.photos.put(picture, slot);
+  };
+
+  validations(): boolean {
+    const problem = firstFailure([
+      [this.jenisDoc() === FIZIKAL_UNCHOSEN, 'Sila pilih Jenis Dokumen'],
+      [isBlank(this.catatan()), 'Sila masukkan catatan Hasil Semakan'],
+    ]);
+    if (problem) this.shared.presentToast(problem);
+    return !problem;
+  }
+
+  async goSimpan(): Promise<void> {
+    if (!this.validations()) return;
+    const check: FizikalCheck = {
+      jenisDoc: this.jenisDoc(),
+      ragu: this.ragu(),
+      photos: photosOfSlots(this.photos.slots()),
+      catatan: this.catatan(),
+    };
+    const entry = this.operation.requireOps();
+    if (!entry) return;
+    await this.showConfirmSimpan(check, entry.sabjek, this.operation.stamp(entry));
+  }
+
+  async showConfirmSimpan(check: FizikalCheck, list: SubjekRecord[], stamp: { ops_code: string; usr_id: string }): Promise<void> {
+    const yes = await this.dialogs.confirm({ header: 'Simpan Data', message: 'Pasti untuk simpan data semakan ?', outsideCloses: false });
+    if (!yes) return;
+    const subjek = this.sabjek();
+    await this.timedSave.run({
+      overlayMs: SAVE_OVERLAY_MS,
+      // The subject handed over is the list's own record; found by its uid, as a reference may repeat.
+      write: () => saveCheck(list.find((s) => s.uid === subjek.uid) ?? subjek, 'fiz', check, stamp),
+    });
+    await this.showDoneSimpan();
+  }
+
+  async showDoneSimpan(): Promise<void> {
+    await this.overlays.alert({
+      header: 'Fizikal Dokumen',
+      message: 'Data semakan berjaya disimpan.',
+      buttons: [{ text: 'OK', handler: () => void this.navigation.pop() }],
+    });
+  }
+}
