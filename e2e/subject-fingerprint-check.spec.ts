@@ -85,6 +85,14 @@ test.describe('1:N fingerprint check of a subject', () => {
     expect(subjek.bio).toMatchObject({ catatan: 'Disahkan semula', no_pengenalan: adult_with_family.ic, status: 'PADANAN DITEMUI (AFIS)' });
     expect(subjek.bio.skor).toBeGreaterThanOrEqual(60);
     expect(subjek.muatnaik).toBe(0);
+
+    // Walking back (result, scan, start) the subject list shows B at once.
+    await closeScreen(page);
+    await expect(resultScreen(page)).toHaveCount(0);
+    await closeScreen(page);
+    await expect(page.locator('page-opsbio2')).toHaveCount(0);
+    await closeScreen(page);
+    await expect(page.locator('page-opssubjeklist ion-item', { hasText: 'KVR-001' }).locator('.codes')).toHaveText(/^\s*B\s*$/);
   });
 
   test('finds no one for a thumb that is not enrolled', async ({ page, request }) => {
