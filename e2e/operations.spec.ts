@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
-import { signIn } from './support/app';
-import { elapse } from './support/clock';
+import { field, signIn } from './support/app';
+import { advanceUntil, elapse } from './support/clock';
 import { START_CLOSE_DELAY_MS, closeScreen, createOperation, startListed } from './support/operations';
 
 /** A wait on the creation screen before "Wujud Kod", longer than a second. */
@@ -95,5 +95,30 @@ test.describe('operation list and creation', () => {
     await page.getByRole('button', { name: 'Wujud Kod' }).dblclick();
     await expect(page.locator('page-opsmula')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(1);
+  });
+
+  test("another officer signed in on the same terminal does not see the first officer's operations", async ({ page }) => {
+    await openList(page);
+    await createOperation(page, 'milik Nurul');
+    await closeScreen(page);
+
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu').getByText('Log Keluar').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ya' }).click();
+    await advanceUntil(page, field(page, 'Masukkan ID Pengguna'), 2000);
+    await field(page, 'Masukkan ID Pengguna').fill('910718035584');
+    await page.getByText('Katalaluan').click();
+    await expect(field(page, 'Masukkan katalaluan')).toBeFocused({ timeout: 10_000 });
+    await page.getByText('Apakah nama samaran zaman kanak-kanak anda?').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Apakah nama tengah anak bongsu anda?' }).click();
+    await field(page, 'Masukkan katalaluan').fill('Kavé#1807');
+    await field(page, "Masukkan 'Secret Word'").fill('Devi');
+    await page.getByRole('button', { name: 'Log Masuk' }).click();
+    await advanceUntil(page, page.getByText('KAVITHA A/P MURUGAN'), 10_000);
+
+    await page.getByRole('button', { name: 'Mula Operasi' }).click();
+    await expect(page.getByText('Tiada kod operasi yang didaftarkan.')).toBeVisible();
+    await createOperation(page, 'milik Kavitha');
+    await expect(rows(page).locator('.ops-desc')).toHaveText(['milik Kavitha']);
   });
 });

@@ -3,7 +3,7 @@ import { test, expect } from './support/test';
 import { pressBackKey, signIn } from './support/app';
 import { advanceUntil, elapse } from './support/clock';
 import {
-  CAMERA_CLOSE_DELAY_MS, addSubject, cameraTrackStates, closeOperation, closeScreen, openAddSubject, openSubjectCheck, openSubjects,
+  CAMERA_CLOSE_DELAY_MS, CAMERA_START_DELAY_MS, addSubject, cameraTrackStates, closeOperation, closeScreen, openAddSubject, openSubjectCheck, openSubjects,
   recordStoreDumps, startListed, startOperation, subjectReference, subjectRows, takePhoto, trackCameraStreams, waitForPreview,
 } from './support/operations';
 
@@ -158,7 +158,7 @@ test.describe('subject photo and camera', () => {
     await waitForPreview(page);
     // The fake camera's picture moves: wait for a frame other than the first photo's.
     await elapse(page, SCREEN_CHANGE_MS);
-    await page.getByRole('button', { name: 'Ambil Photo' }).click();
+    await page.getByRole('button', { name: 'Ambil Photo', exact: true }).click();
     await advanceUntil(page, page.locator('page-opssubjekadd:not(.ion-page-hidden)'), CAMERA_CLOSE_DELAY_MS + 2000);
     await expect(page.getByRole('img', { name: /^photo/ })).toHaveCount(1);
     await expect(page.getByRole('img', { name: 'photo 1', exact: true })).not.toHaveAttribute('src', first!);
@@ -178,7 +178,7 @@ test.describe('subject photo and camera', () => {
   for (const [way, leave] of [
     ['the close icon', (page: Page) => closeScreen(page)],
     ['the back key', (page: Page) => pressBackKey(page)],
-    ['"Ambil Photo"', (page: Page) => page.getByRole('button', { name: 'Ambil Photo' }).click()],
+    ['"Ambil Photo"', (page: Page) => page.getByRole('button', { name: 'Ambil Photo', exact: true }).click()],
   ] as const) {
     test(`leaving the camera screen by ${way} stops every camera track`, async ({ page }) => {
       await subjectsOfNewOperation(page);
@@ -204,5 +204,25 @@ test.describe('subject photo and camera', () => {
     await elapse(page, SCREEN_CHANGE_MS);
     expect(await cameraTrackStates(page)).toEqual([]);
     await expect(page.locator('video')).toHaveCount(0);
+  });
+
+  test('a camera that cannot start shows nothing: the screen stays, "Ambil Photo" takes nothing, the back key leaves', async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await subjectsOfNewOperation(page);
+    await openAddSubject(page);
+    await page.getByRole('button', { name: 'ambil photo 1' }).click();
+    await expect(page.locator('page-cameraview')).toHaveCount(1);
+    await elapse(page, CAMERA_START_DELAY_MS + SCREEN_CHANGE_MS);
+    await expect(page.locator('video')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Ambil Photo', exact: true }).click();
+    await elapse(page, CAMERA_CLOSE_DELAY_MS + SCREEN_CHANGE_MS);
+    await expect(page.locator('page-cameraview')).toHaveCount(1);
+    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    await pressBackKey(page);
+    await expect(page.locator('page-cameraview')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'ambil photo 1' })).toBeVisible();
+    await expect(page.getByRole('img', { name: /^photo/ })).toHaveCount(0);
   });
 });

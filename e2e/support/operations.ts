@@ -138,7 +138,7 @@ export async function waitForPreview(page: Page): Promise<void> {
 export async function takePhoto(page: Page, slot = 1): Promise<void> {
   await page.getByRole('button', { name: `ambil photo ${slot}`, exact: true }).click();
   await waitForPreview(page);
-  await page.getByRole('button', { name: 'Ambil Photo' }).click();
+  await page.getByRole('button', { name: 'Ambil Photo', exact: true }).click();
   await advanceUntil(page, page.getByRole('img', { name: `photo ${slot}`, exact: true }), CAMERA_CLOSE_DELAY_MS + 2000);
   await expect(page.locator('page-cameraview')).toHaveCount(0);
 }
