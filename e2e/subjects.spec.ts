@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { pressBackKey, signIn } from './support/app';
 import { advanceUntil, elapse } from './support/clock';
+import { jpegQuality } from './support/jpeg-quality';
 import {
   CAMERA_CLOSE_DELAY_MS, CAMERA_START_DELAY_MS, addSubject, cameraTrackStates, closeOperation, closeScreen, openAddSubject, openSubjectCheck, openSubjects,
   recordStoreDumps, startListed, startOperation, subjectReference, subjectRows, takePhoto, trackCameraStreams, waitForPreview,
@@ -124,6 +125,7 @@ test.describe('subject photo and camera', () => {
     expect(await photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight, img.src.slice(0, 23)])).toEqual([
       240, 320, 'data:image/jpeg;base64,',
     ]);
+    expect(jpegQuality((await photo.getAttribute('src'))!)).toBe(85);
     await tambah(page).click();
     await expect(page.locator('page-opssubjekadd')).toHaveCount(0);
 
