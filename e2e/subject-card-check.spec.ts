@@ -243,11 +243,16 @@ test.describe('card check within an operation', () => {
     const sent = recordTransactions(page);
     await openCardCheck(page);
     await simulator(page, `window.mtuSimulator.answerNext('readcard', { ORIGINAL_NAME: 'TANPA NOMBOR', GENDER: 'L' })`);
+    const identity = page.waitForResponse(/\/api\/4010$/);
     await page.getByRole('button', { name: 'Baca Kad' }).click();
     await advanceUntil(page, valueOf(page, 'original name / nama'), READ_TO_RESULT_MS);
     await expect(valueOf(page, 'original name / nama')).toContainText('TANPA NOMBOR');
+    await elapse(page, IDENTITY_DELAY_MS);
+    await identity;
+    const marriage = page.waitForResponse(/\/api\/4020$/);
     await recordButton(page, 'M').click();
-    await advanceUntil(page, page.getByText('Ralat Data! Kekunci carian tidak diberi.').last(), 3000);
+    await elapse(page, RECORD_REQUEST_DELAY_MS);
+    await marriage;
     await expect(page.getByText('[Kekunci Carian] Ralat!')).toHaveCount(0);
     expect(sent.filter((s) => s.code === '4010' || s.code === '4020').map((s) => [s.code, s.body.search])).toEqual([['4010', ''], ['4020', '']]);
 

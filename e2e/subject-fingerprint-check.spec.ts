@@ -9,6 +9,10 @@ import { addSubject, closeScreen, openSubjectCheck, openSubjects, startOperation
 const SEND_DIALOG_DELAY_MS = 1400;
 /** After "Ya": the capture (the scanner takes 1000 ms), the search, and the result at least 800 ms after the tap. */
 const SEARCH_MS = 5000;
+/** The scanner takes this long to capture once a thumb is placed. */
+const CAPTURE_MS = 1000;
+/** Step by which the clock is moved while waiting for the overlay to give up. */
+const OVERLAY_STEP_MS = 1000;
 /** After "Ya" of the save: the 750 ms overlay, the notice 800 ms after the tap. */
 const SAVE_MS = 2000;
 
@@ -85,6 +89,14 @@ test.describe('1:N fingerprint check of a subject', () => {
     expect(subjek.bio).toMatchObject({ catatan: 'Disahkan semula', no_pengenalan: adult_with_family.ic, status: 'PADANAN DITEMUI (AFIS)' });
     expect(subjek.bio.skor).toBeGreaterThanOrEqual(60);
     expect(subjek.muatnaik).toBe(0);
+
+    // Walking back (result, scan, start) the subject list shows B at once.
+    await closeScreen(page);
+    await expect(resultScreen(page)).toHaveCount(0);
+    await closeScreen(page);
+    await expect(page.locator('page-opsbio2')).toHaveCount(0);
+    await closeScreen(page);
+    await expect(page.locator('page-opssubjeklist ion-item', { hasText: 'KVR-001' }).locator('.codes')).toHaveText(/^\s*B\s*$/);
   });
 
   test('finds no one for a thumb that is not enrolled', async ({ page, request }) => {
@@ -124,6 +136,33 @@ test.describe('1:N fingerprint check of a subject', () => {
       await expect(resultScreen(page)).toHaveCount(0);
       expect(sent.filter((s) => s.code === '4030')).toHaveLength(0);
     });
+  });
+
+  test('a search still under way when the scan screen is left opens no result', async ({ page, request }) => {
+    const { adult_with_family } = (await seed(request)).registry as { adult_with_family: { ic: string } };
+    const sent = recordTransactions(page);
+    await openFingerprintCheck(page);
+    await simulator(page, `window.mtuSimulator.placeFinger(null)`);
+    await scanAndSend(page);
+    // No thumb yet: the overlay gives up after its maximum and the scanner still waits.
+    await expect(page.locator('ion-loading')).toContainText('Please wait...');
+    // (Its maximum is 30 s; the clock is moved on until it has closed.)
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(OVERLAY_STEP_MS);
+        return page.locator('ion-loading').count();
+      }, { intervals: [50], timeout: 30_000 })
+      .toBe(0);
+    await closeScreen(page);
+    await expect(page.locator('page-opsbio2')).toHaveCount(0);
+    const search = page.waitForResponse(/\/api\/4030$/);
+    await simulator(page, `window.mtuSimulator.placeFinger(${JSON.stringify(adult_with_family.ic)})`);
+    await elapse(page, CAPTURE_MS);
+    await search;
+    await elapse(page, SEARCH_MS);
+    await expect(resultScreen(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Imbas Cap Jari' })).toBeVisible();
+    expect(sent.filter((s) => s.code === '4030')).toHaveLength(1);
   });
 
   test('"Batal" in the send dialog goes back to the start screen without a search', async ({ page }) => {
