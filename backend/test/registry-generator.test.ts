@@ -9,7 +9,7 @@ import { CARD_HOLDERS } from '../../synthetic/identities.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/plugins/db.ts';
 import { registryRepository } from '../src/repositories/registry.ts';
-import type { Registry } from '../src/repositories/registry-rows.ts';
+import type { Registry, RegPersonRow } from '../src/repositories/registry-rows.ts';
 import { DEFAULT_REGISTRY_PERSONS, generateRegistry, NOT_ON_REGISTRY_IC } from '../src/seed/registry/generator.ts';
 import { SCHEMA } from '../src/seed/schema.ts';
 import { TEST_HASH_COST } from './helpers.ts';
@@ -87,10 +87,17 @@ describe('registry in the database', () => {
     try {
       const repo = registryRepository(db);
       expect(repo.personCount()).toBe(20_000);
+      // Whole rows, every column under its own name.
       const last = db.prepare('SELECT * FROM reg_persons ORDER BY rowid DESC LIMIT 1').get() as { ic: string; old_ic: string | null };
-      expect(repo.person(last.ic)?.ic).toBe(last.ic);
-      const old = db.prepare('SELECT old_ic, ic FROM reg_persons WHERE old_ic IS NOT NULL ORDER BY rowid DESC LIMIT 1').get() as { ic: string; old_ic: string };
-      expect(repo.personByOldIc(old.old_ic)?.ic).toBe(old.ic);
+      expect(repo.person(last.ic)).toEqual(last);
+      const old = db.prepare('SELECT * FROM reg_persons WHERE old_ic IS NOT NULL ORDER BY rowid DESC LIMIT 1').get() as { ic: string; old_ic: string };
+      expect(repo.personByOldIc(old.old_ic)).toEqual(old);
+      const status = db.prepare('SELECT ic, name, residence, citizenship FROM reg_persons WHERE ic = ?');
+      const child = db.prepare('SELECT * FROM reg_persons WHERE father_ic IS NOT NULL AND mother_ic IS NOT NULL LIMIT 1').get() as RegPersonRow & { father_ic: string };
+      expect(repo.relativesOf(child)).toEqual({ father: status.get(child.father_ic), mother: status.get(child.mother_ic), spouse: child.spouse_ic ? status.get(child.spouse_ic) : undefined });
+      const married = db.prepare('SELECT * FROM reg_persons WHERE spouse_ic IS NOT NULL AND father_ic IS NULL LIMIT 1').get() as RegPersonRow;
+      expect(repo.relativesOf(married)).toEqual({ father: undefined, mother: undefined, spouse: status.get(married.spouse_ic) });
+      expect(repo.children(child.father_ic)).toEqual(db.prepare('SELECT ic, name FROM reg_persons WHERE father_ic = ? ORDER BY rowid').all(child.father_ic));
     } finally {
       db.close();
     }

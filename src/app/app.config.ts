@@ -1,9 +1,9 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './ionic-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true, swipeBackEnabled: false }),
+    provideIonic({ useSetInputAPI: true, hardwareBackButton: true, swipeBackEnabled: false }),
   ],
 };

@@ -24,20 +24,24 @@ export interface AuditRow extends AuditEntry {
 const PRUNE_CHUNK = 5_000;
 
 export function auditRepository(db: Database) {
-  const insert = db.prepare<AuditEntry & { at: string }>(
-    `INSERT INTO audit (at, kind, code, terminal, officer, subject, outcome, searched, ops_code)
-     VALUES (@at, @kind, @code, @terminal, @officer, @subject, @outcome, @searched, @ops_code)`,
+  // Positional parameters: the driver binds them without reading names off an object made per row.
+  const insert = db.prepare<[string, AuditEntry['kind'], string, string | null, string | null, string | null, string, string | null, string | null]>(
+    `INSERT INTO audit (at, kind, code, terminal, officer, subject, outcome, searched, ops_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const setOutcome = db.prepare<[string, number]>('UPDATE audit SET outcome = ? WHERE id = ?');
   const recent = db.prepare<[number], AuditRow>('SELECT * FROM audit ORDER BY id DESC LIMIT ?');
   const prune = db.prepare<[string, number]>('DELETE FROM audit WHERE id IN (SELECT id FROM audit WHERE at < ? ORDER BY at LIMIT ?)');
-  const record = (entry: AuditEntry, at = new Date()): number =>
-    Number(insert.run({ ...entry, searched: entry.searched ?? null, ops_code: entry.ops_code ?? null, at: at.toISOString() }).lastInsertRowid);
+  const insertAt = (e: AuditEntry, at: string): number =>
+    Number(insert.run(at, e.kind, e.code, e.terminal, e.officer, e.subject, e.outcome, e.searched ?? null, e.ops_code ?? null).lastInsertRowid);
+  const record = (entry: AuditEntry, at = new Date()): number => insertAt(entry, at.toISOString());
   return {
     /** Writes one row; its id. */
     record,
     /** Writes rows in one transaction: one commit for all of them. */
-    recordAll: db.transaction((entries: readonly AuditEntry[], at: Date) => entries.map((e) => record(e, at))),
+    recordAll: db.transaction((entries: readonly AuditEntry[], at: Date) => {
+      const when = at.toISOString();
+      return entries.map((e) => insertAt(e, when));
+    }),
     setOutcome: (id: number, outcome: string): void => void setOutcome.run(outcome, id),
     recent: (limit = 100): AuditRow[] => recent.all(limit),
     /** Deletes every row written before the date; how many. */

@@ -27,9 +27,7 @@ function parentOf(p: RegPersonRow | undefined) {
 }
 
 export function kptRecord(repo: RegistryRepository, p: RegPersonRow): RegistryRecord {
-  const father = p.father_ic ? repo.relative(p.father_ic) : undefined;
-  const mother = p.mother_ic ? repo.relative(p.mother_ic) : undefined;
-  const spouse = p.spouse_ic ? repo.relative(p.spouse_ic) : undefined;
+  const { father, mother, spouse } = repo.relativesOf(p);
   return {
     photo: p.has_photo ? registryPortrait(p.ic) : '',
     senaraihitam: p.blacklist ? `YA - ${p.blacklist}` : NONE,
