@@ -3,7 +3,7 @@ import { test, expect } from './support/test';
 import { alertWith, recordTransactions, signIn, simulator } from './support/app';
 import { clearFaults, envelope, fault } from './support/backend';
 import { advanceUntil, elapse } from './support/clock';
-import { addSubject, closeScreen, openSubjectCheck, openSubjects, startOperation, storedSubjects } from './support/operations';
+import { addSubject, closeScreen, fillByPlaceholder, openSubjectCheck, openSubjects, startOperation, storedSubjects } from './support/operations';
 import { choose, closeAlerts, recordButton, valueOf } from './support/person-checks';
 import { KPT, LAHIR } from './support/registry-records';
 
@@ -131,6 +131,28 @@ test.describe('card check within an operation', () => {
     const [subjek] = await storedSubjects(page, code);
     expect(subjek.cip.padanan).toEqual({ kad: 0, kvr: 0 });
     expect(subjek.cip.kad.jenisKad).toBe('Tamsel');
+  });
+
+  test('a subject with a card check and then a physical check shows " F K" in the list', async ({ page, request }) => {
+    await openCardCheck(page);
+    await fault(request, { code: '4010', status: 200, body: envelope({ ...KPT, diri: { ...KPT.diri, no_kpt: CHILD } }) });
+    await readSubjectCard(page, CHILD, 'Tamsel');
+    await saveCheck(page, 'Kad kanak-kanak');
+    await closeScreen(page);
+    const codes = page.locator('page-opssubjeklist ion-item', { hasText: 'KVR-001' }).locator('.codes');
+    await expect(codes).toHaveText(/^\s*K\s*$/);
+
+    await openSubjectCheck(page, 'KVR-001', 'F - Semak Fizikal Dokumen');
+    await page.locator('page-opsfizikal .selector').click();
+    await choose(page, 'KP Lama');
+    await fillByPlaceholder(page, { 'Masukkan catatan hasil semakan fizikal dokumen': 'Tiada ciri meragukan.' });
+    await page.getByRole('button', { name: 'Simpan Data' }).click();
+    await alertWith(page, 'Pasti untuk simpan data semakan ?').getByRole('button', { name: 'Ya' }).click();
+    const done = alertWith(page, 'Data semakan berjaya disimpan.');
+    await advanceUntil(page, done, SAVE_MS);
+    await done.getByRole('button', { name: 'OK' }).click();
+    // The physical check's letter comes first, whatever the order of saving.
+    await expect(codes).toHaveText(/^\s*F K\s*$/);
   });
 
   test.describe('4010 failing', () => {
