@@ -68,13 +68,7 @@ export class Opsdokumen2Page implements OnInit {
 
   ngOnInit(): void {
     this.opsName.set(this.operation.activeOps()?.opsname ?? '');
-    const data = this.data();
-    if (data === undefined || data === null) {
-      this.shared.presentRalat('Data', 'Data Error/Undefined!');
-      return;
-    }
-    this.hasData.set(true);
-    this.panel.holdFirst(Number(this.mode()), data);
+    this.hasData.set(this.panel.holdHanded(Number(this.mode()), this.data()));
   }
 
   ionViewWillEnter(): void {

@@ -3,7 +3,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenTimers } from '../../app/screen-timers';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { LocalDataProvider } from '../../services/local-data.provider';
-import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { RecordPanelComponent } from '../../records/record-panel/record-panel.component';
 import { UnformattedRecordComponent } from '../../records/views/unformatted-record.component';
 import { NO_LABEL, RecordPanelState } from '../../records/record-panel/record-panel.state';
@@ -21,7 +20,6 @@ const OVERLAY_MAX_MS = 15000;
 })
 export class Smkdok2Page {
   private readonly store = inject(LocalDataProvider);
-  private readonly shared = inject(SharedFuncProvider);
 
   readonly data = input<unknown>();
   readonly mode = input<number>(1);
@@ -42,13 +40,7 @@ export class Smkdok2Page {
   protected readonly statusLine = 'STATUS OYDS';
 
   ngOnInit(): void {
-    const data = this.data();
-    if (data === undefined || data === null) {
-      this.shared.presentRalat('Data', 'Data Error/Undefined!');
-      return;
-    }
-    this.hasData.set(true);
-    this.panel.holdFirst(Number(this.mode()), data);
+    this.hasData.set(this.panel.holdHanded(Number(this.mode()), this.data()));
   }
 
   ionViewDidEnter(): void {

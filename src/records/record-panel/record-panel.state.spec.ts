@@ -222,3 +222,23 @@ describe('RecordPanelState', () => {
     });
   });
 });
+
+describe('the record handed to a result screen', () => {
+  it.each([undefined, null])('%s shows the "[Data] Ralat!" alert and holds nothing', async (record) => {
+    const { panel, shown, sent } = setup();
+    expect(panel.holdHanded(3, record)).toBe(false);
+    await flushPromises();
+    expect(shown.find((o) => o.kind === 'alert')?.options).toMatchObject({ header: '[Data] Ralat!', subHeader: 'Data Error/Undefined!' });
+    expect(panel.has('lahir')).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
+  it('a record is held as the first one, with its mode', async () => {
+    const { panel, shown } = setup();
+    expect(panel.holdHanded(3, { no_siri: 'LA-778812' })).toBe(true);
+    await flushPromises();
+    expect(panel.mode()).toBe(3);
+    expect(panel.has('lahir')).toBe(true);
+    expect(shown).toEqual([]);
+  });
+});

@@ -99,6 +99,19 @@ export class RecordPanelState {
     this.searchKey.set(searchKeyOf(mode, record));
   }
 
+  /**
+   * The record a result screen was handed: held as `holdFirst` holds it, or, when there is
+   * none, the "[Data] Ralat!" alert. Whether there was one.
+   */
+  holdHanded(mode: number, record: unknown): boolean {
+    if (record === undefined || record === null) {
+      this.shared.presentRalat('Data', 'Data Error/Undefined!');
+      return false;
+    }
+    this.holdFirst(mode, record);
+    return true;
+  }
+
   /** A record button: label at once, then the held record's view or a request for it. */
   press(button: RecordButton): void {
     this.label.set(button.label);
