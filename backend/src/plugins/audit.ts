@@ -4,7 +4,8 @@ import { DEFAULTS } from '../config.ts';
 import { pathOf, TOKEN_PATH } from '../paths.ts';
 import { ANONYMOUS_WINDOW_MS } from './anonymous-limit.ts';
 import type { AuditEntry } from '../repositories/audit.ts';
-import { AuditQueue } from './audit-queue.ts';
+import { AuditQueue } from '../audit/audit-queue.ts';
+import { inlineAuditWriter, threadAuditWriter } from '../audit/audit-writer.ts';
 
 type AuditHook = (request: FastifyRequest, reply: FastifyReply, payload: unknown) => Promise<unknown>;
 
@@ -38,7 +39,9 @@ function identifier(body: unknown, key: string): string | null {
 export const auditPlugin = fp(
   async (app: FastifyInstance) => {
     app.decorateRequest('auditNote', null);
-    const queue = new AuditQueue(app.repos.audit, app.log, ANONYMOUS_WINDOW_MS);
+    const { dbPath } = app.kalv;
+    const writer = dbPath === ':memory:' ? inlineAuditWriter(app.repos.audit) : threadAuditWriter(dbPath);
+    const queue = new AuditQueue(writer, app.log, ANONYMOUS_WINDOW_MS);
 
     app.decorate('auditTransaction', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
       const code = request.routeOptions.config.txnCode;
@@ -98,7 +101,7 @@ export const auditPlugin = fp(
 
     app.addHook('onClose', async () => {
       clearInterval(pruning);
-      queue.flush();
+      await queue.close();
     });
   },
   { name: 'kalv-audit', fastify: '5.x', dependencies: ['kalv-db'] },

@@ -20,6 +20,18 @@ export interface AuditRow extends AuditEntry {
   at: string;
 }
 
+/**
+ * What one event-loop turn leaves to commit: the lines of requests, and the rows of floods,
+ * each known by the number the queue gave it (inserted the first time, updated after).
+ */
+export interface AuditBatch {
+  at: string;
+  rows: AuditEntry[];
+  floods: { ref: number; entry: AuditEntry; outcome: string }[];
+  /** Floods whose window has ended: their numbers are not sent again. */
+  ended: number[];
+}
+
 /** Rows pruned per statement, so a large backlog does not hold the database for long. */
 const PRUNE_CHUNK = 5_000;
 
@@ -37,12 +49,18 @@ export function auditRepository(db: Database) {
   return {
     /** Writes one row; its id. */
     record,
-    /** Writes rows in one transaction: one commit for all of them. */
-    recordAll: db.transaction((entries: readonly AuditEntry[], at: Date) => {
-      const when = at.toISOString();
-      return entries.map((e) => insertAt(e, when));
+    /** Writes batches in one transaction; `floodIds` maps each flood's number to its row, and is updated. */
+    writeBatches: db.transaction((batches: readonly AuditBatch[], floodIds: Map<number, number>): void => {
+      for (const batch of batches) {
+        for (const e of batch.rows) insertAt(e, batch.at);
+        for (const f of batch.floods) {
+          const id = floodIds.get(f.ref);
+          if (id === undefined) floodIds.set(f.ref, insertAt({ ...f.entry, outcome: f.outcome }, batch.at));
+          else setOutcome.run(f.outcome, id);
+        }
+        for (const ref of batch.ended) floodIds.delete(ref);
+      }
     }),
-    setOutcome: (id: number, outcome: string): void => void setOutcome.run(outcome, id),
     recent: (limit = 100): AuditRow[] => recent.all(limit),
     /** Deletes every row written before the date; how many. */
     pruneBefore(date: Date): number {

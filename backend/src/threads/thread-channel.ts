@@ -1,0 +1,80 @@
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { ThreadMessage, ThreadReply } from './thread-messages.ts';
+
+/** A thread running `module`; run from source, it first registers the TypeScript loader, which threads do not inherit. */
+function startThread(module: URL, workerData: unknown): Worker {
+  if (!module.pathname.endsWith('.ts')) return new Worker(module, { workerData });
+  const require = createRequire(import.meta.url);
+  const tsx = require('tsx/package.json') as { exports: Record<string, { import: { default: string } }> };
+  const loader = new URL(tsx.exports['./esm/api'].import.default, pathToFileURL(require.resolve('tsx/package.json'))).href;
+  const boot = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(module.href)}); });`;
+  return new Worker(boot, { eval: true, workerData });
+}
+
+/**
+ * A worker thread spoken to by request and reply. The thread starts on the first request and
+ * again after it stopped; a request in flight when it stops fails. Idle, it does not keep the
+ * process alive.
+ */
+export class ThreadChannel<Req, Res> {
+  private worker: Worker | null = null;
+  private exited: Promise<void> = Promise.resolve();
+  private seq = 0;
+  private readonly waiting = new Map<number, { resolve: (body: Res) => void; reject: (err: Error) => void }>();
+
+  constructor(
+    private readonly module: URL,
+    private readonly workerData: unknown,
+  ) {}
+
+  /** Requests sent and not yet answered. */
+  get pending(): number {
+    return this.waiting.size;
+  }
+
+  request(body: Req): Promise<Res> {
+    const worker = (this.worker ??= this.start());
+    const seq = ++this.seq;
+    return new Promise<Res>((resolve, reject) => {
+      if (this.waiting.size === 0) worker.ref();
+      this.waiting.set(seq, { resolve, reject });
+      worker.postMessage({ seq, body } satisfies ThreadMessage<Req>);
+    });
+  }
+
+  /** Lets the thread finish what it was sent and stop. */
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = null;
+    if (!worker) return;
+    worker.postMessage({ close: true } satisfies ThreadMessage<Req>);
+    await this.exited;
+  }
+
+  private start(): Worker {
+    const worker = startThread(this.module, this.workerData);
+    worker.unref();
+    this.exited = new Promise((resolve) => worker.once('exit', () => resolve()));
+    worker.on('message', (reply: ThreadReply<Res>) => {
+      const pending = this.waiting.get(reply.seq);
+      this.waiting.delete(reply.seq);
+      if (this.waiting.size === 0) worker.unref();
+      if (!pending) return;
+      if ('error' in reply) pending.reject(new Error(reply.error));
+      else pending.resolve(reply.body);
+    });
+    worker.on('error', (err) => this.failAll(err));
+    worker.once('exit', (code) => {
+      if (this.worker === worker) this.worker = null;
+      this.failAll(new Error(`The thread ${this.module.pathname.split('/').pop()} stopped (exit code ${code}).`));
+    });
+    return worker;
+  }
+
+  private failAll(err: Error): void {
+    for (const w of this.waiting.values()) w.reject(err);
+    this.waiting.clear();
+  }
+}
