@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { KalvConfig } from './config.ts';
+import type { RecordFinder } from './lookups/record-finder.ts';
 import type { AuditRepository } from './repositories/audit.ts';
 import type { FingerprintsRepository } from './repositories/fingerprints.ts';
 import type { OfficersRepository } from './repositories/officers.ts';
@@ -41,6 +42,8 @@ declare module 'fastify' {
     kalv: KalvConfig;
     db: Database;
     repos: Repositories;
+    /** The registry record lookups (3020, 3030, 4010, 4020). */
+    recordFinder: RecordFinder;
     updateState: UpdateState;
   }
   interface FastifyRequest {

@@ -9,6 +9,7 @@ import { officersRepository } from '../repositories/officers.ts';
 import { personsRepository } from '../repositories/persons.ts';
 import { registryRepository } from '../repositories/registry.ts';
 import { terminalsRepository } from '../repositories/terminals.ts';
+import { inlineRecordFinder, threadRecordFinder } from '../lookups/record-finder.ts';
 import { enrolUnenrolledRegistry } from '../seed/fingerprints.ts';
 import { uploadsRepository } from '../repositories/uploads.ts';
 import { applyUploadSchema } from '../repositories/uploads-schema.ts';
@@ -44,16 +45,21 @@ export const dbPlugin = fp(async (app: FastifyInstance) => {
   const db = openDatabase(app.kalv.dbPath, app.kalv.hashCost, app.kalv.registryPersons);
   app.decorate('db', db);
   const audit = auditRepository(db);
+  const registry = registryRepository(db);
   app.decorate('repos', {
     terminals: terminalsRepository(db),
     officers: officersRepository(db),
     persons: personsRepository(db),
-    registry: registryRepository(db),
+    registry,
     audit,
     fingerprints: fingerprintsRepository(db),
     uploads: uploadsRepository(db, audit),
   });
+  const { dbPath } = app.kalv;
+  const recordFinder = dbPath === ':memory:' ? inlineRecordFinder(registry) : threadRecordFinder(dbPath);
+  app.decorate('recordFinder', recordFinder);
   app.addHook('onClose', async () => {
+    await recordFinder.close();
     db.close();
   });
 }, { name: 'kalv-db', fastify: '5.x' });

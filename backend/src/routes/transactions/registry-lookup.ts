@@ -1,9 +1,8 @@
-import type { RegistryRepository } from '../../repositories/registry.ts';
 import { applicationKind, unknownApplicationKind } from './application-kind.ts';
 import type { BodyOf } from './body-type.ts';
 import { objectSchema, ok, refuse, REFUSALS, S, type Envelope, type Transaction, type TxnContext } from './envelope.ts';
+import type { RecordQuery } from '../../lookups/record-finder.ts';
 import { operationCodeRefusal } from './operation-code.ts';
-import type { RegistryRecord } from './registry-records.ts';
 
 /** Refusals of the registry lookups. */
 export const LOOKUP_REFUSALS = {
@@ -61,12 +60,8 @@ export interface LookupSpec {
   withApplicationKind?: boolean;
   /** Most bodies carry `txn`; one sender of 3030 leaves it out. */
   txnRequired: boolean;
-  /**
-   * The record for the document type and the trimmed search value (and the application kind,
-   * as the registry writes it, when one was asked for), or the name of the kind of record that
-   * was not found (for the refusal's message).
-   */
-  find(repo: RegistryRepository, docType: number, search: string, kind: string | null): RegistryRecord | string;
+  /** What the lookup answers with: a registry record by document (the default), or a wanted-status entry. */
+  finds?: RecordQuery['finds'];
 }
 
 export function lookupTransaction(spec: LookupSpec): Transaction {
@@ -85,7 +80,7 @@ export function lookupTransaction(spec: LookupSpec): Transaction {
   return {
     code: spec.code,
     body: objectSchema(properties, required),
-    handle(body: LookupBody, ctx) {
+    async handle(body: LookupBody, ctx) {
       ctx.request.auditNote = { ...ctx.request.auditNote, searched: searched(body, spec.withApplicationKind) };
       const refused = officerOnTerminalRefusal(ctx, body) ?? (spec.withOps ? operationCodeRefusal(body.ops_code) : null);
       if (refused) return refused;
@@ -96,8 +91,7 @@ export function lookupTransaction(spec: LookupSpec): Transaction {
       const kindText = spec.withApplicationKind && body.doc_type === APPLICATION_DOC_TYPE ? (body.jenis_permohonan ?? '').trim() : '';
       const kind = kindText ? applicationKind(kindText) : null;
       if (kindText && !kind) return unknownApplicationKind();
-      const registry = ctx.app.repos.registry;
-      const found = registry.read(() => spec.find(registry, body.doc_type, search, kind));
+      const found = await ctx.app.recordFinder.find({ finds: spec.finds ?? 'document', docType: body.doc_type, search, kind });
       return typeof found === 'string' ? LOOKUP_REFUSALS.notFound(found) : ok(found);
     },
   };
