@@ -1,0 +1,143 @@
+import BetterSqlite3 from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
+import { describe, expect, it, vi } from 'vitest';
+import { auditCommitter } from '../src/audit/audit-committer.ts';
+import { AuditQueue } from '../src/audit/audit-queue.ts';
+import type { AuditWriter } from '../src/audit/audit-writer.ts';
+import { auditRepository, type AuditBatch, type AuditEntry } from '../src/repositories/audit.ts';
+import { SCHEMA } from '../src/seed/schema.ts';
+import { applyRegistrySchema } from '../src/seed/registry/schema.ts';
+
+const WINDOW_MS = 60_000;
+const entry = (code: string): AuditEntry => ({ kind: 'txn', code, terminal: null, officer: null, subject: null, outcome: '0000' });
+const turn = () => new Promise((r) => setImmediate(r));
+
+/** A writer whose commits the test completes (or fails) one by one. */
+function scriptedWriter() {
+  const batches: AuditBatch[] = [];
+  const commits: { resolve: () => void; reject: (err: Error) => void }[] = [];
+  const writer: AuditWriter = {
+    write: (batch) => {
+      batches.push(batch);
+      return new Promise((resolve, reject) => commits.push({ resolve, reject }));
+    },
+    close: vi.fn(async () => undefined),
+  };
+  return { writer, batches, commits };
+}
+
+function silentLog() {
+  const error = vi.fn();
+  return { log: { error } as unknown as FastifyBaseLogger, error };
+}
+
+describe('the audit queue', () => {
+  it('sends the rows of one turn as one batch, and holds each request until that batch is committed', async () => {
+    const { writer, batches, commits } = scriptedWriter();
+    const queue = new AuditQueue(writer, silentLog().log, WINDOW_MS);
+    let done = 0;
+    const waits = ['1020', '2010', '3020'].map((code) => queue.add(entry(code)).then(() => done++));
+    await turn();
+    expect(batches.map((b) => b.rows.map((r) => r.code))).toEqual([['1020', '2010', '3020']]);
+    await turn();
+    expect(done).toBe(0);
+    commits[0].resolve();
+    await Promise.all(waits);
+    expect(done).toBe(3);
+  });
+
+  it('does not hold a turn back behind a batch still in flight, and hands batches over in order', async () => {
+    const { writer, batches, commits } = scriptedWriter();
+    const queue = new AuditQueue(writer, silentLog().log, WINDOW_MS);
+    const first = queue.add(entry('a'));
+    await turn();
+    const second = queue.add(entry('b'));
+    await turn();
+    expect(batches.map((b) => b.rows[0].code)).toEqual(['a', 'b']);
+    commits[1].resolve();
+    await second;
+    commits[0].resolve();
+    await first;
+  });
+
+  it('logs a failed commit and lets the requests go', async () => {
+    const { writer, commits } = scriptedWriter();
+    const { log, error } = silentLog();
+    const queue = new AuditQueue(writer, log, WINDOW_MS);
+    const wait = queue.add(entry('a'));
+    await turn();
+    commits[0].reject(new Error('disk full'));
+    await wait;
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ rows: 1 }), 'audit write failed');
+  });
+
+  it('counts a flood under one number per window, and lets the number go when the window ends', async () => {
+    const { writer, batches, commits } = scriptedWriter();
+    const queue = new AuditQueue(writer, silentLog().log, WINDOW_MS);
+    const t0 = 1_000_000;
+    queue.countRefused('10.0.0.1 1020', entry('1020'), t0);
+    queue.countRefused('10.0.0.1 1020', entry('1020'), t0 + 1);
+    await turn();
+    queue.countRefused('10.0.0.1 1020', entry('1020'), t0 + 2);
+    await turn();
+    queue.countRefused('10.0.0.1 1020', entry('1020'), t0 + WINDOW_MS);
+    await turn();
+    commits.forEach((c) => c.resolve());
+    const floods = batches.map((b) => b.floods.map((f) => [f.ref, f.outcome]));
+    expect(floods).toEqual([[[1, 'rate-limited: 2']], [[1, 'rate-limited: 3']], [[2, 'rate-limited: 1']]]);
+    expect(batches.map((b) => b.ended)).toEqual([[], [], [1]]);
+  });
+
+  it('sends what is still gathered at close, waits for every commit, then closes the writer', async () => {
+    const { writer, batches, commits } = scriptedWriter();
+    const queue = new AuditQueue(writer, silentLog().log, WINDOW_MS);
+    void queue.add(entry('a'));
+    let closed = false;
+    const closing = queue.close().then(() => (closed = true));
+    expect(batches).toHaveLength(1);
+    await turn();
+    expect(closed).toBe(false);
+    commits[0].resolve();
+    await closing;
+    expect(writer.close).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the audit committer', () => {
+  function database() {
+    const db = new BetterSqlite3(':memory:');
+    db.exec(SCHEMA);
+    applyRegistrySchema(db);
+    return db;
+  }
+  const batch = (floods: AuditBatch['floods'], rows: AuditEntry[] = [], ended: number[] = []): AuditBatch => ({ at: '2026-12-23T10:00:00.000Z', rows, floods, ended });
+  const floodOf = (ref: number, outcome: string) => ({ ref, entry: { ...entry('1020'), subject: '10.0.0.1', outcome: '' }, outcome });
+
+  it('inserts a flood row once and updates it after, also across batches of one commit', () => {
+    const db = database();
+    const commit = auditCommitter(auditRepository(db));
+    commit([batch([floodOf(1, 'rate-limited: 1')]), batch([floodOf(1, 'rate-limited: 2')])]);
+    commit([batch([floodOf(1, 'rate-limited: 5')], [entry('2010')])]);
+    expect(db.prepare('SELECT code, outcome FROM audit ORDER BY id').all()).toEqual([
+      { code: '1020', outcome: 'rate-limited: 5' },
+      { code: '2010', outcome: '0000' },
+    ]);
+  });
+
+  it('forgets the row of a failed commit, so the next commit writes it again', () => {
+    const db = database();
+    const commit = auditCommitter(auditRepository(db));
+    const broken = { ...entry('2010'), kind: 'other' as AuditEntry['kind'] };
+    expect(() => commit([batch([floodOf(7, 'rate-limited: 1')], [broken])])).toThrow(/CHECK/);
+    commit([batch([floodOf(7, 'rate-limited: 2')])]);
+    expect(db.prepare('SELECT outcome FROM audit').all()).toEqual([{ outcome: 'rate-limited: 2' }]);
+  });
+
+  it('inserts a new row for a number sent again after it was let go', () => {
+    const db = database();
+    const commit = auditCommitter(auditRepository(db));
+    commit([batch([floodOf(3, 'rate-limited: 1')], [], [3])]);
+    commit([batch([floodOf(3, 'rate-limited: 1')])]);
+    expect((db.prepare('SELECT count(*) AS n FROM audit').get() as { n: number }).n).toBe(2);
+  });
+});
