@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inlineRecordFinder, threadRecordFinder, type RecordFinder, type RecordQuery } from '../src/lookups/record-finder.ts';
-import { startTestApp, type TestApp } from './helpers.ts';
+import { OFFICERS, REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
+import { startTestApp, ts, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let seed: any;
@@ -61,5 +62,19 @@ describe('registry lookups on reader threads', () => {
     await threads.find(document(1, ic));
     t.app.db.prepare('UPDATE reg_persons SET phone = ? WHERE ic = ?').run('03-1234 5678', ic);
     expect(((await threads.find(document(1, ic))) as { diri: { no_telefon: string } }).diri.no_telefon).toBe('03-1234 5678');
+  });
+});
+
+describe('an app on an in-memory database', () => {
+  it('answers lookups and commits their audit lines on the event loop, with no thread to reach it', async () => {
+    const mem = await startTestApp({ dbPath: ':memory:' }, { logLevel: 'silent' });
+    try {
+      const ic = mem.app.db.prepare('SELECT ic FROM reg_persons ORDER BY rowid LIMIT 1').pluck().get() as string;
+      const res = await mem.txn('3020', { server_ts: ts(), mtuSN: REGISTERED_TERMINAL, usr_id: OFFICERS[0].usr_id, doc_type: 1, search: ic, txn: '3020' });
+      expect(res.json().response.diri.no_kpt).toBe(ic);
+      expect(mem.app.repos.audit.recent(1)[0]).toMatchObject({ code: '3020', outcome: '0000' });
+    } finally {
+      await mem.close();
+    }
   });
 });

@@ -18,6 +18,9 @@ import { isEmpty, seedDatabase } from '../seed/seed.ts';
 import { applyRegistrySchema } from '../seed/registry/schema.ts';
 import { registryIsEmpty, seedRegistry } from '../seed/registry/write.ts';
 
+/** An in-memory database: no other connection, and so no other thread, can reach it. */
+export const onlyThisConnection = (path: string): boolean => path === ':memory:';
+
 export function openDatabase(path: string, hashCost: number, registryPersons?: number): BetterSqlite3.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
@@ -56,7 +59,7 @@ export const dbPlugin = fp(async (app: FastifyInstance) => {
     uploads: uploadsRepository(db, audit),
   });
   const { dbPath } = app.kalv;
-  const recordFinder = dbPath === ':memory:' ? inlineRecordFinder(registry) : threadRecordFinder(dbPath);
+  const recordFinder = onlyThisConnection(dbPath) ? inlineRecordFinder(registry) : threadRecordFinder(dbPath);
   app.decorate('recordFinder', recordFinder);
   app.addHook('onClose', async () => {
     await recordFinder.close();
