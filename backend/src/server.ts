@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
+import { isInMemory } from './plugins/db.ts';
 
 async function main() {
   let config;
@@ -18,7 +19,7 @@ async function main() {
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
   await app.listen({ host: config.host, port: config.port });
-  app.log.info({ mode: config.mode, db: config.dbPath === ':memory:' ? ':memory:' : 'file' }, 'KALV back-end ready');
+  app.log.info({ mode: config.mode, db: isInMemory(config.dbPath) ? ':memory:' : 'file' }, 'KALV back-end ready');
 }
 
 main().catch((err) => {

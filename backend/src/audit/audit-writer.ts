@@ -18,7 +18,7 @@ export function inlineAuditWriter(repo: AuditRepository): AuditWriter {
   };
 }
 
-const WORKER = new URL(`./audit-writer.worker${import.meta.url.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url);
+const WORKER = new URL('./audit-writer.worker.ts', import.meta.url);
 
 /**
  * Writes on a thread of its own, through its own connection: the commit, its fsync and the

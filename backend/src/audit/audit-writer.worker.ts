@@ -5,7 +5,13 @@ import BetterSqlite3 from 'better-sqlite3';
 import { auditRepository, type AuditBatch } from '../repositories/audit.ts';
 import { serveRequests } from '../threads/serve-requests.ts';
 import { auditCommitter } from './audit-committer.ts';
-import { AUDIT_CHECKPOINT_PAGES } from './checkpoint.ts';
+
+/**
+ * The WAL is copied back into the database after this many pages. A checkpoint holds up the
+ * commits behind it for as long as it takes, so many short ones (about a millisecond each here)
+ * keep the slowest replies far quicker than SQLite's default of one long one per 1000 pages.
+ */
+const AUDIT_CHECKPOINT_PAGES = 100;
 
 const db = new BetterSqlite3((workerData as { dbPath: string }).dbPath);
 db.pragma('busy_timeout = 5000');

@@ -38,7 +38,7 @@ export function inlineRecordFinder(repo: RegistryRepository): RecordFinder {
 /** Reader threads: enough to take the reads off the event loop, and no more than the machine has to spare. */
 export const RECORD_READERS = Math.max(1, Math.min(2, availableParallelism() - 1));
 
-const WORKER = new URL(`./record-reader.worker${import.meta.url.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url);
+const WORKER = new URL('./record-reader.worker.ts', import.meta.url);
 
 /**
  * Reads on threads of their own, each through a read-only connection: a lookup's dozen statements

@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import { DEFAULTS } from '../config.ts';
 import { pathOf, TOKEN_PATH } from '../paths.ts';
 import { ANONYMOUS_WINDOW_MS } from './anonymous-limit.ts';
-import { onlyThisConnection } from './db.ts';
+import { isInMemory } from './db.ts';
 import type { AuditEntry } from '../repositories/audit.ts';
 import { AuditQueue } from '../audit/audit-queue.ts';
 import { inlineAuditWriter, threadAuditWriter } from '../audit/audit-writer.ts';
@@ -41,7 +41,7 @@ export const auditPlugin = fp(
   async (app: FastifyInstance) => {
     app.decorateRequest('auditNote', null);
     const { dbPath } = app.kalv;
-    const writer = onlyThisConnection(dbPath) ? inlineAuditWriter(app.repos.audit) : threadAuditWriter(dbPath);
+    const writer = isInMemory(dbPath) ? inlineAuditWriter(app.repos.audit) : threadAuditWriter(dbPath);
     const queue = new AuditQueue(writer, app.log, ANONYMOUS_WINDOW_MS);
 
     app.decorate('auditTransaction', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {

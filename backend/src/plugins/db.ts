@@ -18,14 +18,14 @@ import { isEmpty, seedDatabase } from '../seed/seed.ts';
 import { applyRegistrySchema } from '../seed/registry/schema.ts';
 import { registryIsEmpty, seedRegistry } from '../seed/registry/write.ts';
 
-/** An in-memory database: no other connection, and so no other thread, can reach it. */
-export const onlyThisConnection = (path: string): boolean => path === ':memory:';
+/** An in-memory database: only the connection that made it, and so no other thread, can reach it. */
+export const isInMemory = (path: string): boolean => path === ':memory:';
 
 export function openDatabase(path: string, hashCost: number, registryPersons?: number): BetterSqlite3.Database {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (!isInMemory(path)) mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
   try {
-    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    if (!isInMemory(path)) db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const version = db.pragma('user_version', { simple: true }) as number;
@@ -59,7 +59,7 @@ export const dbPlugin = fp(async (app: FastifyInstance) => {
     uploads: uploadsRepository(db, audit),
   });
   const { dbPath } = app.kalv;
-  const recordFinder = onlyThisConnection(dbPath) ? inlineRecordFinder(registry) : threadRecordFinder(dbPath);
+  const recordFinder = isInMemory(dbPath) ? inlineRecordFinder(registry) : threadRecordFinder(dbPath);
   app.decorate('recordFinder', recordFinder);
   app.addHook('onClose', async () => {
     await recordFinder.close();

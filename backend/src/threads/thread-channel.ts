@@ -3,13 +3,16 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { ThreadMessage, ThreadReply } from './thread-messages.ts';
 
-/** A thread running `module`; run from source, it first registers the TypeScript loader, which threads do not inherit. */
-function startThread(module: URL, workerData: unknown): Worker {
-  if (!module.pathname.endsWith('.ts')) return new Worker(module, { workerData });
+/** The TypeScript loader's registration entry, which a thread loads before its module (threads do not inherit `--import`). */
+function typeScriptLoader(): string {
   const require = createRequire(import.meta.url);
   const tsx = require('tsx/package.json') as { exports: Record<string, { import: { default: string } }> };
-  const loader = new URL(tsx.exports['./esm/api'].import.default, pathToFileURL(require.resolve('tsx/package.json'))).href;
-  const boot = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(module.href)}); });`;
+  return new URL(tsx.exports['./esm/api'].import.default, pathToFileURL(require.resolve('tsx/package.json'))).href;
+}
+
+/** A thread running the TypeScript module `module`. */
+function startThread(module: URL, workerData: unknown): Worker {
+  const boot = `import(${JSON.stringify(typeScriptLoader())}).then(({ register }) => { register(); return import(${JSON.stringify(module.href)}); });`;
   return new Worker(boot, { eval: true, workerData });
 }
 
