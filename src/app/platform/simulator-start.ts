@@ -1,10 +1,26 @@
+import type { ApplicationRef } from '@angular/core';
+import { LocalDataProvider } from '../../services/local-data.provider';
+import type { OpsEntry } from '../../services/store/ops-entry';
 import { BUILD_SETTINGS } from '../settings/build-settings';
 
-/** The terminal simulator's panel and script handle, in development web builds only. */
-export async function startSimulatorInDevelopment(): Promise<void> {
+declare global {
+  interface Window {
+    /** Development web builds: a copy of the operations as the store holds them, for tests and the console. */
+    kalvOperations?: () => OpsEntry[];
+  }
+}
+
+/**
+ * Development web builds only: the terminal simulator's panel and script handle, and a page
+ * handle that reads (a copy of) the operations and their records. Capacitor is imported here,
+ * after the first paint, so that no build loads it at start.
+ */
+export async function startSimulatorInDevelopment(app: ApplicationRef): Promise<void> {
   if (!BUILD_SETTINGS.development) return;
   const { Capacitor } = await import('@capacitor/core');
   if (Capacitor.getPlatform() !== 'web') return;
+  const store = app.injector.get(LocalDataProvider);
+  window.kalvOperations = () => structuredClone(store.opsList);
   const { installSimulatorPanel } = await import('../../terminal/simulator/simulator-panel');
   installSimulatorPanel();
 }
