@@ -61,14 +61,7 @@ export class OperationUpload {
   }
 
   private send(entry: OpsEntry, item: UploadItem): Promise<TxnOutcome<UploadReply>> {
-    switch (item.code) {
-      case '4050':
-        return this.ws.send(item.code, this.uploadBody(entry, item));
-      case '4051':
-        return this.ws.send(item.code, this.uploadBody(entry, item));
-      case '4052':
-        return this.ws.send(item.code, this.uploadBody(entry, item));
-    }
+    return this.ws.send(item.code, this.uploadBody(entry, item));
   }
 }
 
