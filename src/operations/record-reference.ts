@@ -1,3 +1,7 @@
+import type { GeledahRecord } from './geledah-record';
+import type { ImpaunRecord } from './impaun-record';
+import type { SubjekRecord } from './subjek-record';
+
 export type ReferencePrefix = 'KVR-' | 'GLD-' | 'IMP-';
 
 /**
@@ -16,4 +20,11 @@ export function recordReference(prefix: ReferencePrefix, count: number): string 
 export function normaliseSubjekReference(typed: string | null | undefined): string {
   if (!typed) return '';
   return typed.trim().replace(' ', '');
+}
+
+/** The reference a record is listed, printed and uploaded by: `subName`, `gldName` or `impName`. */
+export function referenceOf(record: SubjekRecord | GeledahRecord | ImpaunRecord): string {
+  if ('gldName' in record) return record.gldName;
+  if ('impName' in record) return record.impName;
+  return record.subName;
 }

@@ -2,7 +2,8 @@ import { buildGeledah } from '../geledah-record';
 import { buildImpaun } from '../impaun-record';
 import { buildSubjek } from '../subjek-record';
 import { formSlipLines } from './form-slip-lines';
-import { PRINT_FORMS, formOfCode, printReference } from './print-forms';
+import { referenceOf } from '../record-reference';
+import { PRINT_FORMS, formOfCode } from './print-forms';
 
 const stamp = { ops_code: 'OPS-1772415000', usr_id: '850412105531' };
 const TS = 1772415060;
@@ -42,7 +43,7 @@ describe('form slips', () => {
     [impound, 'IMP-003'],
     [subject, 'KVR-002'],
   ])('lists a record by its reference', (record, ref) => {
-    expect(printReference(record)).toBe(ref);
+    expect(referenceOf(record)).toBe(ref);
   });
 
   it('a search prints its premises, owners, officer, every found item, the photo count and the note, then two signatures', () => {

@@ -27,9 +27,3 @@ export const formOfCode = (cetak: string | null | undefined): PrintForm | undefi
 /** A record one of the forms is printed for. */
 export type PrintableRecord = SubjekRecord | GeledahRecord | ImpaunRecord;
 
-/** The reference a record is listed by: `subName`, `gldName` or `impName`. */
-export function printReference(record: PrintableRecord): string {
-  if ('gldName' in record) return record.gldName;
-  if ('impName' in record) return record.impName;
-  return record.subName;
-}

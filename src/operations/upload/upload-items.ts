@@ -41,18 +41,6 @@ export function uploadFigures(entry: OpsEntry): UploadFigures {
   };
 }
 
-/** The reference an officer knows the record by (KVR-, GLD-, IMP-). */
-export function itemReference(item: UploadItem): string {
-  switch (item.code) {
-    case '4050':
-      return item.record.subName;
-    case '4051':
-      return item.record.gldName;
-    case '4052':
-      return item.record.impName;
-  }
-}
-
 /** Megabytes with one decimal, rounded up so that something to send never reads "0.0". */
 export function megabytes(bytes: number): string {
   return (Math.ceil(bytes / 1024 / 1024 * 10) / 10).toFixed(1);

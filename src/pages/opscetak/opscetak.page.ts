@@ -12,7 +12,8 @@ import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.se
 import { ActiveOperation } from '../../operations/active-operation';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { FormPrinter } from '../../operations/print/form-printer.service';
-import { PRINT_FORMS, type PrintForm, type PrintableRecord, formOfCode, printReference } from '../../operations/print/print-forms';
+import { PRINT_FORMS, type PrintForm, type PrintableRecord, formOfCode } from '../../operations/print/print-forms';
+import { referenceOf } from '../../operations/record-reference';
 import { OverlayService } from '../../services/overlay.service';
 
 export const PRINTER_UNCHOSEN = '--Pilih Pencetak--';
@@ -46,7 +47,7 @@ export class OpscetakPage implements OnInit {
   protected readonly form = signal<PrintForm | undefined>(undefined);
   protected readonly formOpen = signal(true);
   protected readonly dataList = signal<readonly PrintableRecord[]>([]);
-  protected readonly reference = printReference;
+  protected readonly reference = referenceOf;
 
   constructor() {
     addIcons({ caretDown });

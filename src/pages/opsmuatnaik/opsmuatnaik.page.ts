@@ -8,7 +8,8 @@ import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.se
 import { ActiveOperation } from '../../operations/active-operation';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { OperationUpload, UploadRun, UploadStep } from '../../operations/upload/operation-upload.service';
-import { UploadFigures, itemReference, megabytes, pendingUploads, uploadFigures } from '../../operations/upload/upload-items';
+import { referenceOf } from '../../operations/record-reference';
+import { UploadFigures, megabytes, pendingUploads, uploadFigures } from '../../operations/upload/upload-items';
 import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { OpsEntry } from '../../services/store/ops-entry';
@@ -90,7 +91,7 @@ export class OpsmuatnaikPage {
       this.progressLine.set('');
       await this.showSuccess(entry);
     } else {
-      const reference = itemReference(run.item);
+      const reference = referenceOf(run.item.record);
       this.progressLine.set(`Terhenti pada ${reference}: ${run.sent} daripada ${run.total} rekod dimuatnaik.`);
       await this.showFail(entry, run);
     }
@@ -98,7 +99,7 @@ export class OpsmuatnaikPage {
 
   private showStep(step: UploadStep): void {
     this.progress.set(step.index / step.total);
-    this.progressLine.set(`Sedang menghantar ${itemReference(step.item)} (${step.index + 1} daripada ${step.total}) ...`);
+    this.progressLine.set(`Sedang menghantar ${referenceOf(step.item.record)} (${step.index + 1} daripada ${step.total}) ...`);
     this.refreshFigures();
   }
 
