@@ -10,6 +10,11 @@ export class ScreenTimers {
     this.pending.add(id);
   }
 
+  /** Resolves after the delay; never, once the screen is left (the steps after it do not run). */
+  wait(ms: number): Promise<void> {
+    return new Promise((done) => this.later(ms, done));
+  }
+
   clear(): void {
     this.pending.forEach(clearTimeout);
     this.pending.clear();

@@ -78,6 +78,6 @@ export class CoveredCalls {
   }
 
   private wait(ms: number, timers?: ScreenTimers): Promise<void> {
-    return new Promise((done) => (timers ? timers.later(ms, done) : setTimeout(done, ms)));
+    return timers ? timers.wait(ms) : new Promise((done) => setTimeout(done, ms));
   }
 }

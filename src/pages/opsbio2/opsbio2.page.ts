@@ -51,7 +51,7 @@ export class Opsbio2Page {
 
   protected readonly goClose = async (): Promise<void> => {
     this.timers.clear();
-    if (await this.navigation.canGoBack()) await this.navigation.pop();
+    await this.navigation.back();
   };
 
   async showConfirmSimpan(): Promise<void> {
@@ -62,7 +62,7 @@ export class Opsbio2Page {
       await this.goClose();
       return;
     }
-    const earliest = new Promise<void>((open) => this.timers.later(RESULT_DELAY_MS, open));
+    const earliest = this.timers.wait(RESULT_DELAY_MS);
     const outcome = await this.afis.search();
     if (!outcome || visit !== this.visits) return;
     await earliest;

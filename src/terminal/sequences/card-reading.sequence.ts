@@ -87,7 +87,7 @@ export class CardReadingSequence {
     if (!('CBMID' in reply)) return { kind: 'ended' };
     const cbmid = String(reply['CBMID'] ?? '');
     this.shared.presentErrorToast(texts.readerCode + cbmid);
-    await new Promise<void>((next) => options.timers.later(CARD_STEP_DELAY_MS, next));
+    await options.timers.wait(CARD_STEP_DELAY_MS);
 
     if (!cbmid) {
       if (mode === 1) this.shared.presentErrorToast(texts.noReaderCodeAdult);

@@ -36,7 +36,7 @@ export class ThumbVerificationSequence {
 
   async verify(v: ThumbVerification): Promise<ThumbOutcome> {
     await this.platform.ready();
-    await new Promise<void>((start) => v.timers.later(v.delayMs, start));
+    await v.timers.wait(v.delayMs);
     let result;
     try {
       result = await this.mtu.verifyfp(v.nric, v.rmin64, v.lmin64, v.source);
