@@ -94,7 +94,7 @@ export class MyApp implements AfterViewInit {
     this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, async () => {
       const top = await this.navigation.active();
       if (top && BACK_KEY_IGNORED.includes(top)) return;
-      if (await this.navigation.canGoBack()) await this.navigation.pop();
+      await this.navigation.back();
     });
   }
 

@@ -64,6 +64,11 @@ export class NavService {
     return this.nav ? this.nav.canGoBack() : false;
   }
 
+  /** Leaves the screen on top, unless it is the only one. */
+  async back(): Promise<void> {
+    if (await this.canGoBack()) await this.pop();
+  }
+
   /** Registered name of the screen on top of the stack. */
   async active(): Promise<string | undefined> {
     const view = await this.nav?.getActive();

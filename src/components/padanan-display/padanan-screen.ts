@@ -19,6 +19,6 @@ export abstract class PadananScreen {
   /** The header's close: the pending wait is cancelled before the screen goes. */
   protected readonly goClose = async (): Promise<void> => {
     this.display().stop();
-    if (await this.navigation.canGoBack()) await this.navigation.pop();
+    await this.navigation.back();
   };
 }

@@ -105,6 +105,6 @@ export class OperationHeaderComponent {
       await own();
       return;
     }
-    if (await this.navigation.canGoBack()) await this.navigation.pop();
+    await this.navigation.back();
   }
 }

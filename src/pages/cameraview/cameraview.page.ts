@@ -76,7 +76,7 @@ export class CameraviewPage implements OnDestroy {
   }
 
   async goClose(): Promise<void> {
-    if (await this.navigation.canGoBack()) await this.navigation.pop();
+    await this.navigation.back();
   }
 
   private leave(): void {

@@ -59,7 +59,7 @@ export class OpslistPage {
   }
 
   async goClose(): Promise<void> {
-    if (await this.navigation.canGoBack()) await this.navigation.pop();
+    await this.navigation.back();
   }
 
   async showConfirmStart(name: string, entry: OpsEntry): Promise<void> {

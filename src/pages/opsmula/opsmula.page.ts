@@ -52,6 +52,6 @@ export class OpsmulaPage {
   }
 
   async goClose(): Promise<void> {
-    if (await this.navigation.canGoBack()) await this.navigation.pop();
+    await this.navigation.back();
   }
 }

@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavService } from '../../app/navigation/nav.service';
 import { ActiveOperation } from '../../operations/active-operation';
 import { type OperationCounts, operationCounts } from '../../operations/operation-counts';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
@@ -26,7 +25,6 @@ const ROWS: readonly [key: keyof OperationCounts, label: string][] = [
   imports: [OperationHeaderComponent, IonContent],
 })
 export class OpsringkasanPage {
-  private readonly navigation = inject(NavService);
   private readonly active = inject(ActiveOperation);
 
   protected readonly opsName = signal('');
@@ -39,9 +37,5 @@ export class OpsringkasanPage {
   ionViewDidEnter(): void {
     const counts = operationCounts(this.active.activeOps());
     this.rows.set(ROWS.map(([key, label]) => ({ label, count: String(counts[key].count), muatnaik: String(counts[key].uploaded) })));
-  }
-
-  async goClose(): Promise<void> {
-    if (await this.navigation.canGoBack()) await this.navigation.pop();
   }
 }

@@ -74,6 +74,6 @@ export class OpssubjekaddPage {
   }
 
   async goClose(): Promise<void> {
-    if (await this.navigation.canGoBack()) await this.navigation.pop();
+    await this.navigation.back();
   }
 }

@@ -50,10 +50,6 @@ export class OpssubjeklistPage {
     void this.navigation.push('OpssubjekaddPage');
   }
 
-  async goClose(): Promise<void> {
-    if (await this.navigation.canGoBack()) await this.navigation.pop();
-  }
-
   showSemakanCodes(sabjek: SubjekRecord): string {
     return showSemakanCodes(sabjek);
   }
