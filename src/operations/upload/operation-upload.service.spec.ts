@@ -13,7 +13,7 @@ import { replaceByUid } from '../record-uid';
 import { buildSubjek, saveCheck } from '../subjek-record';
 import { OperationUpload } from './operation-upload.service';
 import { operationCounts } from '../operation-counts';
-import { pendingUploads, uploadFigures } from './upload-items';
+import { pendingUploads, sizeOnce, uploadFigures } from './upload-items';
 
 const TOKEN_URL = 'https://tarvos.test/token';
 const API_URL = 'https://tarvos.test/tarvosapi/POST/api/';
@@ -179,5 +179,19 @@ describe('uploadFigures', () => {
     expect(uploadFigures(entry)).toEqual({ sabjek: 2, geledah: 1, impaun: 1, bytes: all.reduce((sum, r) => sum + utf8(r), 0) });
     entry.sabjek[0].muatnaik = 1;
     expect(uploadFigures(entry)).toEqual({ sabjek: 1, geledah: 1, impaun: 1, bytes: all.slice(1).reduce((sum, r) => sum + utf8(r), 0) });
+  });
+
+  it('with the sizes of one run, gives the same figures and reads each record through once', () => {
+    const { entry } = setup();
+    let reads = 0;
+    const record = entry.geledah[0];
+    Object.defineProperty(record, 'toJSON', { enumerable: false, value: () => (reads++, { ...record }) });
+    const size = sizeOnce();
+    const plain = uploadFigures(entry);
+    reads = 0;
+    expect(uploadFigures(entry, size)).toEqual(plain);
+    entry.sabjek[0].muatnaik = 1;
+    expect(uploadFigures(entry, size)).toEqual(uploadFigures(entry));
+    expect(reads).toBe(2);
   });
 });

@@ -30,14 +30,30 @@ export function pendingUploads(entry: OpsEntry): UploadItem[] {
   ];
 }
 
-export function uploadFigures(entry: OpsEntry): UploadFigures {
+/** Measures a record's size as JSON; `uploadFigures` takes one so a run can measure each record once. */
+export type RecordSize = (record: UploadItem['record']) => number;
+
+/**
+ * A record's size, measured the first time it is asked for. For one upload run: its records
+ * do not change while it lasts, and a photo-heavy record is not read through again at every step.
+ */
+export function sizeOnce(): RecordSize {
+  const sizes = new WeakMap<object, number>();
+  return (record) => {
+    let size = sizes.get(record);
+    if (size === undefined) sizes.set(record, (size = jsonSize(record)));
+    return size;
+  };
+}
+
+export function uploadFigures(entry: OpsEntry, sizeOf: RecordSize = jsonSize): UploadFigures {
   const items = pendingUploads(entry);
   const count = (code: UploadItem['code']) => items.filter((item) => item.code === code).length;
   return {
     sabjek: count('4050'),
     geledah: count('4051'),
     impaun: count('4052'),
-    bytes: items.reduce((sum, item) => sum + jsonSize(item.record), 0),
+    bytes: items.reduce((sum, item) => sum + sizeOf(item.record), 0),
   };
 }
 

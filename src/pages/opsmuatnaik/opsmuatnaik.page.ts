@@ -9,7 +9,7 @@ import { ActiveOperation } from '../../operations/active-operation';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { OperationUpload, UploadRun, UploadStep } from '../../operations/upload/operation-upload.service';
 import { referenceOf } from '../../operations/record-reference';
-import { UploadFigures, megabytes, pendingUploads, uploadFigures } from '../../operations/upload/upload-items';
+import { type RecordSize, UploadFigures, megabytes, pendingUploads, sizeOnce, uploadFigures } from '../../operations/upload/upload-items';
 import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { OpsEntry } from '../../services/store/ops-entry';
@@ -47,6 +47,8 @@ export class OpsmuatnaikPage {
   protected readonly stay = () => undefined;
 
   private entry?: OpsEntry;
+  /** During a run, each record's size is measured once. */
+  private runSize?: RecordSize;
 
   ionViewWillEnter(): void {
     this.entry = this.operation.activeOps();
@@ -83,7 +85,9 @@ export class OpsmuatnaikPage {
   private async run(entry: OpsEntry): Promise<void> {
     this.uploading.set(true);
     this.progress.set(0);
+    this.runSize = sizeOnce();
     const run = await this.transfer.upload(entry, (step) => this.showStep(step));
+    this.runSize = undefined;
     this.uploading.set(false);
     this.refreshFigures();
     if (run.kind === 'done') {
@@ -125,6 +129,6 @@ export class OpsmuatnaikPage {
   }
 
   private refreshFigures(): void {
-    this.figures.set(this.entry ? uploadFigures(this.entry) : NO_FIGURES);
+    this.figures.set(this.entry ? uploadFigures(this.entry, this.runSize) : NO_FIGURES);
   }
 }
