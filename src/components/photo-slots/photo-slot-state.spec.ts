@@ -14,7 +14,8 @@ describe('PhotoSlotState', () => {
   });
 
   it('starts from saved pictures, the missing ones empty', () => {
-    const state = new PhotoSlotState(3, ['a', 'b']);
+    const state = new PhotoSlotState(3);
+    state.fill(['a', 'b']);
     expect(state.slots()).toEqual(['a', 'b', '']);
     expect(state.picture(2)).toBe('b');
   });

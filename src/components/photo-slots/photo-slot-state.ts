@@ -7,8 +7,13 @@ import { signal } from '@angular/core';
 export class PhotoSlotState {
   private readonly pictures;
 
-  constructor(count: number, initial: readonly string[] = []) {
-    this.pictures = signal(Array.from({ length: count }, (_, i) => initial[i] ?? ''));
+  constructor(private readonly count: number) {
+    this.pictures = signal(Array.from({ length: count }, () => ''));
+  }
+
+  /** Every slot from saved pictures, in slot order; the missing ones empty. */
+  fill(pictures: readonly string[]): void {
+    this.pictures.set(Array.from({ length: this.count }, (_, i) => pictures[i] ?? ''));
   }
 
   /** The pictures in slot order, empty text for an empty slot. */

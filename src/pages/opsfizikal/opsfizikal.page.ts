@@ -17,14 +17,13 @@ import { ActiveOperation } from '../../operations/active-operation';
 import { firstFailure, isBlank } from '../../operations/entry/entry-checks';
 import { FIZIKAL_DOCUMENT_KINDS, FIZIKAL_UNCHOSEN, type FizikalCheck } from '../../operations/fizikal-check';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
-import { photosOfSlots } from '../../operations/photo-entry';
+import { RECORD_PHOTO_SLOTS, photosOfSlots } from '../../operations/photo-entry';
 import { type SubjekRecord, saveCheck } from '../../operations/subjek-record';
 import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 
 /** The loading overlay after "Ya". */
 const SAVE_OVERLAY_MS = 300;
-const PHOTO_SLOTS = 3;
 
 const CATATAN: TextFieldSpec = {
   key: 'catatan', label: 'catatan', maxlength: 1024, placeholder: 'Masukkan catatan hasil semakan fizikal dokumen', rows: 4,
@@ -54,7 +53,7 @@ export class OpsfizikalPage implements OnInit {
   protected readonly jenisDoc = signal(FIZIKAL_UNCHOSEN);
   protected readonly ragu = signal(false);
   protected readonly catatan = signal('');
-  protected readonly photos = new PhotoSlotState(PHOTO_SLOTS);
+  protected readonly photos = new PhotoSlotState(RECORD_PHOTO_SLOTS);
 
   constructor() {
     addIcons({ caretDown });

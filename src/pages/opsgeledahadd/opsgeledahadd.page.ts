@@ -9,7 +9,7 @@ import { CAMERA_SCREEN, cameraviewParams } from '../../components/photo-slots/ca
 import { PhotoSlotState } from '../../components/photo-slots/photo-slot-state';
 import { RecordEntrySaver } from '../../operations/entry/record-entry-save.service';
 import { type ButiranEntry, type GeledahFields, type GeledahRecord, buildGeledah } from '../../operations/geledah-record';
-import { photosOfSlots } from '../../operations/photo-entry';
+import { RECORD_PHOTO_SLOTS, photosOfSlots, slotsOfPhotos } from '../../operations/photo-entry';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { recordReference } from '../../operations/record-reference';
 import { LocalDataProvider } from '../../services/local-data.provider';
@@ -19,7 +19,6 @@ import { PhotoSlotsComponent } from '../../components/photo-slots/photo-slots.co
 import { EMPTY_GELEDAH_TEXTS, GELEDAH_CATATAN, GELEDAH_INPUTS, type GeledahTextKey } from './geledah-fields';
 
 /** A record holds at most this many photos. */
-const PHOTO_SLOTS = 3;
 
 /** Adds a search of premises to the active operation, or edits one (on a copy until it is saved). */
 @Component({
@@ -44,7 +43,7 @@ export class OpsgeledahaddPage implements OnInit {
   protected readonly opsName = signal('');
   protected readonly texts = signal<Record<GeledahTextKey, string>>({ ...EMPTY_GELEDAH_TEXTS });
   protected readonly butiran = signal<ButiranEntry[]>([]);
-  protected readonly photos = new PhotoSlotState(PHOTO_SLOTS);
+  protected readonly photos = new PhotoSlotState(RECORD_PHOTO_SLOTS);
   private reference = '';
 
   ngOnInit(): void {
@@ -54,7 +53,7 @@ export class OpsgeledahaddPage implements OnInit {
       for (const key of Object.keys(texts) as GeledahTextKey[]) texts[key] = edited[key] ?? '';
       this.texts.set(texts);
       this.butiran.set(edited.butiran.map((b) => ({ ...b })));
-      edited.photos.slice(0, PHOTO_SLOTS).forEach((p, i) => this.photos.put(p.photo, i + 1));
+      this.photos.fill(slotsOfPhotos(edited.photos));
       this.reference = edited.gldName;
     } else {
       this.reference = recordReference('GLD-', this.operation.activeOps()?.geledah.length ?? 0);

@@ -10,14 +10,13 @@ import { CAMERA_SCREEN, cameraviewParams } from '../../components/photo-slots/ca
 import { PhotoSlotState } from '../../components/photo-slots/photo-slot-state';
 import { RecordEntrySaver } from '../../operations/entry/record-entry-save.service';
 import { type ImpaunFields, type ImpaunRecord, buildImpaun } from '../../operations/impaun-record';
-import { photosOfSlots } from '../../operations/photo-entry';
+import { RECORD_PHOTO_SLOTS, photosOfSlots, slotsOfPhotos } from '../../operations/photo-entry';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { recordReference } from '../../operations/record-reference';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { EMPTY_IMPAUN_TEXTS, IMPAUN_CATATAN, IMPAUN_INPUTS, type ImpaunTextKey } from './impaun-fields';
 
 /** A record holds at most this many photos. */
-const PHOTO_SLOTS = 3;
 
 /** Adds an impounded document to the active operation, or edits one (on a copy until it is saved). */
 @Component({
@@ -39,7 +38,7 @@ export class OpsimpaunaddPage implements OnInit {
   protected readonly catatanSpec = IMPAUN_CATATAN;
   protected readonly opsName = signal('');
   protected readonly texts = signal<Record<ImpaunTextKey, string>>({ ...EMPTY_IMPAUN_TEXTS });
-  protected readonly photos = new PhotoSlotState(PHOTO_SLOTS);
+  protected readonly photos = new PhotoSlotState(RECORD_PHOTO_SLOTS);
   private reference = '';
 
   ngOnInit(): void {
@@ -48,7 +47,7 @@ export class OpsimpaunaddPage implements OnInit {
       const texts = { ...EMPTY_IMPAUN_TEXTS };
       for (const key of Object.keys(texts) as ImpaunTextKey[]) texts[key] = edited[key] ?? '';
       this.texts.set(texts);
-      edited.photos.slice(0, PHOTO_SLOTS).forEach((p, i) => this.photos.put(p.photo, i + 1));
+      this.photos.fill(slotsOfPhotos(edited.photos));
       this.reference = edited.impName;
     } else {
       this.reference = recordReference('IMP-', this.operation.activeOps()?.impaun.length ?? 0);
