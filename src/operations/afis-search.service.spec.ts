@@ -4,7 +4,7 @@ import { SETTINGS } from '../app/settings/settings.token';
 import { ScreenTimers } from '../app/screen-timers';
 import { RecordPanelState } from '../records/record-panel/record-panel.state';
 import { LocalDataProvider } from '../services/local-data.provider';
-import { WebServiceProvider } from '../services/web-service.provider';
+import { scriptedGateway } from '../testing/scripted-gateway';
 import { MtuService } from '../terminal/mtu.service';
 import { ShownOverlay, fakeIonic, flushPromises } from '../testing/fake-ionic';
 import { ActiveOperation } from './active-operation';
@@ -23,18 +23,7 @@ function setup(opts: { ops_code_fixed?: string; capture?: () => Promise<unknown>
       ...fakeIonic(shown),
       { provide: SETTINGS, useValue: { ...BUILD_SETTINGS, ops_code_fixed: opts.ops_code_fixed ?? '' } },
       { provide: MtuService, useValue: { capturefp: (label: string) => (calls.push(`capturefp ${label}`), (opts.capture ?? (async () => CAPTURE))()) } },
-      {
-        provide: WebServiceProvider,
-        useValue: {
-          send: WebServiceProvider.prototype.send,
-          promptsClosed: new WeakMap(),
-          log: { error: () => undefined },
-          postKALV: (code: string, body: Record<string, any>) => {
-            sent.push({ code, body });
-            return (opts.reply ?? (async () => ok({ no_pengenalan: null, nama: null, skor: 0, status: 'TIADA REKOD CAP JARI (AFIS)' })))();
-          },
-        },
-      },
+      scriptedGateway(sent, () => (opts.reply ?? (async () => ok({ no_pengenalan: null, nama: null, skor: 0, status: 'TIADA REKOD CAP JARI (AFIS)' })))()),
     ],
   });
   const store = TestBed.inject(LocalDataProvider);

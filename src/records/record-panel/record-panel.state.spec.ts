@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ScreenTimers } from '../../app/screen-timers';
 import { LocalDataProvider } from '../../services/local-data.provider';
-import { WebServiceProvider } from '../../services/web-service.provider';
+import { scriptedGateway } from '../../testing/scripted-gateway';
 import { ShownOverlay, fakeIonic, flushPromises } from '../../testing/fake-ionic';
 import { RECORD_BUTTONS, RecordButton } from './record-buttons';
 import { RECORD_REQUEST_DELAY_MS, RecordPanelOptions, RecordPanelState } from './record-panel.state';
@@ -22,18 +22,7 @@ function setup(options: Partial<RecordPanelOptions> = {}) {
         provide: LocalDataProvider,
         useValue: { mtu_sn: '2026000001', usr_id: '850412105531', opsStart: true, opsActive: { opscode: 'OPS-1766400000' } },
       },
-      {
-        provide: WebServiceProvider,
-        useValue: {
-          send: WebServiceProvider.prototype.send,
-          promptsClosed: new WeakMap(),
-          log: { error: () => undefined },
-          postKALV: (code: string, body: Record<string, unknown>) => {
-            sent.push({ code, body });
-            return (replies.shift() ?? (() => Promise.resolve(ok({}))))();
-          },
-        },
-      },
+      scriptedGateway(sent, () => (replies.shift() ?? (() => Promise.resolve(ok({}))))()),
     ],
   });
   const timers = new ScreenTimers();
