@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { ScreenTimers } from '../app/screen-timers';
-import { OverlayService } from './overlay.service';
+import { type LoadingOverlay, OverlayService } from './overlay.service';
 import { SharedFuncProvider } from './shared-func.provider';
 import type { SentCode, TxnBody, TxnReply } from './transaction-contracts';
 import type { TxnOutcome } from './txn-response';
@@ -43,13 +43,14 @@ export class CoveredCalls {
   private readonly shared = inject(SharedFuncProvider);
   private readonly ws = inject(WebServiceProvider);
 
-  async run<T>(cover: Cover, call: () => Promise<T>): Promise<T> {
+  /** The call is handed the overlay that covers it, whose text it may change. */
+  async run<T>(cover: Cover, call: (overlay: LoadingOverlay) => Promise<T>): Promise<T> {
     if (cover.afterPlatformReady) await this.platform.ready();
     if (cover.delayBeforeOverlayMs) await this.wait(cover.delayBeforeOverlayMs, cover.timers);
     const overlay = await this.overlays.loading(cover.overlayMs, cover.overlayText);
     try {
       if (cover.delayMs) await this.wait(cover.delayMs, cover.timers);
-      return await call();
+      return await call(overlay);
     } finally {
       await overlay.dismiss();
     }

@@ -12,6 +12,11 @@ export interface ShownOverlay {
   onDidDismiss(): Promise<unknown>;
 }
 
+/** The loading overlay: its text can change while it shows (a count of slips printed, say). */
+export interface LoadingOverlay extends ShownOverlay {
+  setMessage(text: string): void;
+}
+
 /**
  * Every alert, toast, loading overlay and action sheet of the app is presented
  * here: nothing else touches Ionic's overlay controllers (`OVERLAY_CONTROLLERS`).
@@ -39,14 +44,7 @@ export class OverlayService {
   }
 
   /** The loading overlay; it closes by itself after `maxMs` if nobody closes it sooner. */
-  async loading(maxMs: number, message: string = LOADING_TEXT): Promise<ShownOverlay> {
-    const loading = await this.controllers.loading.create({ message, duration: maxMs });
-    await loading.present();
-    return loading;
-  }
-
-  /** A loading overlay whose text changes while it shows (a count of slips printed, say). */
-  async progress(maxMs: number, message: string): Promise<ShownOverlay & { setMessage(text: string): void }> {
+  async loading(maxMs: number, message: string = LOADING_TEXT): Promise<LoadingOverlay> {
     const loading = await this.controllers.loading.create({ message, duration: maxMs });
     await loading.present();
     return Object.assign(loading, { setMessage: (text: string) => void (loading.message = text) });

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
-import { OverlayService } from '../../services/overlay.service';
+import { CoveredCalls } from '../../services/covered-calls.service';
 import { MtuService } from '../../terminal/mtu.service';
 import { TERMINAL_OVERLAY_MAX_MS } from '../../terminal/sequences/terminal-call-cover';
 import { formSlipLines } from './form-slip-lines';
@@ -26,26 +25,28 @@ export interface PrintRun {
  */
 @Injectable({ providedIn: 'root' })
 export class FormPrinter {
-  private readonly platform = inject(Platform);
-  private readonly overlays = inject(OverlayService);
+  private readonly covered = inject(CoveredCalls);
   private readonly mtu = inject(MtuService);
 
   async printAll(form: PrintForm, printer: string, records: readonly PrintableRecord[]): Promise<PrintRun> {
-    await this.platform.ready();
-    const overlay = await this.overlays.progress(TERMINAL_OVERLAY_MAX_MS * Math.max(1, records.length), printingText(1, records.length));
+    const cover = {
+      afterPlatformReady: true,
+      overlayMs: TERMINAL_OVERLAY_MAX_MS * Math.max(1, records.length),
+      overlayText: printingText(1, records.length),
+      delayMs: PRINT_START_DELAY_MS,
+    };
     let printed = 0;
     try {
-      await new Promise((go) => setTimeout(go, PRINT_START_DELAY_MS));
-      for (const record of records) {
-        overlay.setMessage(printingText(printed + 1, records.length));
-        await this.mtu.printForm({ form: form.cetak, printer, title: form.heading, lines: formSlipLines(form, record) });
-        printed++;
-      }
+      await this.covered.run(cover, async (overlay) => {
+        for (const record of records) {
+          overlay.setMessage(printingText(printed + 1, records.length));
+          await this.mtu.printForm({ form: form.cetak, printer, title: form.heading, lines: formSlipLines(form, record) });
+          printed++;
+        }
+      });
       return { printed };
     } catch (error) {
       return { printed, error: String(error) };
-    } finally {
-      await overlay.dismiss();
     }
   }
 }
