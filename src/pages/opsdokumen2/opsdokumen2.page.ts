@@ -109,8 +109,8 @@ export class Opsdokumen2Page implements OnInit {
     await this.timedSave.run({
       overlayMs: SAVE_OVERLAY_MS,
       reportAfterMs: SAVE_REPORT_MS,
-      // The subject handed over is the list's own record; found by its uid, as a reference may repeat.
-      write: () => saveCheck(entry.sabjek.find((s) => s.uid === subjek.uid) ?? subjek, 'dok', check, this.operation.stamp(entry)),
+      // The subject handed over is the list's own record (subjects are never replaced in the list).
+      write: () => saveCheck(subjek, 'dok', check, this.operation.stamp(entry)),
     });
     await this.overlays.alert({ header: 'Semak Dokumen', message: 'Data berjaya disimpan.', buttons: ['OK'] });
   }

@@ -100,17 +100,17 @@ export class OpsfizikalPage implements OnInit {
     };
     const entry = this.operation.requireOps();
     if (!entry) return;
-    await this.showConfirmSimpan(check, entry.sabjek, this.operation.stamp(entry));
+    await this.showConfirmSimpan(check, this.operation.stamp(entry));
   }
 
-  async showConfirmSimpan(check: FizikalCheck, list: SubjekRecord[], stamp: { ops_code: string; usr_id: string }): Promise<void> {
+  async showConfirmSimpan(check: FizikalCheck, stamp: { ops_code: string; usr_id: string }): Promise<void> {
     const yes = await this.dialogs.confirm({ header: 'Simpan Data', message: 'Pasti untuk simpan data semakan ?', outsideCloses: false });
     if (!yes) return;
     const subjek = this.sabjek();
     await this.timedSave.run({
       overlayMs: SAVE_OVERLAY_MS,
-      // The subject handed over is the list's own record; found by its uid, as a reference may repeat.
-      write: () => saveCheck(list.find((s) => s.uid === subjek.uid) ?? subjek, 'fiz', check, stamp),
+      // The subject handed over is the list's own record (subjects are never replaced in the list).
+      write: () => saveCheck(subjek, 'fiz', check, stamp),
     });
     await this.showDoneSimpan();
   }
