@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -42,10 +42,11 @@ export class OpscetakPage implements OnInit {
 
   protected readonly opsName = signal('');
   protected readonly printerLabel = signal(PRINTER_UNCHOSEN);
-  protected readonly printerChosen = signal(false);
-  protected readonly formLabel = signal(FORM_UNCHOSEN);
+  protected readonly printerChosen = computed(() => this.printerLabel() !== PRINTER_UNCHOSEN);
   protected readonly form = signal<PrintForm | undefined>(undefined);
-  protected readonly formOpen = signal(true);
+  protected readonly formLabel = computed(() => this.form()?.label ?? FORM_UNCHOSEN);
+  /** A form fixed by the screen that opened this one cannot be changed. */
+  protected readonly formOpen = computed(() => !formOfCode(this.cetak()));
   protected readonly dataList = signal<readonly PrintableRecord[]>([]);
   protected readonly reference = referenceOf;
 
@@ -60,22 +61,13 @@ export class OpscetakPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.opsName.set(this.operation.activeOps()?.opsname ?? '');
-    this.formLabel.set(FORM_UNCHOSEN);
-    this.formOpen.set(true);
-    this.form.set(undefined);
-    const fixed = formOfCode(this.cetak());
-    if (fixed) {
-      this.formLabel.set(fixed.label);
-      this.form.set(fixed);
-      this.formOpen.set(false);
-    }
+    this.form.set(formOfCode(this.cetak()));
   }
 
   async presentPrinters(): Promise<void> {
     const chosen = await this.choices.choose('Pilihan Pencetak:', PRINTERS, (p) => p);
     if (!chosen) return;
     this.printerLabel.set(chosen);
-    this.printerChosen.set(true);
     this.prepareDataList();
   }
 
@@ -83,7 +75,6 @@ export class OpscetakPage implements OnInit {
     if (!this.formOpen()) return;
     const chosen = await this.choices.choose('Pilihan Cetakan/Borang:', PRINT_FORMS, (f) => f.label);
     if (!chosen) return;
-    this.formLabel.set(chosen.label);
     this.form.set(chosen);
     this.prepareDataList();
   }
