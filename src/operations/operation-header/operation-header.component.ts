@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,11 +8,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close } from 'ionicons/icons';
 import { NavService } from '../../app/navigation/nav.service';
+import { ActiveOperation } from '../active-operation';
 
 /**
  * The header of every screen with the close icon "Keluar". The close rule is one:
  * pop the screen when a screen lies below it (a screen with more to do on leaving
- * passes `close`). Operation screens pass `opsName` to show "OPERASI" over the
+ * passes `close`). Operation screens pass `operation` to show "OPERASI" over the
  * active operation's name, and `subtitle` and `subjek` beneath it; other screens
  * show a `title`.
  */
@@ -80,11 +81,12 @@ import { NavService } from '../../app/navigation/nav.service';
 })
 export class OperationHeaderComponent {
   private readonly navigation = inject(NavService);
+  private readonly active = inject(ActiveOperation);
 
   /** The title beside the close icon (screens outside an operation). */
   readonly title = input<string>();
-  /** The active operation's name; given, the header shows "OPERASI" and the name. */
-  readonly opsName = input<string>();
+  /** An operation screen: the header shows "OPERASI" and the active operation's name. */
+  readonly operation = input(false);
   readonly subtitle = input<string>();
   /** The subject's reference, in bold under the subtitle. */
   readonly subjek = input<string>();
@@ -94,6 +96,9 @@ export class OperationHeaderComponent {
   readonly plain = input(false);
   /** Replaces the close rule, for a screen that must stop something first. */
   readonly close = input<() => unknown>();
+
+  /** Read once: the active operation does not change while its screens are open. */
+  protected readonly opsName = computed(() => (this.operation() ? (this.active.activeOps()?.opsname ?? '') : undefined));
 
   constructor() {
     addIcons({ close, checkmarkCircle });

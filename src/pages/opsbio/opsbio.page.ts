@@ -1,8 +1,7 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavService } from '../../app/navigation/nav.service';
-import { ActiveOperation } from '../../operations/active-operation';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import type { SubjekRecord } from '../../operations/subjek-record';
 
@@ -15,15 +14,8 @@ import type { SubjekRecord } from '../../operations/subjek-record';
 })
 export class OpsbioPage {
   private readonly navigation = inject(NavService);
-  private readonly operation = inject(ActiveOperation);
 
   readonly sabjek = input<SubjekRecord>();
-
-  protected readonly opsName = signal('');
-
-  ionViewWillEnter(): void {
-    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
-  }
 
   /** "Imbas Cap Jari" and "Imbas Muka" alike: the thumb scan. */
   goHantar(): void {

@@ -1,10 +1,9 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
 import { ThumbScanComponent } from '../../components/thumb-scan/thumb-scan.component';
-import { ActiveOperation } from '../../operations/active-operation';
 import { AfisSearch } from '../../operations/afis-search.service';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import type { SubjekRecord } from '../../operations/subjek-record';
@@ -25,20 +24,14 @@ export const RESULT_DELAY_MS = 800;
 })
 export class Opsbio2Page {
   private readonly navigation = inject(NavService);
-  private readonly operation = inject(ActiveOperation);
   private readonly confirmation = inject(ConfirmDialog);
   private readonly afis = inject(AfisSearch);
 
   readonly sabjek = input<SubjekRecord>();
 
-  protected readonly opsName = signal('');
   private readonly timers = new ScreenTimers();
   /** Counts the times the screen was left: a search begun before then opens nothing. */
   private visits = 0;
-
-  ionViewWillEnter(): void {
-    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
-  }
 
   ionViewDidEnter(): void {
     this.timers.later(SEND_DIALOG_DELAY_MS, () => void this.showConfirmSimpan());

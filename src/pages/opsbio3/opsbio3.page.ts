@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
 import { ResultNoteComponent } from '../../components/result-note/result-note.component';
 import { TimedSave } from '../../components/timed-save/timed-save.service';
-import { ActiveOperation } from '../../operations/active-operation';
 import { type AfisOutcome, buildBioCheck, referenceText } from '../../operations/afis-search';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { type SubjekRecord, saveCheck } from '../../operations/subjek-record';
@@ -24,21 +23,15 @@ const SAVE_REPORT_MS = 800;
 })
 export class Opsbio3Page {
   private readonly shared = inject(SharedFuncProvider);
-  private readonly operation = inject(ActiveOperation);
   private readonly confirmation = inject(ConfirmDialog);
   private readonly timedSave = inject(TimedSave);
 
   readonly sabjek = input<SubjekRecord>();
   readonly outcome = input<AfisOutcome>();
 
-  protected readonly opsName = signal('');
   protected readonly catatan = signal('');
   protected readonly reference = computed(() => referenceText(this.outcome()));
   protected readonly status = computed(() => this.outcome()?.status ?? '');
-
-  ionViewWillEnter(): void {
-    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
-  }
 
   async goSimpan(): Promise<void> {
     if (await this.showConfirmSimpan()) await this.showSimpan();

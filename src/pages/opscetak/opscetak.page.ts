@@ -40,7 +40,6 @@ export class OpscetakPage implements OnInit {
   /** The one record to print; fixes the data list. */
   readonly data = input<PrintableRecord | undefined>();
 
-  protected readonly opsName = signal('');
   protected readonly printerLabel = signal(PRINTER_UNCHOSEN);
   protected readonly printerChosen = computed(() => this.printerLabel() !== PRINTER_UNCHOSEN);
   protected readonly form = signal<PrintForm | undefined>(undefined);
@@ -60,7 +59,6 @@ export class OpscetakPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
     this.form.set(formOfCode(this.cetak()));
   }
 

@@ -8,7 +8,6 @@ import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
 import { ChoiceSheet } from '../../components/choice-sheet/choice-sheet.service';
 import { TextFieldComponent, type TextFieldSpec } from '../../components/text-field/text-field.component';
-import { ActiveOperation } from '../../operations/active-operation';
 import { firstFailure, isBlank } from '../../operations/entry/entry-checks';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import type { SubjekRecord } from '../../operations/subjek-record';
@@ -32,7 +31,6 @@ const NOMBOR: TextFieldSpec = { key: 'nombor', label: 'nombor dokumen', maxlengt
 })
 export class OpsdokumenPage implements OnInit {
   private readonly navigation = inject(NavService);
-  private readonly operation = inject(ActiveOperation);
   private readonly choices = inject(ChoiceSheet);
   private readonly shared = inject(SharedFuncProvider);
   private readonly covered = inject(CoveredCalls);
@@ -42,7 +40,6 @@ export class OpsdokumenPage implements OnInit {
   readonly sabjek = input.required<SubjekRecord>();
 
   protected readonly nomborSpec = NOMBOR;
-  protected readonly opsName = signal('');
   protected readonly dokumen = signal<DocTypeChoice>(DOC_TYPES[0]);
   protected readonly mohon = signal(PERMOHONAN_UNCHOSEN);
   protected readonly nombor = signal('');
@@ -55,7 +52,6 @@ export class OpsdokumenPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
   }
 
   ionViewWillLeave(): void {

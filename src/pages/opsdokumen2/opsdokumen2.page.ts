@@ -59,7 +59,6 @@ export class Opsdokumen2Page implements OnInit {
     timers: this.timers,
   });
   protected readonly catatanSpec = CATATAN;
-  protected readonly opsName = signal('');
   protected readonly hasData = signal(false);
   protected readonly familyShown = signal(false);
   protected readonly catatan = signal('');
@@ -67,7 +66,6 @@ export class Opsdokumen2Page implements OnInit {
   protected readonly statusLine = 'STATUS OYDS';
 
   ngOnInit(): void {
-    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
     this.hasData.set(this.panel.holdHanded(Number(this.mode()), this.data()));
   }
 

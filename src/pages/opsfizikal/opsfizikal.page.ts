@@ -49,7 +49,6 @@ export class OpsfizikalPage implements OnInit {
   readonly sabjek = input.required<SubjekRecord>();
 
   protected readonly catatanSpec = CATATAN;
-  protected readonly opsName = signal('');
   protected readonly jenisDoc = signal(FIZIKAL_UNCHOSEN);
   protected readonly ragu = signal(false);
   protected readonly catatan = signal('');
@@ -60,7 +59,6 @@ export class OpsfizikalPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
   }
 
   async presentDocuments(): Promise<void> {

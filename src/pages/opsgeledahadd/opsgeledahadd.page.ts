@@ -40,7 +40,6 @@ export class OpsgeledahaddPage implements OnInit {
 
   protected readonly inputs = GELEDAH_INPUTS;
   protected readonly catatanSpec = GELEDAH_CATATAN;
-  protected readonly opsName = signal('');
   protected readonly texts = signal<Record<GeledahTextKey, string>>({ ...EMPTY_GELEDAH_TEXTS });
   protected readonly butiran = signal<ButiranEntry[]>([]);
   protected readonly photos = new PhotoSlotState(RECORD_PHOTO_SLOTS);
@@ -61,7 +60,6 @@ export class OpsgeledahaddPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
     this.setText('nama_pegawai1', this.store.usr_name ?? '');
   }
 

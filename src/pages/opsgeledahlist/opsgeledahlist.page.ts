@@ -15,13 +15,11 @@ export class OpsgeledahlistPage {
   private readonly navigation = inject(NavService);
   private readonly operation = inject(ActiveOperation);
 
-  protected readonly opsName = signal('');
   protected readonly records = signal<readonly GeledahRecord[]>([]);
   protected readonly refs = () => this.records().map((r) => r.gldName);
 
   ionViewWillEnter(): void {
     const entry = this.operation.activeOps();
-    this.opsName.set(entry?.opsname ?? '');
     this.records.set([...(entry?.geledah ?? [])]);
   }
 

@@ -36,7 +36,6 @@ export class OpsimpaunaddPage implements OnInit {
 
   protected readonly inputs = IMPAUN_INPUTS;
   protected readonly catatanSpec = IMPAUN_CATATAN;
-  protected readonly opsName = signal('');
   protected readonly texts = signal<Record<ImpaunTextKey, string>>({ ...EMPTY_IMPAUN_TEXTS });
   protected readonly photos = new PhotoSlotState(RECORD_PHOTO_SLOTS);
   private reference = '';
@@ -52,10 +51,6 @@ export class OpsimpaunaddPage implements OnInit {
     } else {
       this.reference = recordReference('IMP-', this.operation.activeOps()?.impaun.length ?? 0);
     }
-  }
-
-  ionViewWillEnter(): void {
-    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
   }
 
   protected setText(key: ImpaunTextKey, value: string): void {

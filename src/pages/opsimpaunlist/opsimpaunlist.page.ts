@@ -15,13 +15,11 @@ export class OpsimpaunlistPage {
   private readonly navigation = inject(NavService);
   private readonly operation = inject(ActiveOperation);
 
-  protected readonly opsName = signal('');
   protected readonly records = signal<readonly ImpaunRecord[]>([]);
   protected readonly refs = () => this.records().map((r) => r.impName);
 
   ionViewWillEnter(): void {
     const entry = this.operation.activeOps();
-    this.opsName.set(entry?.opsname ?? '');
     this.records.set([...(entry?.impaun ?? [])]);
   }
 

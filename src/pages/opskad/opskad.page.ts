@@ -3,7 +3,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
 import { ChoiceSheet } from '../../components/choice-sheet/choice-sheet.service';
-import { ActiveOperation } from '../../operations/active-operation';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import type { SubjekRecord } from '../../operations/subjek-record';
 import { CardReadingFormComponent } from '../../records/card-reading-form.component';
@@ -20,17 +19,11 @@ export class OpskadPage {
   private readonly choices = inject(ChoiceSheet);
   private readonly navigation = inject(NavService);
   private readonly reading = inject(CardReadingSequence);
-  private readonly operation = inject(ActiveOperation);
 
   readonly sabjek = input<SubjekRecord>();
 
-  protected readonly opsName = signal('');
   protected readonly cardType = signal<CardTypeChoice>(CARD_TYPES[0]);
   private readonly timers = new ScreenTimers();
-
-  ionViewWillEnter(): void {
-    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
-  }
 
   ionViewWillLeave(): void {
     this.timers.clear();

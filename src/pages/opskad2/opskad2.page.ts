@@ -68,7 +68,6 @@ export class Opskad2Page {
     initialMode: 1,
     timers: this.timers,
   });
-  protected readonly opsName = signal('');
   protected readonly card = signal<CardRecord>({});
   protected readonly padanan = signal<MatchOutcome>(0);
   protected readonly catatan = signal('');
@@ -81,7 +80,6 @@ export class Opskad2Page {
   }
 
   ionViewWillEnter(): void {
-    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
     this.setWatermark();
     // Sent once per screen: coming back from the thumb scan asks nothing again.
     this.timers.later(ENTRY_DELAY_MS, () => this.goDataKVR());

@@ -1,9 +1,8 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
 import { ThumbScanComponent } from '../../components/thumb-scan/thumb-scan.component';
-import { ActiveOperation } from '../../operations/active-operation';
 import type { MatchOutcome } from '../../operations/cip-check';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import type { SubjekRecord } from '../../operations/subjek-record';
@@ -29,7 +28,6 @@ export const NO_CARD_MINUTIAE_TEXT = 'Ralat! Kad tiada data minutiae cap jari.';
 })
 export class Opskad3Page {
   private readonly navigation = inject(NavService);
-  private readonly operation = inject(ActiveOperation);
   private readonly shared = inject(SharedFuncProvider);
   private readonly thumb = inject(ThumbVerificationSequence);
 
@@ -38,12 +36,10 @@ export class Opskad3Page {
   readonly sabjek = input<SubjekRecord>();
   readonly callback = input<(outcome: MatchOutcome) => void>();
 
-  protected readonly opsName = signal('');
   private readonly timers = new ScreenTimers();
   private left = false;
 
   ngOnInit(): void {
-    this.opsName.set(this.operation.activeOps()?.opsname ?? '');
     void this.scan();
   }
 

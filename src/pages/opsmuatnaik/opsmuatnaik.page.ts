@@ -33,7 +33,6 @@ export class OpsmuatnaikPage {
   private readonly overlays = inject(OverlayService);
   private readonly shared = inject(SharedFuncProvider);
 
-  protected readonly opsName = signal('');
   protected readonly davro = signal('');
   protected readonly figures = signal<UploadFigures>(NO_FIGURES);
   protected readonly uploading = signal(false);
@@ -52,7 +51,6 @@ export class OpsmuatnaikPage {
 
   ionViewWillEnter(): void {
     this.entry = this.operation.activeOps();
-    this.opsName.set(this.entry?.opsname ?? '');
     this.davro.set(this.entry?.davro_code ?? '');
     this.refreshFigures();
   }

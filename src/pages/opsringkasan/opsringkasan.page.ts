@@ -27,12 +27,7 @@ const ROWS: readonly [key: keyof OperationCounts, label: string][] = [
 export class OpsringkasanPage {
   private readonly active = inject(ActiveOperation);
 
-  protected readonly opsName = signal('');
   protected readonly rows = signal<SummaryRow[]>(ROWS.map(([, label]) => ({ label, count: '', muatnaik: '' })));
-
-  ionViewWillEnter(): void {
-    this.opsName.set(this.active.activeOps()?.opsname ?? '');
-  }
 
   ionViewDidEnter(): void {
     const counts = operationCounts(this.active.activeOps());

@@ -26,7 +26,6 @@ export class OpssubjekaddPage {
   private readonly active = inject(ActiveOperation);
   private readonly shared = inject(SharedFuncProvider);
 
-  protected readonly opsName = signal('');
   /** The default reference is fixed when the screen is created. */
   protected readonly rujukan = signal(recordReference('KVR-', this.active.activeOps()?.sabjek.length ?? 0));
   protected readonly photos = new PhotoSlotState(1);
@@ -34,10 +33,6 @@ export class OpssubjekaddPage {
 
   /** Set once the subject is added: the screen is closing and a second tap adds nothing. */
   private added = false;
-
-  ionViewWillEnter(): void {
-    this.opsName.set(this.active.activeOps()?.opsname ?? '');
-  }
 
   takePicture(slot: number): void {
     void this.navigation.push(CAMERA_SCREEN, cameraviewParams('Subjek', (picture, at) => this.cbTakePicture(picture, at), slot));

@@ -28,7 +28,6 @@ export class OpssubjeklistPage {
   private readonly sheets = inject(ChoiceSheet);
   private readonly active = inject(ActiveOperation);
 
-  protected readonly opsName = signal('');
   protected readonly sabjek = signal<SubjekRecord[]>([]);
 
   constructor() {
@@ -37,7 +36,6 @@ export class OpssubjeklistPage {
 
   ionViewWillEnter(): void {
     const entry = this.active.activeOps();
-    this.opsName.set(entry?.opsname ?? '');
     // A fresh list each time: a check saved meanwhile shows its letter.
     this.sabjek.set([...(entry?.sabjek ?? [])]);
   }
