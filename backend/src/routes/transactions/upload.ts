@@ -31,7 +31,6 @@ export const UPLOAD_LIMITS = {
   '4052': 4 * PHOTO_ALLOWANCE + 32 * 1024,
 } as const;
 
-const OPS_CODE_MAX = 40;
 const DAVRO_MAX = 200;
 
 type UploadCode = keyof typeof UPLOAD_LIMITS;
@@ -81,7 +80,7 @@ function concerning(body: UploadBody): string {
 function codeRefusal(body: UploadBody): Envelope | null {
   const { ops_code: opsCode, davro_code: davro } = body;
   if (opsCode === undefined || opsCode === null || (typeof opsCode === 'string' && opsCode.trim() === '')) return UPLOAD_REFUSALS.noOpsCode();
-  if (typeof opsCode !== 'string' || opsCode.length > OPS_CODE_MAX) return UPLOAD_REFUSALS.badOpsCode();
+  if (typeof opsCode !== 'string' || opsCode.length > S.opsCode.maxLength) return UPLOAD_REFUSALS.badOpsCode();
   if (davro === undefined || davro === null) return UPLOAD_REFUSALS.noDavro();
   if (typeof davro !== 'string' || davro.length > DAVRO_MAX) return UPLOAD_REFUSALS.badDavro();
   return null;
