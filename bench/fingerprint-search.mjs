@@ -6,18 +6,16 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { tsImport } from 'tsx/esm/api';
 import { compareLoad } from './load.mjs';
-import { ROOT, freePort, runNode, startNode, stop, stopAll } from './processes.mjs';
-import { REGISTRY_PERSONS } from './registry-lookup.mjs';
+import { startProductionBackend, stop, stopAll } from './processes.mjs';
+import { REGISTRY_PERSONS, generateRegistry } from './registry-lookup.mjs';
+import { fingerprintSearchRows } from './report.mjs';
 import { MTU_SN, OFFICER, checkReplies, fetchToken, txnRequest } from './throughput.mjs';
 
-const GENERATOR = 'backend/src/seed/registry/generate.ts';
 const ENROLLED_SAMPLE = 400;
 const STRANGER_SAMPLE = 100;
 const OPS_CODE = 'OPS-1766400000';
 const SEQUENTIAL = { concurrency: 1, threads: 1, warmupMs: 1_000, durationMs: 5_000, rounds: 1, maxRequests: 1_000_000 };
 const CONCURRENT = { ...SEQUENTIAL, concurrency: 8, threads: 2 };
-
-const ms1 = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '—');
 
 /** The register's size, a random sample of enrolled persons, and identity numbers no one holds. */
 function readRegister(dbPath) {
@@ -79,26 +77,19 @@ async function checkAnswers(base, request, bodies, scanned) {
 }
 
 /** Uses the 100 000-person registry the 3020 row generated in `dbDir`, or generates one. */
-export async function measure4030({ dbDir, backendEnv }) {
+export async function measure4030({ dbDir }) {
   const dbPath = join(dbDir, 'registry.db');
   let generateMs = null;
   if (!existsSync(dbPath)) {
     const began = Date.now();
-    await runNode(['--import', 'tsx', GENERATOR, '--persons', String(REGISTRY_PERSONS), '--db', dbPath], {
-      env: { KALV_HASH_COST: backendEnv.KALV_HASH_COST },
-      timeoutMs: 240_000,
-    });
+    await generateRegistry(dbPath);
     generateMs = Date.now() - began;
   }
   const { enrolled, sample, strangers } = readRegister(dbPath);
   if (enrolled < REGISTRY_PERSONS) throw new Error(`4030: the register holds ${enrolled} persons, not ${REGISTRY_PERSONS}`);
 
   const startedAt = Date.now();
-  const backend = await startNode('fingerprint back-end', ['--import', 'tsx', 'backend/src/server.ts'], {
-    env: { ...backendEnv, KALV_DB: dbPath },
-    port: await freePort(),
-    readyPath: '/kalv/download/kalv_app_update.xml',
-  });
+  const backend = await startProductionBackend('fingerprint back-end', dbPath);
   const startMs = Date.now() - startedAt;
   try {
     const token = await fetchToken(backend.base);
@@ -115,30 +106,9 @@ export async function measure4030({ dbDir, backendEnv }) {
   }
 }
 
-export function fingerprintSearchRows(r) {
-  if (!r) return [['1:N search (4030)', 'not measured', '', '']];
-  const { sequential: s, concurrent: c } = r;
-  return [
-    [
-      `1:N search over ${r.enrolled.toLocaleString('en')} enrolled persons, p50 / p99`,
-      `${ms1(s.p50)} / ${ms1(s.p99)}`,
-      '',
-      `1 conn, ${s.requests.toLocaleString('en')} searches; found ${r.found} of ${r.sampled} enrolled; ${r.falseMatches} false matches in ${r.sampled + r.strangers}` +
-        (r.sameTemplates ? ` (${r.sameTemplates} with a registry person's templates)` : ''),
-    ],
-    [
-      `1:N search, ${c.concurrency} conns, p50 / p99`,
-      `${ms1(c.p50)} / ${ms1(c.p99)}`,
-      '',
-      `${Math.round(c.rps).toLocaleString('en')} req/s; back-end ready in ${(r.startMs / 1000).toFixed(1)} s with the register indexed`,
-    ],
-  ];
-}
-
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dbDir = mkdtempSync(join(tmpdir(), 'kalv-bench-afis-'));
-  const backendEnv = { KALV_MODE: 'test', HOST: '127.0.0.1', KALV_HASH_COST: '1024' };
-  measure4030({ dbDir, backendEnv })
+  measure4030({ dbDir })
     .then((r) => {
       for (const row of fingerprintSearchRows(r)) console.log(`| ${row.filter(Boolean).join(' | ')} |`);
       if (r.generateMs !== null) console.log(`(registry generated in ${(r.generateMs / 1000).toFixed(1)} s)`);

@@ -10,6 +10,11 @@ export const REGISTRY_PERSONS = 100_000;
 const GENERATOR = 'backend/src/seed/registry/generate.ts';
 const TXN_DIR = join(ROOT, 'backend/src/routes/transactions');
 
+/** Writes a registry of REGISTRY_PERSONS persons into `dbPath`, the officers' hashes at the deployed cost. */
+export async function generateRegistry(dbPath) {
+  await runNode(['--import', 'tsx', GENERATOR, '--persons', String(REGISTRY_PERSONS), '--db', dbPath], { timeoutMs: 240_000 });
+}
+
 /** Whether this tree has a 3020 handler and the registry generator yet. */
 export function registryAvailable() {
   if (!existsSync(join(ROOT, GENERATOR))) return false;
@@ -36,7 +41,7 @@ export async function measure3020({ dbDir, bare, load }) {
   const dbPath = join(dbDir, 'registry.db');
   const generatedAt = Date.now();
   // The officers' hashes at the deployed cost, so the sign-in flood below hashes as deployed.
-  await runNode(['--import', 'tsx', GENERATOR, '--persons', String(REGISTRY_PERSONS), '--db', dbPath], { timeoutMs: 240_000 });
+  await generateRegistry(dbPath);
   const generateMs = Date.now() - generatedAt;
   const { persons, ics } = readRegistry(dbPath, 1000);
   if (persons < REGISTRY_PERSONS) throw new Error(`3020: the generated registry holds ${persons} persons, not ${REGISTRY_PERSONS}`);

@@ -1,5 +1,4 @@
 // The one table a bench run prints.
-import { fingerprintSearchRows } from './fingerprint-search.mjs';
 import { uploadHeapRows } from './upload-heap.mjs';
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
@@ -9,6 +8,26 @@ const num = (v) => String(Math.round(v * 100) / 100);
 const signed = (n, fmt = num) => (n > 0 ? `+${fmt(n)}` : n < 0 ? `−${fmt(-n)}` : `±${fmt(0)}`);
 const rate = (r) => `${Math.round(r.rps).toLocaleString('en')} req/s, p99 ${ms1(r.p99)}`;
 const lat = (r) => `${ms1(r.p50)} / ${ms1(r.p99)}`;
+
+export function fingerprintSearchRows(r) {
+  if (!r) return [['1:N search (4030)', 'not measured', '', '']];
+  const { sequential: s, concurrent: c } = r;
+  return [
+    [
+      `1:N search over ${r.enrolled.toLocaleString('en')} enrolled persons, p50 / p99`,
+      lat(s),
+      '',
+      `1 conn, ${s.requests.toLocaleString('en')} searches; found ${r.found} of ${r.sampled} enrolled; ${r.falseMatches} false matches in ${r.sampled + r.strangers}` +
+        (r.sameTemplates ? ` (${r.sameTemplates} with a registry person's templates)` : ''),
+    ],
+    [
+      `1:N search, ${c.concurrency} conns, p50 / p99`,
+      lat(c),
+      '',
+      `${Math.round(c.rps).toLocaleString('en')} req/s; back-end ready in ${(r.startMs / 1000).toFixed(1)} s with the register indexed`,
+    ],
+  ];
+}
 
 function counterRow(label, key, trips, fmt = num) {
   const { before, atHalf, after } = trips;

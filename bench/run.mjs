@@ -78,7 +78,7 @@ async function main() {
       step('3020 on a generated registry');
       load3020 = await measure3020({ dbDir, bare, load: LOAD });
       step('4030 1:N fingerprint search on the same registry');
-      search4030 = await measure4030({ dbDir, backendEnv });
+      search4030 = await measure4030({ dbDir });
       step('4050: one operation of 50 subjects with four photos each');
       upload = await measureUpload(backend);
     }

@@ -2,11 +2,10 @@
 // physical document check of three photos (200 distinct copies of the test photo, as 200 camera pictures would
 // be), uploaded from the upload screen. The records stand in for what the subject and check screens save: they
 // are written into the app's store, found on the heap through the inspector, since no screen makes 50 at once.
-import { readFileSync } from 'node:fs';
 import { VIEWPORT } from './chromium.mjs';
-import { UPLOAD_SUBJECTS } from './upload.mjs';
+import { PHOTO_JPEG, UPLOAD_SUBJECTS, checkHeldOnce } from './upload.mjs';
 
-const PHOTO_BASE64 = readFileSync(new URL('../backend/test/fixtures/photo-240x320.jpg', import.meta.url)).toString('base64');
+const PHOTO_BASE64 = PHOTO_JPEG.toString('base64');
 const DAVRO = 'DAVRO/BENCH/0001';
 const POLL_MS = 20;
 
@@ -112,12 +111,7 @@ export async function measureUploadHeap(browser, base) {
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     const after = await heapAfterGc(cdp);
 
-    const held = (await (await fetch(`${base}/__dev/uploads?ops_uid=${opsUid}`)).json()).operations;
-    const subjects = held[0]?.subjek ?? [];
-    const photos = subjects.reduce((sum, s) => sum + s.photos.length, 0);
-    if (held.length !== 1 || subjects.length !== UPLOAD_SUBJECTS || photos !== 4 * UPLOAD_SUBJECTS) {
-      throw new Error(`upload heap: the back-end holds ${held.length} operations, ${subjects.length} subjects, ${photos} photos`);
-    }
+    const photos = await checkHeldOnce(base, opsUid, 'upload heap');
     return { subjects: UPLOAD_SUBJECTS, photos, photoChars: PHOTO_BASE64.length + 23, megabytes, baseline, withRecords, peak, after, totalMs };
   } finally {
     await context.close();

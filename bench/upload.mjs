@@ -6,7 +6,7 @@ import { median } from './chromium.mjs';
 import { MTU_SN, OFFICER, TXN_PREFIX, fetchToken } from './throughput.mjs';
 
 export const UPLOAD_SUBJECTS = 50;
-const PHOTO_JPEG = readFileSync(new URL('../backend/test/fixtures/photo-240x320.jpg', import.meta.url));
+export const PHOTO_JPEG = readFileSync(new URL('../backend/test/fixtures/photo-240x320.jpg', import.meta.url));
 const PHOTO = `data:image/jpeg;base64,${PHOTO_JPEG.toString('base64')}`;
 const TS = Math.floor(Date.now() / 1000);
 
@@ -44,6 +44,17 @@ async function uploadAll(base, token, bodies, expected) {
   return { totalMs: performance.now() - began, medianMs: median(times), maxMs: Math.max(...times) };
 }
 
+/** Requires the back-end to hold the operation once, with every subject and photo once; gives the photo count. */
+export async function checkHeldOnce(base, opsUid, label) {
+  const held = (await (await fetch(`${base}/__dev/uploads?ops_uid=${opsUid}`)).json()).operations;
+  const subjects = held[0]?.subjek ?? [];
+  const photos = subjects.reduce((sum, s) => sum + s.photos.length, 0);
+  if (held.length !== 1 || subjects.length !== UPLOAD_SUBJECTS || photos !== 4 * UPLOAD_SUBJECTS) {
+    throw new Error(`${label}: the back-end holds ${held.length} operations, ${subjects.length} subjects, ${photos} photos`);
+  }
+  return photos;
+}
+
 export async function measureUpload(backend) {
   const token = await fetchToken(backend.base);
   const ops = { ops_uid: randomUUID(), opscode: `OPS-${TS}`, opsname: `OPS-${TS}`, opsdesc: 'Bench', ts: TS, usr_id: OFFICER };
@@ -51,12 +62,6 @@ export async function measureUpload(backend) {
   const bytes = bodies.reduce((sum, body) => sum + Buffer.byteLength(body), 0);
   const first = await uploadAll(backend.base, token, bodies, 'inserted');
   const again = await uploadAll(backend.base, token, bodies, 'replaced');
-  // The back-end holds the operation once, with every subject and photo once.
-  const held = (await (await fetch(`${backend.base}/__dev/uploads?ops_uid=${ops.ops_uid}`)).json()).operations;
-  const subjects = held[0]?.subjek ?? [];
-  const photos = subjects.reduce((sum, s) => sum + s.photos.length, 0);
-  if (held.length !== 1 || subjects.length !== UPLOAD_SUBJECTS || photos !== 4 * UPLOAD_SUBJECTS) {
-    throw new Error(`upload: the back-end holds ${held.length} operations, ${subjects.length} subjects, ${photos} photos`);
-  }
+  await checkHeldOnce(backend.base, ops.ops_uid, 'upload');
   return { subjects: UPLOAD_SUBJECTS, photosPerSubject: 4, photoBytes: PHOTO_JPEG.length, bytes, first, again };
 }

@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Writable } from 'node:stream';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { DEFAULTS, type KalvConfig } from './config.ts';
+import type { KalvConfig } from './config.ts';
 import { errorBody } from './error-body.ts';
 import { registerJsonBodies } from './json-body.ts';
 import { anonymousLimitPlugin } from './plugins/anonymous-limit.ts';
@@ -71,14 +71,14 @@ function publicMessage(err: FastifyError, status: number): string {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
-  const requestTimeout = config.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
+  const requestTimeout = config.requestTimeoutMs;
   const app = Fastify({
     logger: loggerOptions(options),
     // The request log plugin writes the one line per request.
     logController: new LogController({ disableRequestLogging: true }),
     requestTimeout,
     // Node checks the request and header time-outs this often (its default is 30 s).
-    http: { connectionsCheckingInterval: CONNECTIONS_CHECK_MS, headersTimeout: Math.min(config.headersTimeoutMs ?? DEFAULTS.headersTimeoutMs, requestTimeout) },
+    http: { connectionsCheckingInterval: CONNECTIONS_CHECK_MS, headersTimeout: Math.min(config.headersTimeoutMs, requestTimeout) },
     // A socket with no traffic at all is closed after this long.
     connectionTimeout: requestTimeout,
     keepAliveTimeout: KEEP_ALIVE_MS,
@@ -89,7 +89,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return503OnClosing: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
-  app.server.maxConnections = config.maxConnections ?? DEFAULTS.maxConnections;
+  app.server.maxConnections = config.maxConnections;
   registerJsonBodies(app);
 
   app.decorate('kalv', config);

@@ -21,17 +21,17 @@ export interface KalvConfig {
   /** Persons of the synthetic registry generated into an empty database (default 400). */
   registryPersons?: number;
   /** Origins (scheme://host[:port]) whose pages may call the API from a browser; none by default. */
-  corsOrigins?: readonly string[];
+  corsOrigins: readonly string[];
   /** Audit rows older than this many days are pruned; 0 keeps them all. */
-  auditRetentionDays?: number;
+  auditRetentionDays: number;
   /** Failed unauthenticated requests one address may make per minute before it is refused with 429. */
-  anonymousPerMinute?: number;
+  anonymousPerMinute: number;
   /** A request whose headers and body have not all arrived within this many ms is closed. */
-  requestTimeoutMs?: number;
+  requestTimeoutMs: number;
   /** A connection that has not sent complete headers within this many ms is closed. */
-  headersTimeoutMs?: number;
+  headersTimeoutMs: number;
   /** Open connections beyond this many are refused. */
-  maxConnections?: number;
+  maxConnections: number;
   clientId: string;
   clientSecret: string;
   grantUsername: string;
@@ -54,7 +54,7 @@ export const DEFAULT_DB_PATH = fileURLToPath(new URL('../data/kalv.db', import.m
 
 const MODES: readonly Mode[] = ['development', 'test', 'production'];
 
-/** Values of the optional settings when neither the environment nor the caller gives one. */
+/** Values of these settings when the environment gives none. */
 export const DEFAULTS = {
   auditRetentionDays: 90,
   anonymousPerMinute: 60,

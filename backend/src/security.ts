@@ -60,9 +60,14 @@ export function safeEqual(a: string, b: string): boolean {
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 export const BASE64_PATTERN = BASE64.source;
 
+/** Standard Base64 with its padding: a whole number of 4-character groups, `=` only at the end. */
+export function isBase64(text: string): boolean {
+  return BASE64.test(text);
+}
+
 /** Text sent as standard Base64 of its ISO-8859-1 bytes. */
 export function decodeLatin1Base64(value: string): string | null {
-  if (!BASE64.test(value)) return null;
+  if (!isBase64(value)) return null;
   return Buffer.from(value, 'base64').toString('latin1');
 }
 

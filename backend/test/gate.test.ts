@@ -57,9 +57,10 @@ describe('bearer token on the transaction API', () => {
     }],
   ];
 
-  it.each(defects)('%s → 401 with the standard message', async (_name, header) => {
+  it.each(defects)('%s → 401 with the standard message and the bearer challenge', async (_name, header) => {
     const res = await t.txn('1020', body1020(), { authorization: await header() });
     expect(res.statusCode).toBe(401);
+    expect(res.headers['www-authenticate']).toBe('Bearer realm="SSOTarvos"');
     const body = res.json();
     expect(body).toEqual({
       timestamp: expect.any(String),

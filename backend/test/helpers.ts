@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { CLIENT_ID, ISSUER, type KalvConfig } from '../src/config.ts';
+import { CLIENT_ID, DEFAULTS, ISSUER, type KalvConfig } from '../src/config.ts';
 import { TOKEN_PATH, TXN_PREFIX } from '../src/paths.ts';
 
 export const TEST_HASH_COST = 1024;
@@ -23,6 +23,8 @@ export function testConfig(overrides: Partial<KalvConfig> = {}): KalvConfig & { 
     staticDir: null,
     updateVersion: 203,
     logLevel: 'info',
+    ...DEFAULTS,
+    corsOrigins: [],
     clientId: CLIENT_ID,
     clientSecret: randomUUID(),
     grantUsername: 'kalv',

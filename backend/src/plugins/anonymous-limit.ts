@@ -1,7 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { DEFAULTS } from '../config.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,7 +20,7 @@ export const anonymousLimitPlugin = fp(
   async (app: FastifyInstance) => {
     await app.register(rateLimit, { global: false });
     const count = app.createRateLimit({
-      max: app.kalv.anonymousPerMinute ?? DEFAULTS.anonymousPerMinute,
+      max: app.kalv.anonymousPerMinute,
       timeWindow: ANONYMOUS_WINDOW_MS,
       keyGenerator: (request) => request.ip,
     });

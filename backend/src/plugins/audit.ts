@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { DEFAULTS } from '../config.ts';
 import { pathOf, TOKEN_PATH } from '../paths.ts';
 import { ANONYMOUS_WINDOW_MS } from './anonymous-limit.ts';
 import { isInMemory } from './db.ts';
@@ -91,7 +90,7 @@ export const auditPlugin = fp(
       });
     });
 
-    const retentionDays = app.kalv.auditRetentionDays ?? DEFAULTS.auditRetentionDays;
+    const retentionDays = app.kalv.auditRetentionDays;
     const prune = () => {
       if (retentionDays <= 0) return;
       const pruned = app.repos.audit.pruneBefore(new Date(Date.now() - retentionDays * DAY_MS));

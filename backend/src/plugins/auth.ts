@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { REALM } from '../config.ts';
 import { errorBody } from '../error-body.ts';
 import { SignInThrottle } from '../sign-in-throttle.ts';
 import { BearerVerifier, signingKey } from '../tokens.ts';
@@ -33,7 +34,7 @@ export const authPlugin = fp(
           .header('Retry-After', String(retryAfter))
           .send(errorBody(request.url, 429, 'Too many unauthenticated requests from this address.'));
       }
-      return reply.code(401).header('WWW-Authenticate', 'Bearer realm="SSOTarvos"').send(errorBody(request.url, 401, UNAUTHENTICATED));
+      return reply.code(401).header('WWW-Authenticate', `Bearer realm="${REALM}"`).send(errorBody(request.url, 401, UNAUTHENTICATED));
     });
   },
   { name: 'kalv-auth', fastify: '5.x', dependencies: ['kalv-anonymous-limit'] },

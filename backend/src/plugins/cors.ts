@@ -11,7 +11,7 @@ export const PREFLIGHT_MAX_AGE_S = 600;
  */
 export const corsPlugin = fp(
   async (app: FastifyInstance) => {
-    const origins = app.kalv.corsOrigins ?? [];
+    const origins = app.kalv.corsOrigins;
     if (!origins.length) return;
     await app.register(cors, {
       origin: [...origins],

@@ -64,6 +64,7 @@ export const S = {
   /** A terminal serial, or a browser's device ID (36 characters) when the build fixes none. */
   mtuSN: { type: 'string', minLength: 1, maxLength: 64 },
   usrId: { type: 'string', minLength: 1, maxLength: 20 },
+  opsCode: { type: 'string', minLength: 1, maxLength: 40 },
   txn: <const C extends string>(code: C) => ({ type: 'string', const: code }) as const,
   mode: <const V extends number>(value: V) => ({ type: 'integer', const: value }) as const,
 } as const;

@@ -1,31 +1,9 @@
 import type { Thumb } from '../../../../synthetic/minutiae.ts';
 import type { Identification } from '../../repositories/fingerprints.ts';
-import { objectSchema, ok, refuse, S, type Transaction } from './envelope.ts';
+import { objectSchema, ok, refuse, S, transaction } from './envelope.ts';
 import { MAX_LIVE_BASE64, readLiveMinutiae } from './live-minutiae.ts';
 import { operationCodeRefusal } from './operation-code.ts';
 import { officerOnTerminalRefusal } from './registry-lookup.ts';
-
-interface SearchData {
-  sex?: string | null;
-  base64LeftMinutiae?: string | null;
-  base64RightMinutiae?: string | null;
-  base64FacialImage?: string | null;
-  icno?: string | null;
-  operID?: string | null;
-  appNo?: string | null;
-  dateOfBirth?: string | null;
-  base64LeftFpImage?: string | null;
-  base64RightFpImage?: string | null;
-}
-
-interface SearchBody {
-  server_ts: number;
-  mtuSN: string;
-  usr_id: string;
-  ops_code?: string | null;
-  data: SearchData;
-  txn: '4030';
-}
 
 export const FOUND_STATUS = 'PADANAN DITEMUI (AFIS)';
 export const NOT_FOUND_STATUS = 'TIADA REKOD CAP JARI (AFIS)';
@@ -37,9 +15,9 @@ export const SEARCH_REFUSALS = {
 } as const;
 
 // Images of a scan: accepted so a terminal can send what it captured, neither searched nor kept.
-const IMAGE = { type: ['string', 'null'], maxLength: 300_000 };
-const MINUTIAE = { type: ['string', 'null'], maxLength: MAX_LIVE_BASE64 };
-const TEXT = { type: ['string', 'null'], maxLength: 64 };
+const IMAGE = { type: ['string', 'null'], maxLength: 300_000 } as const;
+const MINUTIAE = { type: ['string', 'null'], maxLength: MAX_LIVE_BASE64 } as const;
+const TEXT = { type: ['string', 'null'], maxLength: 64 } as const;
 
 const DATA = objectSchema(
   {
@@ -67,7 +45,7 @@ function answer(found: Identification | null) {
 const pointCount = (points: unknown[] | null) => (points ? String(points.length) : 'malformed');
 
 /** 4030: 1:N search of a subject's live thumbprints in the fingerprint register, within an operation. */
-const fingerprintSearch: Transaction = {
+const fingerprintSearch = transaction({
   code: '4030',
   // Three scan images travel with the minutiae.
   bodyLimit: 1024 * 1024,
@@ -75,7 +53,7 @@ const fingerprintSearch: Transaction = {
     { server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, ops_code: TEXT, data: DATA, txn: S.txn('4030') },
     ['server_ts', 'mtuSN', 'usr_id', 'data', 'txn'],
   ),
-  handle(body: SearchBody, ctx) {
+  handle(body, ctx) {
     const live = { R: readLiveMinutiae(body.data.base64RightMinutiae), L: readLiveMinutiae(body.data.base64LeftMinutiae) };
     const note = (searched: string) => (ctx.request.auditNote = { ...ctx.request.auditNote, searched });
     note(`minutiae R=${pointCount(live.R)} L=${pointCount(live.L)}`);
@@ -96,6 +74,6 @@ const fingerprintSearch: Transaction = {
     note(`minutiae R=${live.R.length} L=${live.L.length} found=${JSON.stringify(reply.no_pengenalan)} skor=${reply.skor}${tied}`);
     return ok(reply);
   },
-};
+});
 
-export const fingerprintSearchTransactions: Transaction[] = [fingerprintSearch];
+export const fingerprintSearchTransactions = [fingerprintSearch];

@@ -1,12 +1,11 @@
 import type { Minutia } from '../../../../synthetic/minutiae.ts';
-import { BASE64_PATTERN } from '../../security.ts';
+import { isBase64 } from '../../security.ts';
 
 /** More points than any thumb has; a capture beyond it is not a capture. */
 export const MAX_LIVE_POINTS = 128;
 /** Base64 of the most points, with room for the line breaks a device's encoder may add. */
 export const MAX_LIVE_BASE64 = 1024;
 
-const BASE64 = new RegExp(BASE64_PATTERN);
 const RIDGE_ENDING = 1;
 const BIFURCATION = 2;
 
@@ -18,7 +17,7 @@ const BIFURCATION = 2;
 export function readLiveMinutiae(text: string | null | undefined): Minutia[] | null {
   const base64 = (text ?? '').replace(/[\r\n]/g, '');
   if (base64 === '') return [];
-  if (!BASE64.test(base64)) return null;
+  if (!isBase64(base64)) return null;
   const bytes = Buffer.from(base64, 'base64');
   if (bytes.length === 0 || bytes.length % 4 !== 0 || bytes.length / 4 > MAX_LIVE_POINTS) return null;
   const points: Minutia[] = [];

@@ -15,8 +15,6 @@ export const LOOKUP_REFUSALS = {
 } as const;
 
 const SEARCH = { type: ['string', 'null'], maxLength: 64 } as const;
-// Present and typed here; its form is checked in the handler so the refusal can say why.
-const OPS_CODE = { type: 'string', minLength: 1, maxLength: 40 } as const;
 const APPLICATION_KIND = { type: ['string', 'null'], maxLength: 64 } as const;
 const APPLICATION_DOC_TYPE = 8;
 
@@ -25,7 +23,8 @@ const LOOKUP_PROPERTIES = {
   server_ts: S.serverTs,
   mtuSN: S.mtuSN,
   usr_id: S.usrId,
-  ops_code: OPS_CODE,
+  // Present and typed here; its form is checked in the handler so the refusal can say why.
+  ops_code: S.opsCode,
   doc_type: { type: 'integer' },
   search: SEARCH,
   jenis_permohonan: APPLICATION_KIND,

@@ -1,7 +1,7 @@
 import { photoMarker, type PhotoBlob } from '../../repositories/uploads.ts';
+import { isBase64 } from '../../security.ts';
 
 export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Where a photo stands in a record: the object that holds it under `photo`, and the slot name. */
 export interface PhotoField {
@@ -20,7 +20,7 @@ export function photoEntries(owner: Record<string, unknown> | undefined, key: st
 export function jpegOf(value: unknown): Buffer | null {
   if (typeof value !== 'string' || !value.startsWith(JPEG_DATA_URL_PREFIX)) return null;
   const base64 = value.slice(JPEG_DATA_URL_PREFIX.length);
-  if (base64.length % 4 !== 0 || !BASE64.test(base64)) return null;
+  if (!isBase64(base64)) return null;
   const bytes = Buffer.from(base64, 'base64');
   // Every JPEG starts with the start-of-image marker and a further marker.
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? bytes : null;

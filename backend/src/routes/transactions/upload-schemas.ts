@@ -1,3 +1,5 @@
+import { objectSchema, S } from './envelope.ts';
+
 /**
  * Shapes of what the terminal uploads: the operation and its three kinds of record, as the app
  * holds them. Types are exact; the lengths are those of the app's input fields. Content the app
@@ -11,39 +13,30 @@ export const UID = { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
 const required = (maxLength: number) => text(maxLength, 1);
 const WHOLE = { type: 'integer' };
-const OPS_CODE = required(40);
-const USR_ID = required(20);
 const NOTE = required(1024);
 
-const object = (properties: Record<string, unknown>, requiredKeys: string[]) => ({
-  type: 'object',
-  properties,
-  required: requiredKeys,
-  additionalProperties: true,
-});
-
 /** One photo; whether it is a JPEG data URL is checked apart, with its own refusal. */
-const PHOTO_ENTRY = object({ photo: { type: 'string' } }, ['photo']);
+const PHOTO_ENTRY = objectSchema({ photo: { type: 'string' } }, ['photo']);
 const photos = { type: 'array', maxItems: 3, items: PHOTO_ENTRY };
 
-export const OPERATION_SCHEMA = object(
+export const OPERATION_SCHEMA = objectSchema(
   {
     ops_uid: UID,
-    opscode: OPS_CODE,
+    opscode: S.opsCode,
     opsname: text(40),
     opsdesc: text(100),
     ts: WHOLE,
-    usr_id: USR_ID,
+    usr_id: S.usrId,
   },
   ['ops_uid', 'opscode', 'opsname', 'opsdesc', 'ts', 'usr_id'],
 );
 
 /** A registry reply kept with a card check: the record, or the failure of its request. */
-const REGISTRY_RESULT = object({ data: { type: ['object', 'array'] }, error: {} }, []);
+const REGISTRY_RESULT = objectSchema({ data: { type: ['object', 'array'] }, error: {} }, []);
 
-const CARD_CHECK = object(
+const CARD_CHECK = objectSchema(
   {
-    kad: object(
+    kad: objectSchema(
       {
         // The card read: a flat record of text fields.
         data: { type: 'object', additionalProperties: { type: 'string' } },
@@ -56,23 +49,23 @@ const CARD_CHECK = object(
     angkat: REGISTRY_RESULT,
     kahwin: REGISTRY_RESULT,
     warga: REGISTRY_RESULT,
-    padanan: object({ kad: { type: 'integer', enum: [0, 1, 2] }, kvr: WHOLE }, ['kad', 'kvr']),
+    padanan: objectSchema({ kad: { type: 'integer', enum: [0, 1, 2] }, kvr: WHOLE }, ['kad', 'kvr']),
     catatan: NOTE,
   },
   // A registry record never fetched may be left out altogether.
   ['kad', 'padanan', 'catatan'],
 );
 
-const PHYSICAL_CHECK = object(
+const PHYSICAL_CHECK = objectSchema(
   { jenisDoc: required(64), ragu: { type: 'boolean' }, photos, catatan: NOTE },
   ['jenisDoc', 'ragu', 'photos', 'catatan'],
 );
 
 /** The keys every record carries at its end. */
-const saved = { ops_code: OPS_CODE, usr_id: USR_ID, muatnaik: WHOLE };
-const SAVED_KEYS = ['ops_code', 'usr_id', 'muatnaik'];
+const saved = { ops_code: S.opsCode, usr_id: S.usrId, muatnaik: WHOLE };
+const SAVED_KEYS = ['ops_code', 'usr_id', 'muatnaik'] as const;
 
-export const SUBJECT_SCHEMA = object(
+export const SUBJECT_SCHEMA = objectSchema(
   {
     uid: UID,
     ts: WHOLE,
@@ -91,9 +84,9 @@ export const SUBJECT_SCHEMA = object(
 
 // The found-item dialog has no length limit.
 const FILLED = { type: 'string', minLength: 1 };
-const FOUND_ITEM = object({ barang: FILLED, tempat: FILLED, bukti: FILLED }, ['barang', 'tempat', 'bukti']);
+const FOUND_ITEM = objectSchema({ barang: FILLED, tempat: FILLED, bukti: FILLED }, ['barang', 'tempat', 'bukti']);
 
-export const SEARCH_SCHEMA = object(
+export const SEARCH_SCHEMA = objectSchema(
   {
     uid: UID,
     ts: WHOLE,
@@ -114,7 +107,7 @@ export const SEARCH_SCHEMA = object(
   ['uid', 'ts', 'gldName', 'nama_premis', 'alamat_premis', 'nama_pemilik1', 'nric_pemilik1', 'nama_pegawai1', 'butiran', 'photos', 'catatan', ...SAVED_KEYS],
 );
 
-export const IMPOUND_SCHEMA = object(
+export const IMPOUND_SCHEMA = objectSchema(
   {
     uid: UID,
     ts: WHOLE,

@@ -1,6 +1,7 @@
 import type { AuditEntry } from '../../repositories/audit.ts';
 import type { CheckKind, OperationUpload, RecordKind, StoreOutcome } from '../../repositories/uploads.ts';
-import { objectSchema, ok, OK_CODE, refuse, S, type Envelope, type Transaction, type TxnContext } from './envelope.ts';
+import type { BodyOf } from './body-type.ts';
+import { objectSchema, ok, OK_CODE, refuse, S, transaction, type Envelope, type TxnContext } from './envelope.ts';
 import { officerOnTerminalRefusal } from './registry-lookup.ts';
 import { photoEntries, takePhotos, type PhotoField } from './upload-photos.ts';
 import { IMPOUND_SCHEMA, OPERATION_SCHEMA, SEARCH_SCHEMA, SUBJECT_SCHEMA } from './upload-schemas.ts';
@@ -30,24 +31,18 @@ export const UPLOAD_LIMITS = {
   '4052': 4 * PHOTO_ALLOWANCE + 32 * 1024,
 } as const;
 
-const OPS_CODE_MAX = 40;
 const DAVRO_MAX = 200;
 
-interface UploadBody {
-  server_ts: number;
-  mtuSN: string;
-  usr_id: string;
-  ops_code?: unknown;
-  davro_code?: unknown;
-  ops?: unknown;
-  record?: unknown;
-  txn: string;
-}
+type UploadCode = keyof typeof UPLOAD_LIMITS;
+
+/** The envelope's keys; `ops_code`, `davro_code`, `ops` and `record` are checked in the handler so each refusal can say why. */
+const uploadBody = (code: UploadCode) => objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, txn: S.txn(code) });
+type UploadBody = BodyOf<ReturnType<typeof uploadBody>>;
 
 type Json = Record<string, unknown>;
 
 interface UploadSpec {
-  code: keyof typeof UPLOAD_LIMITS;
+  code: UploadCode;
   kind: RecordKind;
   /** Key of the record's reference. */
   ref: 'subName' | 'gldName' | 'impName';
@@ -85,7 +80,7 @@ function concerning(body: UploadBody): string {
 function codeRefusal(body: UploadBody): Envelope | null {
   const { ops_code: opsCode, davro_code: davro } = body;
   if (opsCode === undefined || opsCode === null || (typeof opsCode === 'string' && opsCode.trim() === '')) return UPLOAD_REFUSALS.noOpsCode();
-  if (typeof opsCode !== 'string' || opsCode.length > OPS_CODE_MAX) return UPLOAD_REFUSALS.badOpsCode();
+  if (typeof opsCode !== 'string' || opsCode.length > S.opsCode.maxLength) return UPLOAD_REFUSALS.badOpsCode();
   if (davro === undefined || davro === null) return UPLOAD_REFUSALS.noDavro();
   if (typeof davro !== 'string' || davro.length > DAVRO_MAX) return UPLOAD_REFUSALS.badDavro();
   return null;
@@ -155,9 +150,11 @@ function upload(spec: UploadSpec, body: UploadBody, ctx: TxnContext): Envelope {
 }
 
 /** 4050 one subject with its checks, 4051 one search, 4052 one impound: stored by the record's uid. */
-export const uploadTransactions: Transaction[] = SPECS.map((spec) => ({
-  code: spec.code,
-  body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, txn: S.txn(spec.code) }),
-  bodyLimit: UPLOAD_LIMITS[spec.code],
-  handle: (body: UploadBody, ctx) => upload(spec, body, ctx),
-}));
+export const uploadTransactions = SPECS.map((spec) =>
+  transaction({
+    code: spec.code,
+    body: uploadBody(spec.code),
+    bodyLimit: UPLOAD_LIMITS[spec.code],
+    handle: (body, ctx) => upload(spec, body, ctx),
+  }),
+);
