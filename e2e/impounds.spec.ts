@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
-import { signIn } from './support/app';
+import { signIn, topScreen } from './support/app';
 import {
   IMPOUND, addImpound, closeScreen, fillByPlaceholder, menuButton, outlastToasts, recordStoreDumps, saveEntry, startOperation, takePhoto,
 } from './support/operations';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text }).last();
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 async function openNewImpound(page: Page): Promise<void> {
   await menuButton(page, 'Aktiviti Impaun').click();
@@ -76,7 +75,7 @@ test.describe('impounds', () => {
     await page.clock.runFor(60_000);
     await menuButton(page, 'Aktiviti Impaun').click();
     await page.locator('page-opsimpaunlist ion-item', { hasText: 'IMP-001' }).click();
-    await expect(top(page).locator('textarea[placeholder="Masukkan alamat"]')).toHaveValue('No. 1, Jalan Ipoh');
+    await expect(topScreen(page).locator('textarea[placeholder="Masukkan alamat"]')).toHaveValue('No. 1, Jalan Ipoh');
     await expect(page.getByRole('img', { name: 'photo 1', exact: true })).toHaveAttribute('src', first!);
     await expect(page.getByRole('img', { name: 'photo 2', exact: true })).toHaveAttribute('src', third!);
     await fillByPlaceholder(page, { 'Masukkan jenis dokumen': 'Pasport (rosak)' });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
-import { DEV_OFFICER_NAME, signIn } from './support/app';
+import { DEV_OFFICER_NAME, signIn, topScreen } from './support/app';
 import {
   BUTIRAN, SEARCH, addButiran, addSearch, closeScreen, fillByPlaceholder, menuButton, saveEntry, startOperation, recordStoreDumps, outlastToasts, takePhoto,
 } from './support/operations';
@@ -13,7 +13,6 @@ async function toastShown(page: Page, text: string): Promise<void> {
   await expect(toast(page, text)).toBeVisible();
   await outlastToasts(page);
 }
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 async function openNewSearch(page: Page): Promise<void> {
   await menuButton(page, 'Aktiviti Geledah').click();
@@ -34,7 +33,7 @@ test.describe('searches', () => {
     await menuButton(page, 'Aktiviti Geledah').click();
     await expect(page.getByText('Tiada rekod Geledah.')).toBeVisible();
     await expect(page.getByText('Tap pilihan Geledah')).toHaveCount(0);
-    await expect(top(page).getByText(code)).toBeVisible();
+    await expect(topScreen(page).getByText(code)).toBeVisible();
     await closeScreen(page);
     for (let n = 1; n <= 10; n++) await addSearch(page, { 'Masukkan nama premis': `Premis ${n}` });
     await expect.poll(() => searches().length).toBe(10);
@@ -126,7 +125,7 @@ test.describe('searches', () => {
 
     await menuButton(page, 'Aktiviti Geledah').click();
     await page.locator('page-opsgeledahlist ion-item', { hasText: 'GLD-001' }).click();
-    await expect(top(page).locator('input[placeholder="Masukkan nama premis"]')).toHaveValue('Pertama');
+    await expect(topScreen(page).locator('input[placeholder="Masukkan nama premis"]')).toHaveValue('Pertama');
     await addButiran(page, { barang: 'Lain', tempat: 'Stor', bukti: 'EXH-9' });
     await expect(page.locator('table.butiran tbody tr')).toHaveCount(2);
     await outlastToasts(page);
@@ -160,14 +159,14 @@ test.describe('searches', () => {
   test('officer #1 is the signed-in officer on every entry, in edit mode too', async ({ page }) => {
     await startOperation(page);
     await openNewSearch(page);
-    const officer = top(page).locator('input[placeholder="Masukkan nama pegawai pertama"]');
+    const officer = topScreen(page).locator('input[placeholder="Masukkan nama pegawai pertama"]');
     await expect(officer).toHaveValue(DEV_OFFICER_NAME);
     await fillByPlaceholder(page, { ...SEARCH, 'Masukkan nama pegawai pertama': 'PEGAWAI LAIN' });
     await addButiran(page, BUTIRAN);
     await outlastToasts(page);
     await saveEntry(page, 'Tidak');
     await page.locator('page-opsgeledahlist ion-item', { hasText: 'GLD-001' }).click();
-    await expect(top(page).locator('input[placeholder="Masukkan nama pegawai pertama"]')).toHaveValue(DEV_OFFICER_NAME);
+    await expect(topScreen(page).locator('input[placeholder="Masukkan nama pegawai pertama"]')).toHaveValue(DEV_OFFICER_NAME);
   });
 
   test('"Ya" to the print question opens the print screen with the search form and the saved record', async ({ page }) => {
@@ -192,7 +191,7 @@ test.describe('searches', () => {
     await openNewSearch(page);
     await fillByPlaceholder(page, { ...SEARCH, 'Masukkan nama pegawai pertama': 'DITAIP SENDIRI' });
     for (const slot of [1, 2, 3]) await takePhoto(page, slot);
-    await expect(top(page).locator('input[placeholder="Masukkan nama pegawai pertama"]')).toHaveValue(DEV_OFFICER_NAME);
+    await expect(topScreen(page).locator('input[placeholder="Masukkan nama pegawai pertama"]')).toHaveValue(DEV_OFFICER_NAME);
     const second = await page.getByRole('img', { name: 'photo 2', exact: true }).getAttribute('src');
     const third = await page.getByRole('img', { name: 'photo 3', exact: true }).getAttribute('src');
     await page.getByRole('button', { name: 'buang photo 1', exact: true }).click();

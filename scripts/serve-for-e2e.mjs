@@ -1,18 +1,23 @@
 // One reference back-end in test mode on a throwaway database, serving a copy of the built app.
-// A Playwright worker starts one for itself (e2e/support/worker-backend.ts): the server prints its
-// address once it listens, and stops when the worker's end of its standard input closes, so a
-// worker that dies leaves nothing behind.
+// A Playwright worker starts one for itself, and a test may start one of its own with some settings
+// of its choosing (e2e/support/worker-backend.ts): the server prints its address once it listens,
+// and stops when its starter's end of its standard input closes, so a worker that dies leaves
+// nothing behind.
+//
+// The starter's settings come as JSON in E2E_BACKEND_ENV and win over the test ones below, which in
+// turn win over the shell's, so a database or mode exported for development never reaches a test.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const chosen = JSON.parse(process.env.E2E_BACKEND_ENV || '{}');
 const runDir = mkdtempSync(join(tmpdir(), 'kalv-e2e-'));
+process.on('exit', () => rmSync(runDir, { recursive: true, force: true }));
 // Serve a copy of the built app, so a rebuild during the run cannot change it underneath the tests.
 const appDir = join(runDir, 'www');
-cpSync(join(root, 'www'), appDir, { recursive: true });
-process.on('exit', () => rmSync(runDir, { recursive: true, force: true }));
+if (chosen.KALV_STATIC_DIR === undefined) cpSync(join(root, 'www'), appDir, { recursive: true });
 
 Object.assign(process.env, {
   KALV_MODE: 'test',
@@ -22,6 +27,7 @@ Object.assign(process.env, {
   KALV_STATIC_DIR: appDir,
   KALV_HASH_COST: '1024',
   KALV_LOG_LEVEL: process.env.KALV_LOG_LEVEL ?? 'warn',
+  ...chosen,
 });
 
 const { loadConfig } = await import('../backend/src/config.ts');

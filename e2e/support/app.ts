@@ -38,6 +38,9 @@ export async function simulator(page: Page, script: string): Promise<void> {
   await page.evaluate(script);
 }
 
+/** The screen on top of the navigation stack. */
+export const topScreen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
 /** The open Ionic alert (the last one presented). */
 export const openAlert = (page: Page) => page.locator('ion-alert').last();
 

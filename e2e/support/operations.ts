@@ -1,5 +1,7 @@
 import { Page, expect } from '@playwright/test';
+import { alertWith, topScreen } from './app';
 import { advanceUntil } from './clock';
+import { choose } from './person-checks';
 
 /** The list screen closes this much after "Ya" of the start dialog. */
 export const START_CLOSE_DELAY_MS = 200;
@@ -10,7 +12,7 @@ export const menuButton = (page: Page, text: string) =>
 
 /** The close icon of the screen on top. */
 export async function closeScreen(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Keluar', exact: true }).click();
+  await topScreen(page).getByRole('button', { name: 'Keluar', exact: true }).click();
 }
 
 /**
@@ -51,7 +53,7 @@ export async function startOperation(page: Page, description = ''): Promise<stri
 export async function closeOperation(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Tutup Operasi' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Ya' }).click();
-  const ok = page.locator('ion-alert', { hasText: 'diset Tutup.' }).getByRole('button', { name: 'OK' });
+  const ok = alertWith(page, 'diset Tutup.').getByRole('button', { name: 'OK' });
   await advanceUntil(page, ok, 1000);
   await ok.click();
   await expect(page.getByRole('button', { name: 'Mula Operasi' })).toBeVisible();
@@ -74,7 +76,7 @@ export const ENTRY_SAVE_MS = 750;
 
 /** Fills text inputs (single or multi-line) of the screen on top by their placeholders. */
 export async function fillByPlaceholder(page: Page, values: Record<string, string>): Promise<void> {
-  const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const top = topScreen(page);
   for (const [placeholder, value] of Object.entries(values)) {
     await top.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`).fill(value);
   }
@@ -83,7 +85,7 @@ export async function fillByPlaceholder(page: Page, values: Record<string, strin
 /** On a search entry screen: the found-item dialog filled with the three values and "Simpan". */
 export async function addButiran(page: Page, item: { barang: string; tempat: string; bukti: string }): Promise<void> {
   await page.getByRole('button', { name: 'Kemasukan Butiran' }).click();
-  const dialog = page.locator('ion-alert', { hasText: 'Kemasukan Butiran' });
+  const dialog = alertWith(page, 'Kemasukan Butiran');
   await dialog.locator('input[placeholder="Barangan/dokumen yang diambil"]').fill(item.barang);
   await dialog.locator('input[placeholder="Tempat dijumpai"]').fill(item.tempat);
   await dialog.locator('input[placeholder="Barangan bukti (exhibits)"]').fill(item.bukti);
@@ -97,11 +99,11 @@ export async function addButiran(page: Page, item: { barang: string; tempat: str
  */
 export async function saveEntry(page: Page, print: 'Tidak' | 'Ya' = 'Tidak'): Promise<void> {
   await page.getByRole('button', { name: 'Simpan Data' }).click();
-  await page.locator('ion-alert', { hasText: 'Simpan Data' }).getByRole('button', { name: 'Ya' }).click();
-  const saved = page.locator('ion-alert', { hasText: 'Data berjaya disimpan.' });
+  await alertWith(page, 'Simpan Data').getByRole('button', { name: 'Ya' }).click();
+  const saved = alertWith(page, 'Data berjaya disimpan.');
   await advanceUntil(page, saved, ENTRY_SAVE_MS + 500);
   await saved.getByRole('button', { name: 'OK' }).click();
-  await page.locator('ion-alert', { hasText: 'Cetakan' }).getByRole('button', { name: print }).click();
+  await alertWith(page, 'Cetakan').getByRole('button', { name: print }).click();
 }
 
 /** A search whose every required field is filled, and one found item. */
@@ -169,10 +171,8 @@ export async function addSubject(page: Page, ref?: string): Promise<string> {
 /** On the subject list: taps the subject of that reference and chooses an action-sheet choice by its text. */
 export async function openSubjectCheck(page: Page, ref: string, choiceText: string): Promise<void> {
   await subjectRows(page).filter({ has: page.locator('.sub-name', { hasText: new RegExp(`^${ref}$`) }) }).first().click();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet).toContainText('Pilihan Proses Semakan:');
-  await sheet.getByRole('button', { name: choiceText, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('ion-action-sheet')).toContainText('Pilihan Proses Semakan:');
+  await choose(page, choiceText);
 }
 
 /** The camera screen starts its preview this much after it shows, and closes this much after a capture. */
