@@ -13,7 +13,7 @@ declare module 'fastify' {
   }
 }
 
-/** Uploads in hand at once: one writing and one being checked on each upload thread. */
+/** Uploads in hand at once: one being checked and written on each upload thread, and the next one already sent to it. */
 export const CONCURRENT_UPLOADS = 2 * UPLOAD_THREADS;
 /** Uploads that may wait their turn; each holds its body (up to 544 KiB) while it waits. */
 export const UPLOADS_WAITING = 64;

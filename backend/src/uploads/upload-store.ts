@@ -1,4 +1,3 @@
-import { availableParallelism } from 'node:os';
 import type { AuditEntry } from '../repositories/audit.ts';
 import type { OperationUpload, PhotoBlob, RecordUpload, StoreOutcome, UploadsRepository } from '../repositories/uploads.ts';
 import { ThreadPool } from '../threads/thread-pool.ts';
@@ -60,8 +59,12 @@ export function inlineUploadStore(repo: UploadsRepository): UploadStore {
   };
 }
 
-/** Upload threads: the photo checks of two uploads can overlap while a third one writes. */
-export const UPLOAD_THREADS = Math.max(1, Math.min(2, availableParallelism() - 1));
+/**
+ * One upload thread. Writes take turns on the database's one write lock anyway, and every upload
+ * still costs the event loop its body (receiving and parsing 544 KiB takes a few milliseconds):
+ * the pace of one thread keeps that a minority of the event loop's time under any flood of uploads.
+ */
+export const UPLOAD_THREADS = 1;
 
 const WORKER = new URL('./upload-store.worker.ts', import.meta.url);
 
