@@ -78,7 +78,7 @@ describe('the history of replaced records', () => {
     const ops = operation({ usr_id: A });
     const first = subject({ fiz: physicalCheck(2), cip: cardCheck() });
     await upload('4050', ops, first, B);
-    const second = { ...first, photo: '', fiz: { ...first.fiz, photos: [], catatan: 'Kedua.' } };
+    const second: Json = { ...first, photo: '', fiz: { ...first.fiz, photos: [], catatan: 'Kedua.' } };
     delete second.cip;
     await upload('4050', ops, second, A);
     await upload('4050', ops, { ...second, subName: 'KVR-003' }, B);
@@ -88,7 +88,7 @@ describe('the history of replaced records', () => {
       [1, 'KVR-001', A, 3, ['cip', 'fiz']],
       [2, 'KVR-001', B, 0, ['fiz']],
     ]);
-    expect(versions[0].checks.fiz.catatan).toBe(first.fiz.catatan);
+    expect((versions[0].checks.fiz as Json).catatan).toBe(first.fiz.catatan);
     expect(versions[0].photos.every((p) => p.jpeg.equals(PHOTO_JPEG))).toBe(true);
     expect(versions[0].record.photo).toBe('blob:photo');
     const [kept] = (await held(ops.ops_uid))[0].subjek;
