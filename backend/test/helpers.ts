@@ -88,7 +88,7 @@ export async function startTestApp(overrides: Partial<KalvConfig> = {}, opts: { 
       method: 'POST',
       url: `${TXN_PREFIX}${code}`,
       headers: all,
-      payload: typeof body === 'string' ? body : JSON.stringify(body),
+      payload: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
       ...(remoteAddress ? { remoteAddress } : {}),
     });
   }
