@@ -26,6 +26,8 @@ export interface KalvConfig {
   auditRetentionDays: number;
   /** Failed unauthenticated requests one address may make per minute before it is refused with 429. */
   anonymousPerMinute: number;
+  /** Audit rows of failed unauthenticated requests per minute, from all addresses together. */
+  refusedAuditPerMinute: number;
   /** A request whose headers and body have not all arrived within this many ms is closed. */
   requestTimeoutMs: number;
   /** A connection that has not sent complete headers within this many ms is closed. */
@@ -58,6 +60,7 @@ const MODES: readonly Mode[] = ['development', 'test', 'production'];
 export const DEFAULTS = {
   auditRetentionDays: 90,
   anonymousPerMinute: 60,
+  refusedAuditPerMinute: 1000,
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   maxConnections: 1024,
@@ -138,6 +141,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): KalvConfig {
     corsOrigins: origins(env.KALV_CORS_ORIGINS),
     auditRetentionDays: integer(env, 'KALV_AUDIT_RETENTION_DAYS', DEFAULTS.auditRetentionDays, 0, 36_500),
     anonymousPerMinute: integer(env, 'KALV_ANONYMOUS_PER_MINUTE', DEFAULTS.anonymousPerMinute, 1, 1_000_000),
+    refusedAuditPerMinute: integer(env, 'KALV_REFUSED_AUDIT_PER_MINUTE', DEFAULTS.refusedAuditPerMinute, 1, 1_000_000),
     requestTimeoutMs: integer(env, 'KALV_REQUEST_TIMEOUT', DEFAULTS.requestTimeoutMs / 1000, 1, 600) * 1000,
     headersTimeoutMs: DEFAULTS.headersTimeoutMs,
     maxConnections: integer(env, 'KALV_MAX_CONNECTIONS', DEFAULTS.maxConnections, 1, 1_000_000),

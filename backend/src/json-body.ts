@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { holdsLoneSurrogate, isValidUtf8 } from './json-text-fidelity.ts';
 
 /** Deepest nesting of arrays and objects a body may have; the records nest a few levels. */
 export const MAX_BODY_DEPTH = 16;
@@ -47,20 +48,29 @@ export function jsonDepthExceeds(text: string, limit: number): boolean {
 const CHARSET = /;\s*charset\s*=\s*"?([^";\s]+)"?/i;
 
 /**
- * JSON bodies: UTF-8 only (415 for any other declared charset), nested no deeper than
- * MAX_BODY_DEPTH (400), then Fastify's own parser with its prototype-poisoning checks.
+ * JSON bodies: UTF-8 only (415 for any other declared charset, 400 for bytes that are not valid
+ * UTF-8), nested no deeper than MAX_BODY_DEPTH (400), then Fastify's own parser with its
+ * prototype-poisoning checks, and no text holding a lone surrogate (400).
  */
 export function registerJsonBodies(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, bytes, done) => {
     const charset = CHARSET.exec(request.headers['content-type'] ?? '')?.[1].toLowerCase();
     if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
       return done(new BodyError(415, 'KALV_UNSUPPORTED_CHARSET', 'Only UTF-8 JSON bodies are accepted.'), undefined);
     }
-    if (jsonDepthExceeds(String(body), MAX_BODY_DEPTH)) {
+    if (!isValidUtf8(bytes as Buffer)) return done(new BodyError(400, 'KALV_BODY_NOT_UTF8', 'Request body is not valid UTF-8.'), undefined);
+    const text = (bytes as Buffer).toString('utf8');
+    if (jsonDepthExceeds(text, MAX_BODY_DEPTH)) {
       return done(new BodyError(400, 'KALV_BODY_TOO_DEEP', `Request body is nested deeper than ${MAX_BODY_DEPTH} levels.`), undefined);
     }
-    return parse(request, String(body), done);
+    return parse(request, text, (err, value) => {
+      if (err) return done(err, undefined);
+      if (holdsLoneSurrogate(text, value)) {
+        return done(new BodyError(400, 'KALV_BODY_LONE_SURROGATE', 'Request body holds a lone surrogate escape, which is no character.'), undefined);
+      }
+      return done(null, value);
+    });
   });
 }

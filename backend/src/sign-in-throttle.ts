@@ -1,8 +1,10 @@
 /** Failed password sign-ins counted within this window. */
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-/** Failures within the window that lock an officer ID, and a terminal. */
+/** Failures within the window that lock an officer ID, a terminal, and a source address. */
 export const OFFICER_FAILURES = 5;
 export const TERMINAL_FAILURES = 20;
+/** Below the terminal's: one address alone cannot lock a terminal. */
+export const SOURCE_FAILURES = 10;
 /** The first lock lasts this long; each further lock twice the one before, up to the longest. */
 export const FIRST_LOCK_MS = 60 * 1000;
 export const LONGEST_LOCK_MS = 60 * 60 * 1000;
@@ -17,7 +19,23 @@ interface KeyState {
   lockedUntil: number;
 }
 
-export type LockedKind = 'officer' | 'terminal';
+/**
+ * officer: failures on registered terminals, locking the ID everywhere; officer-unregistered:
+ * failures naming serials that are not registered, locking the ID only there (no sign-in there
+ * can succeed, so they can lock no officer out); terminal: failures of real officers on a registered
+ * terminal; source: every failure of one address (an IPv6 address by its /64).
+ */
+export type LockedKind = 'officer' | 'officer-unregistered' | 'terminal' | 'source';
+
+/** One password sign-in, as the throttle counts it. */
+export interface SignInAttempt {
+  officer: string;
+  terminal: string;
+  /** The terminal serial is a registered terminal's. */
+  registered: boolean;
+  /** The limit key of the request's address (`limitKeyOf`). */
+  source: string;
+}
 
 export interface Lock {
   kind: LockedKind;
@@ -26,7 +44,7 @@ export interface Lock {
 }
 
 /**
- * Repeated failed password sign-ins: a key (one officer ID, one terminal serial) that failed too
+ * Repeated failed password sign-ins: a key (an officer ID, a terminal serial, a source address) that failed too
  * often within the window is refused for a lock that grows with each repeat. The officer's own
  * status in the registry is never changed.
  */
@@ -35,29 +53,44 @@ export class SignInThrottle {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** The lock in force for this officer or terminal, if any. */
-  lockOf(officer: string, terminal: string): Lock | null {
+  /** The lock in force for this attempt, if any. */
+  lockOf(attempt: SignInAttempt): Lock | null {
     const at = this.now();
-    for (const [kind, key] of [['officer', officer], ['terminal', terminal]] as const) {
+    const held: Array<[LockedKind, string]> = [
+      ['source', attempt.source],
+      ['officer', attempt.officer],
+      attempt.registered ? ['terminal', attempt.terminal] : ['officer-unregistered', attempt.officer],
+    ];
+    for (const [kind, key] of held) {
       const state = this.keys.get(`${kind}:${key}`);
       if (state && state.lockedUntil > at) return { kind, until: state.lockedUntil };
     }
     return null;
   }
 
-  /** Counts a failure; the locks it starts (at most one per key). */
-  fail(officer: string, terminal: string): Lock[] {
+  /**
+   * Counts a failure; the locks it starts (at most one per key). `knownOfficer`: the ID is an
+   * officer's; made-up IDs are not counted against the terminal, so they cannot lock it.
+   */
+  fail(attempt: SignInAttempt, knownOfficer: boolean): Lock[] {
+    const counted: Array<[LockedKind, string, number]> = [
+      ['source', attempt.source, SOURCE_FAILURES],
+      [attempt.registered ? 'officer' : 'officer-unregistered', attempt.officer, OFFICER_FAILURES],
+    ];
+    if (attempt.registered && knownOfficer) counted.push(['terminal', attempt.terminal, TERMINAL_FAILURES]);
     const started: Lock[] = [];
-    for (const [kind, key, limit] of [['officer', officer, OFFICER_FAILURES], ['terminal', terminal, TERMINAL_FAILURES]] as const) {
+    for (const [kind, key, limit] of counted) {
       const lock = this.count(`${kind}:${key}`, limit);
       if (lock !== null) started.push({ kind, until: lock });
     }
     return started;
   }
 
-  /** A successful sign-in clears the officer's record (not the terminal's). */
-  succeed(officer: string): void {
-    this.keys.delete(`officer:${officer}`);
+  /** A successful sign-in clears the officer's record and, on a registered terminal, the terminal's. */
+  succeed(attempt: SignInAttempt): void {
+    this.keys.delete(`officer:${attempt.officer}`);
+    this.keys.delete(`officer-unregistered:${attempt.officer}`);
+    if (attempt.registered) this.keys.delete(`terminal:${attempt.terminal}`);
   }
 
   private count(key: string, limit: number): number | null {

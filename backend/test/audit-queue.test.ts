@@ -88,6 +88,26 @@ describe('the audit queue', () => {
     expect(batches.map((b) => b.ended)).toEqual([[], [], [1]]);
   });
 
+  it('past the cap of refused rows in a window counts every new flood and own row in one summary row, until the window ends', async () => {
+    const { writer, batches, commits } = scriptedWriter();
+    const queue = new AuditQueue(writer, silentLog().log, WINDOW_MS, 2);
+    const t0 = 1_000_000;
+    expect(queue.takeRefusedRow(t0)).toBe(true);
+    queue.countRefused('10.0.0.1 1020', entry('1020'), t0);
+    queue.countRefused('10.0.0.2 1020', entry('1020'), t0 + 1);
+    queue.countRefused('10.0.0.1 1020', entry('1020'), t0 + 2);
+    expect(queue.takeRefusedRow(t0 + 3)).toBe(false);
+    void queue.countPastCap(t0 + 3);
+    await turn();
+    expect(queue.takeRefusedRow(t0 + WINDOW_MS)).toBe(true);
+    commits.forEach((c) => c.resolve());
+    const floods = batches[0].floods.map((f) => [f.ref, f.entry.subject, f.entry.code, f.outcome]);
+    expect(floods).toEqual([
+      [1, null, '1020', 'rate-limited: 2'],
+      [2, '*', '*', 'rate-limited: 2'],
+    ]);
+  });
+
   it('sends what is still gathered at close, waits for every commit, then closes the writer', async () => {
     const { writer, batches, commits } = scriptedWriter();
     const queue = new AuditQueue(writer, silentLog().log, WINDOW_MS);

@@ -44,6 +44,8 @@ export interface TestApp {
   token(): Promise<string>;
   tokenRequest(fields: Record<string, string | undefined>, contentType?: string): Promise<LightMyRequestResponse>;
   txn(code: string, body: unknown, headers?: Record<string, string | undefined>): Promise<LightMyRequestResponse>;
+  /** A transaction as `txn` sends it, from another address than the tests' own. */
+  txnFrom(remoteAddress: string, code: string, body: unknown, headers?: Record<string, string | undefined>): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
@@ -75,6 +77,21 @@ export async function startTestApp(overrides: Partial<KalvConfig> = {}, opts: { 
   });
 
   let cached: string | null = null;
+  async function txnFrom(remoteAddress: string | undefined, code: string, body: unknown, headers: Record<string, string | undefined> = {}) {
+    const bearer = await token();
+    const all: Record<string, string> = { authorization: `Bearer ${bearer}`, txn: code, 'content-type': 'application/json' };
+    for (const [k, v] of Object.entries(headers)) {
+      if (v === undefined) delete all[k];
+      else all[k] = v;
+    }
+    return app.inject({
+      method: 'POST',
+      url: `${TXN_PREFIX}${code}`,
+      headers: all,
+      payload: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
+      ...(remoteAddress ? { remoteAddress } : {}),
+    });
+  }
   const tokenRequest: TestApp['tokenRequest'] = (fields, contentType = 'application/x-www-form-urlencoded') =>
     app.inject({ method: 'POST', url: TOKEN_PATH, headers: { 'content-type': contentType }, payload: form(fields) });
 
@@ -92,20 +109,8 @@ export async function startTestApp(overrides: Partial<KalvConfig> = {}, opts: { 
     logs,
     tokenRequest,
     token,
-    async txn(code, body, headers = {}) {
-      const bearer = await token();
-      const all: Record<string, string> = { authorization: `Bearer ${bearer}`, txn: code, 'content-type': 'application/json' };
-      for (const [k, v] of Object.entries(headers)) {
-        if (v === undefined) delete all[k];
-        else all[k] = v;
-      }
-      return app.inject({
-        method: 'POST',
-        url: `${TXN_PREFIX}${code}`,
-        headers: all,
-        payload: typeof body === 'string' ? body : JSON.stringify(body),
-      });
-    },
+    txn: (code, body, headers) => txnFrom(undefined, code, body, headers),
+    txnFrom,
     async close() {
       await app.close();
       rmSync(config.tempDir, { recursive: true, force: true });

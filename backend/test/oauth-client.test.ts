@@ -37,15 +37,18 @@ describe('a standard OAuth client', () => {
     expect(((await reply.json()) as { header: { sts_code: string } }).header.sts_code).toBe('0000');
   });
 
-  // Basic is challenged for Basic; credentials in the body keep a challenge that opens no browser dialog.
-  it.each([
-    ['client_secret_basic', client.ClientSecretBasic, 'basic'],
-    ['client_secret_post', client.ClientSecretPost, 'bearer'],
-  ])('is told invalid_client with 401 for a wrong secret (%s)', async (_method, auth, scheme) => {
-    const err = await client.genericGrantRequest(configuration(auth, 'not-the-secret'), 'password', grant()).catch((e: unknown) => e);
+  // Basic is challenged for Basic; credentials in the body get the error body alone, which the client reads.
+  it('is challenged for Basic with 401 for a wrong secret (client_secret_basic)', async () => {
+    const err = await client.genericGrantRequest(configuration(client.ClientSecretBasic, 'not-the-secret'), 'password', grant()).catch((e: unknown) => e);
     if (!(err instanceof client.WWWAuthenticateChallengeError)) throw new Error(`expected a challenge, got ${String(err)}`);
     expect(err.status).toBe(401);
-    expect(err.cause).toEqual([{ scheme, parameters: { realm: 'SSOTarvos' } }]);
+    expect(err.cause).toEqual([{ scheme: 'basic', parameters: { realm: 'SSOTarvos' } }]);
     expect(await err.response.json()).toMatchObject({ error: 'invalid_client' });
+  });
+
+  it('reads invalid_client from the body for a wrong secret (client_secret_post)', async () => {
+    const err = await client.genericGrantRequest(configuration(client.ClientSecretPost, 'not-the-secret'), 'password', grant()).catch((e: unknown) => e);
+    if (!(err instanceof client.ResponseBodyError)) throw new Error(`expected the error body, got ${String(err)}`);
+    expect([err.status, err.error]).toEqual([401, 'invalid_client']);
   });
 });

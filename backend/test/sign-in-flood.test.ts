@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OFFICERS, REGISTERED_TERMINAL, UNREGISTERED_TERMINAL } from '../../synthetic/identities.ts';
 import { ConcurrencyQueue } from '../src/concurrency-queue.ts';
 import { CONCURRENT_HASHES, hashQueue } from '../src/security.ts';
 import { OFFICER_CREDENTIALS } from '../src/seed/officer-credentials.ts';
 import { SECRET_QUESTIONS } from '../src/seed/questions.ts';
 import {
-  FAILURE_WINDOW_MS, FIRST_LOCK_MS, LOCK_MEMORY_MS, LONGEST_LOCK_MS, OFFICER_FAILURES, SignInThrottle, TERMINAL_FAILURES,
+  FAILURE_WINDOW_MS, FIRST_LOCK_MS, LOCK_MEMORY_MS, LONGEST_LOCK_MS, OFFICER_FAILURES, SignInThrottle, SOURCE_FAILURES, TERMINAL_FAILURES,
+  type SignInAttempt,
 } from '../src/sign-in-throttle.ts';
 import { BearerVerifier, issueAccessToken, signingKey, VERIFIED_CACHE_SIZE } from '../src/tokens.ts';
 import { latin1, startTestApp, testConfig, ts, type TestApp } from './helpers.ts';
@@ -22,6 +23,8 @@ const signIn = (usrId: string, word: string, mtuSN = REGISTERED_TERMINAL) => {
   return { server_ts: ts(), mtuSN, usr_id: usrId, mode: 2, pwd: latin1(c.password), question: latin1(SECRET_QUESTIONS[c.question]), word: latin1(word) };
 };
 const rightWord = (usrId: string) => OFFICER_CREDENTIALS[usrId].word;
+/** A sign-in as the throttle counts it; on a registered terminal unless the serial starts with "U". */
+const attempt = (officer: string, terminal: string, source = 'S'): SignInAttempt => ({ officer, terminal, registered: !terminal.startsWith('U'), source });
 
 describe('hashing on the thread pool', () => {
   it('runs at most its limit of jobs at once, the rest in order', async () => {
@@ -106,31 +109,38 @@ describe('repeated failed password sign-ins', () => {
     expect((await t.txn('2020', signIn(lim.usr_id, rightWord(lim.usr_id)))).json().response.usr_name).toBe(lim.usr_name);
   });
 
-  it(`lock a terminal after ${TERMINAL_FAILURES} failures, whichever IDs were tried`, async () => {
-    for (let i = 0; i < TERMINAL_FAILURES; i++) {
-      const reply = (await t.txn('2020', signIn(`99000000${String(i).padStart(4, '0')}`, 'x', UNREGISTERED_TERMINAL))).json();
-      expect(reply.header.sts_code).toBe('0000');
+  it(`lock a registered terminal after ${TERMINAL_FAILURES} failures of its officers, from however many addresses`, async () => {
+    const u = await startTestApp({}, { logLevel: 'silent' });
+    try {
+      const officers = [dev, razlan, lim, kavitha];
+      for (let i = 0; i < TERMINAL_FAILURES; i++) {
+        const officer = officers[i % officers.length];
+        const reply = (await u.txnFrom(`10.0.${i}.1`, '2020', signIn(officer.usr_id, 'salah'))).json();
+        expect(reply.header.sts_code).toBe('0000');
+      }
+      const outcomes = u.app.repos.audit.recent(40).map((r) => r.outcome);
+      expect(outcomes.filter((o) => o === 'locked terminal 60 s')).toHaveLength(1);
+      const refused = (await u.txnFrom('10.9.9.9', '2020', signIn(dev.usr_id, rightWord(dev.usr_id)))).json();
+      expect(refused.header.sts_code).toBe('0105');
+    } finally {
+      await u.close();
     }
-    const refused = (await t.txn('2020', signIn(dev.usr_id, rightWord(dev.usr_id), UNREGISTERED_TERMINAL))).json();
-    expect(refused.header.sts_code).toBe('0105');
-    expect(t.app.repos.audit.recent(3).map((r) => r.outcome)).toEqual(['0105', '0000', 'locked terminal 60 s']);
-    expect((await t.txn('2020', signIn(dev.usr_id, rightWord(dev.usr_id)))).json().response.usr_sts).toBe(1);
   });
 
   it('lock for longer each time, up to the longest, and forget the run a day after it ended', () => {
     let now = 1_000_000_000_000;
     const throttle = new SignInThrottle(() => now);
     const lockFor = () => {
-      let started = throttle.fail('850412105531', 'T1');
-      for (let i = 1; i < OFFICER_FAILURES; i++) started = throttle.fail('850412105531', 'T1');
+      let started = throttle.fail(attempt('850412105531', 'T1', `S${now}`), true);
+      for (let i = 1; i < OFFICER_FAILURES; i++) started = throttle.fail(attempt('850412105531', 'T1', `S${now}`), true);
       return (started.find((l) => l.kind === 'officer')!.until - now) / 1000;
     };
     const lengths: number[] = [];
     for (let i = 0; i < 8; i++) {
       lengths.push(lockFor());
-      expect(throttle.lockOf('850412105531', 'T2')).toMatchObject({ kind: 'officer' });
+      expect(throttle.lockOf(attempt('850412105531', 'T2'))).toMatchObject({ kind: 'officer' });
       now += lengths[i] * 1000 + 1;
-      expect(throttle.lockOf('850412105531', 'T2')).toBeNull();
+      expect(throttle.lockOf(attempt('850412105531', 'T2'))).toBeNull();
     }
     expect(lengths).toEqual([60, 120, 240, 480, 960, 1920, 3600, 3600]);
     expect(FIRST_LOCK_MS / 1000).toBe(lengths[0]);
@@ -142,12 +152,61 @@ describe('repeated failed password sign-ins', () => {
   it('count only the failures within the window, and a sign-in clears the officer', () => {
     let now = 1_000_000_000_000;
     const throttle = new SignInThrottle(() => now);
-    for (let i = 0; i < OFFICER_FAILURES - 1; i++) throttle.fail('A', 'T');
+    for (let i = 0; i < OFFICER_FAILURES - 1; i++) throttle.fail(attempt('A', 'T'), true);
     now += FAILURE_WINDOW_MS + 1;
-    expect(throttle.fail('A', 'T')).toEqual([]);
-    for (let i = 0; i < OFFICER_FAILURES - 2; i++) throttle.fail('A', 'T');
-    throttle.succeed('A');
-    expect(throttle.fail('A', 'T')).toEqual([]);
-    expect(throttle.lockOf('A', 'T')).toBeNull();
+    expect(throttle.fail(attempt('A', 'T'), true)).toEqual([]);
+    for (let i = 0; i < OFFICER_FAILURES - 2; i++) throttle.fail(attempt('A', 'T'), true);
+    throttle.succeed(attempt('A', 'T'));
+    expect(throttle.fail(attempt('A', 'T'), true)).toEqual([]);
+    expect(throttle.lockOf(attempt('A', 'T'))).toBeNull();
+  });
+});
+
+describe('sign-in locks that an attacker cannot turn against officers', () => {
+  let u: TestApp;
+  beforeEach(async () => {
+    u = await startTestApp({}, { logLevel: 'silent' });
+  });
+  afterEach(() => u.close());
+  const sts = async (address: string, body: Record<string, unknown>) => (await u.txnFrom(address, '2020', body)).json();
+
+  it('failures naming made-up serials do not lock the officer on the real terminal', async () => {
+    for (let i = 0; i < OFFICER_FAILURES * 2; i++) await sts(`10.1.${i}.1`, signIn(kavitha.usr_id, 'salah', `MADEUP${i}`));
+    expect((await sts('10.1.99.1', signIn(kavitha.usr_id, 'salah', 'MADEUP-X'))).header.sts_code).toBe('0105');
+    expect((await sts('10.2.0.1', signIn(kavitha.usr_id, rightWord(kavitha.usr_id)))).response.usr_sts).toBe(1);
+  });
+
+  it.each([
+    ['unknown officer IDs on the real terminal', (i: number) => signIn(`99000000${String(i).padStart(4, '0')}`, 'x')],
+    ['real officer IDs naming an unregistered serial', (i: number) => signIn([dev, razlan, lim, kavitha][i % 4].usr_id, 'x', UNREGISTERED_TERMINAL)],
+  ])('%s never lock the terminal', async (_name, build) => {
+    for (let i = 0; i < TERMINAL_FAILURES + 5; i++) await sts(`10.3.${i}.1`, build(i));
+    expect(u.app.repos.audit.recent(200).some((r) => r.outcome.startsWith('locked terminal'))).toBe(false);
+    expect((await sts('10.4.0.1', signIn(kavitha.usr_id, rightWord(kavitha.usr_id)))).response.usr_sts).toBe(1);
+  });
+
+  it.each([
+    ['an IPv4 address', (i: number) => '192.0.2.7', '192.0.2.7', '192.0.2.8'],
+    ['the addresses of one IPv6 /64', (i: number) => `2001:db8:7:7::${(i + 1).toString(16)}`, '2001:db8:7:7:ffff::1', '2001:db8:7:8::1'],
+  ])(`lock %s after ${SOURCE_FAILURES} failures, whatever IDs and serials it names`, async (_name, address, sameSource, otherSource) => {
+    for (let i = 0; i < SOURCE_FAILURES; i++) await sts(address(i), signIn(`99000000${String(i).padStart(4, '0')}`, 'x', `MADEUP${i}`));
+    const rows = u.app.repos.audit.recent(3);
+    expect(rows.some((r) => r.outcome === 'locked source 60 s')).toBe(true);
+    expect((await sts(sameSource, signIn(kavitha.usr_id, rightWord(kavitha.usr_id)))).header.sts_code).toBe('0105');
+    expect((await sts(otherSource, signIn(kavitha.usr_id, rightWord(kavitha.usr_id)))).response.usr_sts).toBe(1);
+  });
+
+  it('a successful sign-in on the terminal resets its count', async () => {
+    const officers = [dev, razlan, lim, kavitha];
+    const perOfficer = OFFICER_FAILURES - 1;
+    for (let round = 0; round < 2; round++) {
+      for (const [n, officer] of officers.entries()) {
+        for (let i = 0; i < perOfficer; i++) await sts(`10.5.${round * 10 + n}.${i}`, signIn(officer.usr_id, `salah${round}`));
+      }
+      for (const officer of officers) await sts('10.6.0.1', signIn(officer.usr_id, rightWord(officer.usr_id)));
+    }
+    expect(officers.length * perOfficer * 2).toBeGreaterThanOrEqual(TERMINAL_FAILURES);
+    expect(u.app.repos.audit.recent(200).some((r) => r.outcome.startsWith('locked terminal'))).toBe(false);
+    expect((await sts('10.7.0.1', signIn(kavitha.usr_id, rightWord(kavitha.usr_id)))).response.usr_sts).toBe(1);
   });
 });

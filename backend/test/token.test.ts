@@ -46,7 +46,8 @@ describe('token endpoint', () => {
     expect(body.error).toBe(error);
     expect(typeof body.error_description).toBe('string');
     expect(body).not.toHaveProperty('access_token');
-    if (status === 401) expect(res.headers['www-authenticate']).toBeTruthy();
+    // Credentials in the body: no HTTP authentication scheme to challenge for.
+    expect(res.headers['www-authenticate']).toBeUndefined();
   });
 
   it('refuses a repeated parameter and a JSON body', async () => {

@@ -133,7 +133,7 @@ describe('2020 password sign-in', () => {
   const [pwd, question, word] = right(dev);
   describe('refusals', () => {
     // Five failures in a row lock the officer ID; the cases after these sign in as that officer.
-    afterAll(() => t.app.signInThrottle.succeed(dev));
+    afterAll(() => t.app.signInThrottle.succeed({ officer: dev, terminal: REGISTERED_TERMINAL, registered: true, source: '127.0.0.1' }));
     it.each([
       ['wrong password', dev, 'Kalv#2025', question, word],
       ['password in other case', dev, pwd.toLowerCase(), question, word],

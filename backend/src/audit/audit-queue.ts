@@ -35,12 +35,32 @@ export class AuditQueue {
   private readonly inFlight = new Set<Promise<void>>();
   private readonly floods = new Map<string, FloodRow>();
   private floodRefs = 0;
+  /** Rows of refused requests begun in the current window, across every address. */
+  private refusedRows = { until: 0, begun: 0 };
 
   constructor(
     private readonly writer: AuditWriter,
     private readonly log: FastifyBaseLogger,
     private readonly floodWindowMs: number,
+    /** Rows of refused requests (their own and their floods' rows) per window; past it, one summary row counts them. */
+    private readonly refusedRowCap = Number.POSITIVE_INFINITY,
   ) {}
+
+  /**
+   * Whether a refused request may still have a row of its own in this window, taking one from the
+   * cap if so; when not, it is counted in the window's summary row instead.
+   */
+  takeRefusedRow(now = Date.now()): boolean {
+    if (this.refusedRows.until <= now) this.refusedRows = { until: now + this.floodWindowMs, begun: 0 };
+    if (this.refusedRows.begun >= this.refusedRowCap) return false;
+    this.refusedRows.begun += 1;
+    return true;
+  }
+
+  /** Counts a refused request in the summary row of the window, past the cap. */
+  countPastCap(now = Date.now()): Promise<void> {
+    return this.countRefused(PAST_CAP_KEY, PAST_CAP_ENTRY, now);
+  }
 
   /** Resolves once the row is committed (or its write failed and was logged). */
   add(entry: AuditEntry): Promise<void> {
@@ -51,6 +71,7 @@ export class AuditQueue {
   /** Counts one refused request of a flood; its row is written or updated with the next commit. */
   countRefused(key: string, entry: AuditEntry, now = Date.now()): Promise<void> {
     let row = this.floods.get(key);
+    if ((!row || row.until <= now) && key !== PAST_CAP_KEY && !this.takeRefusedRow(now)) return this.countPastCap(now);
     if (!row || row.until <= now) {
       row = { ref: ++this.floodRefs, entry, count: 0, until: now + this.floodWindowMs };
       this.forgetEnded(now);
@@ -109,3 +130,7 @@ export class AuditQueue {
 }
 
 export const floodOutcome = (count: number) => `rate-limited: ${count}`;
+
+const PAST_CAP_KEY = '*';
+/** The summary row of a window's refused requests past the cap: from any address, for any code. */
+export const PAST_CAP_ENTRY: AuditEntry = { kind: 'txn', code: '*', terminal: null, officer: null, subject: '*', outcome: '' };

@@ -1,13 +1,15 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { limitKeyOf } from '../address-limit-key.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /**
-     * Counts one failed unauthenticated request of the request's address. Resolves null while the
-     * address is within its limit, else the seconds until it may try again; the refused request
-     * is then counted in the address's flood row of the audit instead of a row of its own.
+     * Counts one failed unauthenticated request of the request's address (an IPv6 address by its
+     * /64). Resolves null while the address is within its limit, else the seconds until it may try
+     * again; the refused request is then counted in the address's flood row of the audit instead of
+     * a row of its own. Past the window's cap of such rows, every one is counted in one summary row.
      */
     anonymousLimit: (request: FastifyRequest) => Promise<number | null>;
   }
@@ -22,11 +24,14 @@ export const anonymousLimitPlugin = fp(
     const count = app.createRateLimit({
       max: app.kalv.anonymousPerMinute,
       timeWindow: ANONYMOUS_WINDOW_MS,
-      keyGenerator: (request) => request.ip,
+      keyGenerator: (request) => limitKeyOf(request.ip),
     });
     app.decorate('anonymousLimit', async (request: FastifyRequest) => {
       const result = await count(request);
-      if (result.isAllowed || !result.isExceeded) return null;
+      if (result.isAllowed || !result.isExceeded) {
+        await app.auditRefused(request);
+        return null;
+      }
       await app.auditFlood(request);
       return result.ttlInSeconds;
     });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { limitKeyOf } from '../address-limit-key.ts';
 import { pathOf, TOKEN_PATH } from '../paths.ts';
 import { ANONYMOUS_WINDOW_MS } from './anonymous-limit.ts';
 import { isInMemory } from './db.ts';
@@ -19,6 +20,11 @@ declare module 'fastify' {
     auditRecord: (entry: AuditEntry) => Promise<void>;
     /** Counts a request refused for flooding in its address's row of the current window; resolves once committed. */
     auditFlood: (request: FastifyRequest) => Promise<void>;
+    /**
+     * A failed unauthenticated request within its address's limit: it keeps its own row while the
+     * window's cap of such rows lasts, else it is counted in the window's summary row.
+     */
+    auditRefused: (request: FastifyRequest) => Promise<void>;
   }
 }
 
@@ -41,7 +47,7 @@ export const auditPlugin = fp(
     app.decorateRequest('auditNote', null);
     const { dbPath } = app.kalv;
     const writer = isInMemory(dbPath) ? inlineAuditWriter(app.repos.audit) : threadAuditWriter(dbPath);
-    const queue = new AuditQueue(writer, app.log, ANONYMOUS_WINDOW_MS);
+    const queue = new AuditQueue(writer, app.log, ANONYMOUS_WINDOW_MS, app.kalv.refusedAuditPerMinute);
 
     app.decorate('auditTransaction', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
       const code = request.routeOptions.config.txnCode;
@@ -80,14 +86,21 @@ export const auditPlugin = fp(
       request.auditNote = { ...request.auditNote, counted: true };
       const token = pathOf(request.url) === TOKEN_PATH;
       const code = token ? 'token' : (request.routeOptions.config.txnCode ?? 'none');
-      return queue.countRefused(`${request.ip} ${code}`, {
+      const source = limitKeyOf(request.ip);
+      return queue.countRefused(`${source} ${code}`, {
         kind: token ? 'token' : 'txn',
         code,
         terminal: null,
         officer: null,
-        subject: request.ip,
+        subject: source,
         outcome: '',
       });
+    });
+
+    app.decorate('auditRefused', async (request: FastifyRequest) => {
+      if (queue.takeRefusedRow()) return;
+      request.auditNote = { ...request.auditNote, counted: true };
+      await queue.countPastCap();
     });
 
     const retentionDays = app.kalv.auditRetentionDays;

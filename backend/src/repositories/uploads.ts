@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { describesOperation, rightsFault, type RightsFault } from '../uploads/replace-rights.ts';
 import type { AuditEntry, AuditRepository } from './audit.ts';
+import { uploadHistoryRepository } from './upload-history.ts';
 
 export type RecordKind = 'subjek' | 'geledah' | 'impaun';
 export type CheckKind = 'fiz' | 'cip' | 'dok' | 'bio';
@@ -34,7 +36,7 @@ export interface RecordUpload {
   ts: number;
   /** The officer who saved the record. */
   usr_id: string;
-  /** The officer who uploaded it. */
+  /** The officer who uploads it; kept as `uploaded_by` only by the first upload. */
   uploaded_by: string;
   /** The record without its checks, each photo replaced by its marker. */
   record: Record<string, unknown>;
@@ -42,8 +44,11 @@ export interface RecordUpload {
   photos: readonly PhotoBlob[];
 }
 
-/** inserted / replaced: stored; elsewhere: the uid is already stored under another operation, nothing written. */
-export type StoreOutcome = 'inserted' | 'replaced' | 'elsewhere';
+/**
+ * inserted / replaced: stored. Nothing written: elsewhere, the uid is already stored under another
+ * operation; other-kind, it is stored as a record of another kind; not-owner / not-uploader, see RightsFault.
+ */
+export type StoreOutcome = 'inserted' | 'replaced' | 'elsewhere' | 'other-kind' | RightsFault;
 
 interface OperationRow extends OperationUpload {
   id: number;
@@ -97,24 +102,26 @@ export interface StoredOperation extends Omit<OperationRow, 'id'> {
 export const photoMarker = (slot: string) => `blob:${slot}`;
 
 export function uploadsRepository(db: Database, audit: AuditRepository) {
-  const findOperation = db.prepare<[string, string], { id: number }>('SELECT id FROM upload_operations WHERE mtu_sn = ? AND ops_uid = ?');
+  const history = uploadHistoryRepository(db);
+  const findOperation = db.prepare<[string, string], { id: number; usr_id: string }>('SELECT id, usr_id FROM upload_operations WHERE mtu_sn = ? AND ops_uid = ?');
   const upsertOperation = db.prepare<OperationUpload & { at: string }, { id: number }>(
     `INSERT INTO upload_operations (mtu_sn, ops_uid, opscode, opsname, opsdesc, ts, usr_id, ops_code, davro_code, first_at, last_at)
      VALUES (@mtu_sn, @ops_uid, @opscode, @opsname, @opsdesc, @ts, @usr_id, @ops_code, @davro_code, @at, @at)
      ON CONFLICT (mtu_sn, ops_uid) DO UPDATE SET
        opscode = excluded.opscode, opsname = excluded.opsname, opsdesc = excluded.opsdesc, ts = excluded.ts,
-       usr_id = excluded.usr_id, ops_code = excluded.ops_code, davro_code = excluded.davro_code, last_at = excluded.last_at
+       ops_code = excluded.ops_code, davro_code = excluded.davro_code, last_at = excluded.last_at
      RETURNING id`,
   );
-  const findRecord = db.prepare<[RecordKind, string], { id: number; operation_id: number }>(
-    'SELECT id, operation_id FROM upload_records WHERE kind = ? AND uid = ?',
+  const touchOperation = db.prepare<[string, number]>('UPDATE upload_operations SET last_at = ? WHERE id = ?');
+  const findRecord = db.prepare<[string], { id: number; kind: RecordKind; operation_id: number; uploaded_by: string }>(
+    'SELECT id, kind, operation_id, uploaded_by FROM upload_records WHERE uid = ?',
   );
   const insertRecord = db.prepare<Omit<RecordRow, 'id' | 'uploads' | 'first_at' | 'last_at'> & { at: string }>(
     `INSERT INTO upload_records (kind, uid, operation_id, ref, ts, usr_id, uploaded_by, record, uploads, first_at, last_at)
      VALUES (@kind, @uid, @operation_id, @ref, @ts, @usr_id, @uploaded_by, @record, 1, @at, @at)`,
   );
-  const replaceRecord = db.prepare<{ id: number; ref: string; ts: number; usr_id: string; uploaded_by: string; record: string; at: string }>(
-    `UPDATE upload_records SET ref = @ref, ts = @ts, usr_id = @usr_id, uploaded_by = @uploaded_by, record = @record,
+  const replaceRecord = db.prepare<{ id: number; ref: string; ts: number; usr_id: string; record: string; at: string }>(
+    `UPDATE upload_records SET ref = @ref, ts = @ts, usr_id = @usr_id, record = @record,
        uploads = uploads + 1, last_at = @at
      WHERE id = @id`,
   );
@@ -136,26 +143,39 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
    */
   const store = db.transaction((operation: OperationUpload, upload: RecordUpload, auditFor: (stored: StoreOutcome) => AuditEntry): StoreOutcome => {
     const at = new Date().toISOString();
-    const existing = findRecord.get(upload.kind, upload.uid);
-    const operationId = findOperation.get(operation.mtu_sn, operation.ops_uid)?.id;
-    if (existing && existing.operation_id !== operationId) return 'elsewhere';
+    const existing = findRecord.get(upload.uid);
+    const stored = findOperation.get(operation.mtu_sn, operation.ops_uid);
+    if (existing && existing.operation_id !== stored?.id) return 'elsewhere';
+    if (existing && existing.kind !== upload.kind) return 'other-kind';
+    const fault = rightsFault(upload.uploaded_by, operation.usr_id, {
+      operationOwner: stored?.usr_id ?? null,
+      recordUploader: existing?.uploaded_by ?? null,
+    });
+    if (fault) return fault;
 
-    const id = upsertOperation.get({ ...operation, at })!.id;
-    const fields = { ref: upload.ref, ts: upload.ts, usr_id: upload.usr_id, uploaded_by: upload.uploaded_by, record: JSON.stringify(upload.record), at };
+    let id: number;
+    if (stored && !describesOperation(upload.uploaded_by, stored.usr_id)) {
+      id = stored.id;
+      touchOperation.run(at, id);
+    } else {
+      id = upsertOperation.get({ ...operation, at })!.id;
+    }
+    const fields = { ref: upload.ref, ts: upload.ts, usr_id: upload.usr_id, record: JSON.stringify(upload.record), at };
     let recordId: number;
     if (existing) {
       recordId = existing.id;
+      history.keep(recordId, upload.uploaded_by, at);
       replaceRecord.run({ id: recordId, ...fields });
       deleteChecks.run(recordId);
       deletePhotos.run(recordId);
     } else {
-      recordId = Number(insertRecord.run({ kind: upload.kind, uid: upload.uid, operation_id: id, ...fields }).lastInsertRowid);
+      recordId = Number(insertRecord.run({ kind: upload.kind, uid: upload.uid, operation_id: id, uploaded_by: upload.uploaded_by, ...fields }).lastInsertRowid);
     }
     for (const [kind, data] of upload.checks) insertCheck.run(recordId, kind, JSON.stringify(data));
     for (const photo of upload.photos) insertPhoto.run(recordId, photo.slot, photo.jpeg);
-    const stored = existing ? 'replaced' : 'inserted';
-    audit.record(auditFor(stored));
-    return stored;
+    const outcome = existing ? 'replaced' : 'inserted';
+    audit.record(auditFor(outcome));
+    return outcome;
   });
 
   const storedRecord = (row: RecordRow): StoredRecord => ({
@@ -183,6 +203,8 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
       store.immediate(operation, upload, auditFor),
     /** Every stored operation with that identifier (one per terminal that sent it), with its records. */
     operations: (opsUid: string): StoredOperation[] => operationsByUid.all(opsUid).map(storedOperation),
+    /** The versions of a record that replaces overwrote, oldest first. */
+    history: history.versions,
     /** The newest stored operations, with their records. */
     recent: (limit: number): StoredOperation[] => recentOperations.all(limit).map(storedOperation),
   };

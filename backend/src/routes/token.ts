@@ -97,10 +97,11 @@ export async function tokenRoutes(app: FastifyInstance) {
       note.outcome = error;
       return oauthError(reply, status, error, description);
     };
-    // A client that tried the Authorization header is challenged for Basic; one that sent its
-    // credentials in the body keeps the challenge that starts no browser sign-in dialog.
+    // A client that tried the Authorization header is challenged for Basic (RFC 6749 §5.2). One that
+    // sent its credentials in the body gets no challenge: no HTTP scheme would carry them, and OAuth
+    // clients read a challenge in place of the error body.
     const failClient = (byHeader: boolean, description: string) => {
-      reply.header('WWW-Authenticate', byHeader ? `Basic realm="${REALM}"` : `Bearer realm="${REALM}"`);
+      if (byHeader) reply.header('WWW-Authenticate', `Basic realm="${REALM}"`);
       return fail(401, 'invalid_client', description);
     };
 

@@ -1,3 +1,4 @@
+import { limitKeyOf } from '../../address-limit-key.ts';
 import { passwordHash, profile, wordHash, type OfficerRow } from '../../repositories/officers.ts';
 import { BASE64_PATTERN, decodeLatin1Base64, dummyVerify, verifySecret } from '../../security.ts';
 import type { Lock } from '../../sign-in-throttle.ts';
@@ -5,7 +6,7 @@ import { objectSchema, ok, refuse, REFUSALS, S, transaction, type TxnContext } f
 
 const latin1Base64 = { type: 'string', maxLength: 512, pattern: BASE64_PATTERN } as const;
 
-/** Password sign-ins refused while the officer ID or the terminal is locked after repeated failures. */
+/** Password sign-ins refused while the officer ID, the terminal or the address is locked after repeated failures. */
 export function lockedOut(lock: Lock, now = Date.now()) {
   const minutes = Math.max(1, Math.ceil((lock.until - now) / 60_000));
   return refuse('0105', `Terlalu banyak cubaan log masuk yang gagal. Sila cuba semula selepas ${minutes} minit.`);
@@ -66,10 +67,11 @@ const passwordSignIn = transaction({
   }),
   async handle(body, ctx) {
     const throttle = ctx.app.signInThrottle;
-    const lock = throttle.lockOf(body.usr_id, body.mtuSN);
+    const registered = terminalRegistered(ctx, body.mtuSN);
+    const attempt = { officer: body.usr_id, terminal: body.mtuSN, registered, source: limitKeyOf(ctx.request.ip) };
+    const lock = throttle.lockOf(attempt);
     if (lock) return lockedOut(lock);
 
-    const registered = terminalRegistered(ctx, body.mtuSN);
     const password = decodeLatin1Base64(body.pwd) ?? '';
     const question = decodeLatin1Base64(body.question) ?? '';
     const word = decodeLatin1Base64(body.word) ?? '';
@@ -90,7 +92,7 @@ const passwordSignIn = transaction({
 
     // A failed sign-in looks the same whether or not the officer exists.
     if (!officer || !accepted) {
-      const locks = throttle.fail(body.usr_id, body.mtuSN);
+      const locks = throttle.fail(attempt, officer !== undefined);
       await Promise.all(
         locks.map((l) =>
           ctx.app.auditRecord({
@@ -98,14 +100,14 @@ const passwordSignIn = transaction({
             code: '2020',
             terminal: body.mtuSN,
             officer: body.usr_id,
-            subject: null,
+            subject: l.kind === 'source' ? attempt.source : null,
             outcome: `locked ${l.kind} ${Math.round((l.until - Date.now()) / 1000)} s`,
           }),
         ),
       );
       return ok({ mtu_sts: registered ? 1 : 0, usr_sts: 0, mtu_usr: 0, ...NO_PROFILE });
     }
-    throttle.succeed(body.usr_id);
+    throttle.succeed(attempt);
     return ok({
       mtu_sts: registered ? 1 : 0,
       usr_sts: officer.usr_sts,

@@ -7,6 +7,8 @@ import { officerOnTerminalRefusal } from './registry-lookup.ts';
 import { detachPhotos, photoEntries, type PhotoField } from './upload-photos.ts';
 import { IMPOUND_SCHEMA, OPERATION_SCHEMA, SEARCH_SCHEMA, SUBJECT_SCHEMA } from './upload-schemas.ts';
 import { checker, type Check } from './upload-validation.ts';
+import { nulFault } from '../../uploads/nul-characters.ts';
+import { ownerFault } from '../../uploads/owner-standing.ts';
 
 export const UPLOAD_REFUSALS = {
   noOpsCode: () => refuse('0301', 'Kod operasi tidak diberi.'),
@@ -17,7 +19,20 @@ export const UPLOAD_REFUSALS = {
   record: (what: string) => refuse('0304', `Rekod tidak sah: ${what}.`),
   photo: (slot: string) => refuse('0305', `Gambar ${slot} bukan gambar JPEG yang sah.`),
   elsewhere: () => refuse('0306', 'Rekod ini telah dimuatnaik di bawah operasi lain.'),
+  otherKind: () => refuse('0306', 'Rekod ini telah dimuatnaik sebagai rekod jenis lain.'),
+  notUploader: () => refuse('0307', 'Rekod ini dimuatnaik oleh pegawai lain; hanya pegawai itu atau pemilik operasi boleh menggantinya.'),
 } as const;
+
+/** What each outcome that stored nothing is refused with. */
+const NOT_STORED = {
+  elsewhere: UPLOAD_REFUSALS.elsewhere,
+  'other-kind': UPLOAD_REFUSALS.otherKind,
+  'not-owner': () => UPLOAD_REFUSALS.operation('medan ops.usr_id bukan pemilik operasi ini'),
+  'not-uploader': UPLOAD_REFUSALS.notUploader,
+} as const;
+
+/** The card's and the registry's data within a card check, kept as they came. */
+const AS_READ = ['kad', 'kpt', 'lahir', 'angkat', 'kahwin', 'warga'].map((key) => `record.cip.${key}`);
 
 /**
  * Room for one 240×320 photo at JPEG quality 85 as a data URL. Real photos of that size measured
@@ -92,9 +107,10 @@ async function upload(spec: UploadSpec, body: UploadBody, ctx: TxnContext): Prom
   ctx.request.auditNote = { ...ctx.request.auditNote, searched: about };
   const refused = officerOnTerminalRefusal(ctx, body) ?? codeRefusal(body);
   if (refused) return refused;
-  const opsFault = checkOperation(body.ops);
+  const opsFault = checkOperation(body.ops) ?? nulFault('ops', body.ops) ?? ownerFault(ctx.app.repos.officers, 'ops.usr_id', (body.ops as Json).usr_id);
   if (opsFault) return UPLOAD_REFUSALS.operation(opsFault);
-  const recordFault = spec.checkRecord(body.record);
+  const recordFault =
+    spec.checkRecord(body.record) ?? nulFault('record', body.record, AS_READ) ?? ownerFault(ctx.app.repos.officers, 'record.usr_id', (body.record as Json).usr_id);
   if (recordFault) return UPLOAD_REFUSALS.record(recordFault);
 
   const record = body.record as Json;
@@ -137,7 +153,7 @@ async function upload(spec: UploadSpec, body: UploadBody, ctx: TxnContext): Prom
   if ('busy' in answer) throw new ServerBusyError();
   if ('badSlot' in answer) return UPLOAD_REFUSALS.photo(answer.badSlot);
   const { stored } = answer;
-  if (stored === 'elsewhere') return UPLOAD_REFUSALS.elsewhere();
+  if (stored !== 'inserted' && stored !== 'replaced') return NOT_STORED[stored]();
   // The audit line went in with the record.
   ctx.request.auditNote = { ...ctx.request.auditNote, recorded: true };
   return ok({ uid, stored });
