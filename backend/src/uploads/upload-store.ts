@@ -17,7 +17,7 @@ export interface UploadRequest {
   audit: AuditEntry;
 }
 
-/** Stored (or found elsewhere); a photo that is no 240×320 JPEG; or no write lock within the busy time-out. */
+/** What the store did (stored, or why it stored nothing); a photo that is no 240×320 JPEG; or no write lock within the busy time-out. */
 export type UploadAnswer = { stored: StoreOutcome } | { badSlot: string } | { busy: true };
 
 /** Reads the photos and writes the upload; nothing is written unless every photo is good. */
