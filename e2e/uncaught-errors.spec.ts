@@ -2,9 +2,10 @@ import { test, expect } from './support/test';
 import { openToSignIn } from './support/app';
 import { elapse } from './support/clock';
 
-// Each way an error can escape: thrown from a timer, or a rejected promise nobody awaits. The message holds the token.
+// Each way an error can escape: thrown from a task, or a rejected promise nobody awaits. The message holds the token.
+// (Not from a timer: the test clock runs timers itself and reports their errors on its own.)
 const escapes: [string, string][] = [
-  ['a thrown error', 'setTimeout(() => { throw new Error(`failed with Bearer ${token}`); })'],
+  ['a thrown error', 'queueMicrotask(() => { throw new Error(`failed with Bearer ${token}`); })'],
   ['a rejected promise', 'void Promise.reject(new Error(`failed with Bearer ${token}`))'],
 ];
 
