@@ -49,9 +49,13 @@ test.describe('document check within an operation', () => {
     await advanceUntil(page, page.locator('page-opsdokumen2'), SEND_DELAY_MS + RESULT_DELAY_MS + 5000);
     await expect(page.locator('page-opsdokumen2 .view-label').first()).toHaveText('KPT / KP Lama');
     await expect(valueOf(page, 'nama')).toContainText(adult.name);
-    await expect(valueOf(page, 'no. pengenalan / nama bapa')).toContainText(adult.father_ic);
     await expect(page.getByText('STATUS OYDS')).toBeVisible();
+    // The family section waits for the link; once shown, the link goes.
+    await expect(page.getByText('Data Keluarga', { exact: true })).toHaveCount(0);
+    await expect(valueOf(page, 'no. pengenalan / nama bapa')).toHaveCount(0);
     await page.getByText('Papar Data Keluarga').click();
+    await expect(page.getByText('Data Keluarga', { exact: true })).toBeInViewport();
+    await expect(valueOf(page, 'no. pengenalan / nama bapa')).toContainText(adult.father_ic);
     await expect(page.getByText('Papar Data Keluarga')).toHaveCount(0);
     expect(sent.filter((s) => s.code === '4020').map((s) => s.body)).toEqual([{
       server_ts: expect.any(Number), mtuSN: '2026000001', usr_id: '850412105531', ops_code: code, doc_type: 1, search: adult.ic, txn: '4020',
@@ -93,6 +97,8 @@ test.describe('document check within an operation', () => {
     await choose(page, kind);
     await hantar(page);
     await advanceUntil(page, page.locator('page-opsdokumen2').getByText(`Permohonan: ${kind}`), SEND_DELAY_MS + RESULT_DELAY_MS + 5000);
+    // An application has no family section to show.
+    await expect(page.getByText('Papar Data Keluarga')).toHaveCount(0);
     expect(sent.filter((s) => s.code === '4020').at(-1)!.body).toMatchObject({
       doc_type: 8, search: application.no_permohonan, jenis_permohonan: kind, txn: '4020',
     });

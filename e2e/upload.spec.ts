@@ -4,8 +4,8 @@ import { alertWith, recordTransactions, signIn } from './support/app';
 import { clearFaults, envelope, fault, unreachable } from './support/backend';
 import { elapse } from './support/clock';
 import {
-  addImpound, addSearch, closeScreen, menuButton, openAddSubject, openSubjects, openSummary, saveEntry, startOperation,
-  summaryRows, takePhoto,
+  addImpound, addSearch, closeScreen, menuButton, openAddSubject, openSubjects, openSummary, outlastToasts, saveEntry,
+  startOperation, summaryRows, takePhoto,
 } from './support/operations';
 
 /** The fixed presentation answered "Batal" with a failure alert this long after; nothing of it is left. */
@@ -88,11 +88,6 @@ test.describe('upload of an operation', () => {
     const megabytes = (Math.ceil(records.reduce((sum, r) => sum + new TextEncoder().encode(JSON.stringify(r)).length, 0) / 1024 / 1024 * 10) / 10).toFixed(1);
     await expect(figures(page)).toHaveText(['2', '1', '1', megabytes]);
 
-    // A blank number asks for one first.
-    await page.getByRole('button', { name: 'Muatnaik Data Sekarang' }).click();
-    await expect(page.getByText('Sila masukkan no. daftar operasi (DAVRO)')).toBeVisible();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-
     // The first subject's reply comes late, so the run can be watched.
     await fault(request, { code: '4050', delayMs: FIRST_REPLY_DELAY_MS });
     await upload(page, 'Ya', `  ${DAVRO} `);
@@ -133,6 +128,27 @@ test.describe('upload of an operation', () => {
     await closeScreen(page);
     await openSummary(page);
     expect(await summaryRows(page)).toEqual([['2 Semakan Subjek', '2'], ['1 Geledah', '1'], ['1 Impaun', '1']]);
+  });
+
+  test('a blank DAVRO number refuses nothing: the records go without one, then there is nothing left to send', async ({ page, request }) => {
+    const code = await operationWith(page, { searches: [{ premis: 'Kedai Runcit Maju' }] });
+    const sent = recordTransactions(page);
+    await openUpload(page);
+    await expect(davroField(page)).toHaveValue('');
+    await upload(page, 'Ya');
+    await alertWith(page, 'Muatnaik Data operasi Berjaya.').getByRole('button', { name: 'OK' }).click();
+    expect(sent.map((s) => [s.code, s.body.davro_code])).toEqual([['4051', '']]);
+    const [held] = await heldByBackend(request, (await heldByApp(page, code)).ops_uid);
+    expect([held.davro_code, refsOf(held.geledah)]).toEqual(['', ['GLD-001×1']]);
+
+    for (const davro of ['', '   ']) {
+      await davroField(page).fill(davro);
+      await page.getByRole('button', { name: 'Muatnaik Data Sekarang' }).click();
+      await expect(page.getByText('Tiada data operasi untuk dimuatnaik.')).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await outlastToasts(page);
+    }
+    expect(sent).toHaveLength(1);
   });
 
   test('"Batal" in the confirmation only closes it: nothing is sent and no failure is reported', async ({ page }) => {

@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import {
 
-  DEV_OFFICER_NAME, field, openAlert, openToSignIn, pressBackKey, recordMessageBoxes, recordTransactions, signIn, simulator,
+  DEV_OFFICER_NAME, alertWith, field, openAlert, openToSignIn, pressBackKey, recordMessageBoxes, recordTransactions, signIn, simulator,
 } from './support/app';
 import { clearFaults, envelope, fault, lastBody, unreachable } from './support/backend';
-import { elapse } from './support/clock';
+import { advanceUntil, elapse } from './support/clock';
 
 /** The sign-out request goes out this much after "Ya"; the equipment screen reads the position this much after it opens. */
 const SIGN_OUT_DELAY_MS = 200;
@@ -213,6 +213,37 @@ test.describe('settings', () => {
     ]);
     expect(await lastBody(request, '8010')).toMatchObject({ mtuSN: 'MTU000000901', usr_id: 'USR000000901' });
   });
+
+  // How the officer leaves the settings screen for a sign-out: by the side menu, or back to the main menu and the profile.
+  const signOuts: [string, (page: Page) => Promise<void>][] = [
+    ['the side menu', async (page) => {
+      await page.locator('page-tetapan ion-menu-button').click();
+      await page.locator('ion-menu').getByText('Log Keluar').click();
+    }],
+    ['the profile', async (page) => {
+      await pressBackKey(page);
+      await openFromMenu(page, 'Profil');
+      await page.locator('page-profile ion-footer').getByText('Log Keluar').click();
+    }],
+  ];
+  for (const [name, startSignOut] of signOuts) {
+    test(`after the settings screen, a sign-out from ${name} gives the terminal its serial back and the next sign-in works`, async ({ page }) => {
+      const sent = recordTransactions(page);
+      await signIn(page);
+      await openFromMenu(page, 'Tetapan');
+      await expect(page.getByText('Page Under Construction')).toBeVisible();
+      await startSignOut(page);
+      await alertWith(page, 'Pasti untuk log keluar ?').getByRole('button', { name: 'Ya' }).click();
+      await expect(page.getByText('Log Keluar berjaya.')).toBeVisible({ timeout: 5000 });
+      await noOverlay(page);
+      sent.length = 0;
+      await page.getByText('Biometrik').click();
+      await advanceUntil(page, page.getByText('salam sejahtera,'), 10_000);
+      await expect(page.getByText(DEV_OFFICER_NAME)).toBeVisible();
+      expect(sent.map((s) => s.body.mtuSN)).not.toContain('MTU000000901');
+      expect(sent.find((s) => s.code === '2010')!.body).toMatchObject({ mtuSN: TERMINAL });
+    });
+  }
 
   test('a successful test print shows nothing and reaches the printer', async ({ page }) => {
     const boxes = await signedInTo(page, 'Tetapan');

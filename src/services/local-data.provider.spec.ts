@@ -96,7 +96,7 @@ describe('LocalDataProvider start-up readings', () => {
   it.each([
     ['2026000001', '2026000001'],
     ['', 'uuid-123'],
-  ])('with mtu_sn_fixed %j the serial becomes %j 200 ms after ready', async (fixed, serial) => {
+  ])('with mtu_sn_fixed %j the serial becomes %j 200 ms after ready, and again after a test serial', async (fixed, serial) => {
     vi.useFakeTimers();
     const { store } = setup({ mtu_sn_fixed: fixed });
     store.getDeviceInfo();
@@ -104,6 +104,9 @@ describe('LocalDataProvider start-up readings', () => {
     expect(store.dev_uuid).toBe('');
     await vi.advanceTimersByTimeAsync(200);
     expect([store.dev_manufacturer, store.dev_uuid, store.dev_imei]).toEqual(['Acme', 'uuid-123', 'unknown']);
+    expect([store.mtu_sn, store.mtu_id]).toEqual([serial, serial]);
+    store.mtu_sn = 'MTU000000901';
+    store.useOwnSerial();
     expect([store.mtu_sn, store.mtu_id]).toEqual([serial, serial]);
   });
 

@@ -123,10 +123,18 @@ export class LocalDataProvider {
           this.debug.error('Device information unavailable:', error);
         }
         this.dev_imei = 'unknown';
-        this.mtu_sn = this.settings.mtu_sn_fixed || this.dev_uuid;
-        this.mtu_id = this.mtu_sn;
+        this.useOwnSerial();
       }, DEVICE_DELAY_MS),
     );
+  }
+
+  /**
+   * The terminal's own serial as `mtu_sn` and `mtu_id`: the build's fixed serial, else the
+   * device's unique ID. Undoes the settings screen's test serial.
+   */
+  useOwnSerial(): void {
+    this.mtu_sn = this.settings.mtu_sn_fixed || this.dev_uuid;
+    this.mtu_id = this.mtu_sn;
   }
 
   getVersion(): void {

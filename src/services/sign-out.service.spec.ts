@@ -53,6 +53,19 @@ describe('sign-out', () => {
     expect(shown.filter((o) => o.kind === 'toast').map((o) => o.options)).toEqual([{ message: 'Log Keluar berjaya.', duration: 3500 }]);
   });
 
+  it.each([
+    ['side menu', SIDE_MENU_SIGN_OUT],
+    ['profile screen', PROFILE_SIGN_OUT],
+  ])('from the %s gives the terminal its own serial back after the settings screen\'s test identity', async (_from, timing) => {
+    vi.useFakeTimers();
+    const { store, sent, confirm } = setup({ kind: 'ok', response: {} });
+    Object.assign(store, { mtu_sn: 'MTU000000901', usr_id: 'USR000000901', usr_name: 'PEGAWAI UJIAN TETAPAN' });
+    (await confirm(timing))('Ya').handler();
+    await vi.advanceTimersByTimeAsync(timing.resetMs);
+    expect(sent[0].body).toMatchObject({ mtuSN: 'MTU000000901', usr_id: 'USR000000901' });
+    expect([store.mtu_sn, store.mtu_id]).toEqual(['2026000001', '2026000001']);
+  });
+
   it('"Batal" only closes the confirmation', async () => {
     vi.useFakeTimers();
     const { store, roots, sent, confirm } = setup({ kind: 'ok', response: {} });

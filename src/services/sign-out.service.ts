@@ -45,6 +45,8 @@ export class SignOutService {
   private async signOut(timing: SignOutTiming): Promise<void> {
     setTimeout(() => {
       this.store.logoutProfil();
+      // The settings screen may have left its test serial, which no sign-in would accept.
+      this.store.useOwnSerial();
       void this.navigation.setRoot('LoginbioPage');
       this.shared.presentToast('Log Keluar berjaya.');
     }, timing.resetMs);

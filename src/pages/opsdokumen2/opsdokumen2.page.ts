@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, Injector, OnInit, afterNextRender, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenTimers } from '../../app/screen-timers';
@@ -10,6 +10,7 @@ import type { DokCheck } from '../../operations/dok-check';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { type SubjekRecord, saveCheck } from '../../operations/subjek-record';
 import type { DocType } from '../../records/doc-type';
+import { kindOfMode } from '../../records/record-panel/record-buttons';
 import { RecordPanelComponent } from '../../records/record-panel/record-panel.component';
 import { UnformattedRecordComponent } from '../../records/views/unformatted-record.component';
 import { NO_LABEL, RecordPanelState } from '../../records/record-panel/record-panel.state';
@@ -41,6 +42,7 @@ export class Opsdokumen2Page implements OnInit {
   private readonly timedSave = inject(TimedSave);
   private readonly overlays = inject(OverlayService);
   private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly injector = inject(Injector);
 
   readonly sabjek = input.required<SubjekRecord>();
   readonly data = input<unknown>();
@@ -60,7 +62,10 @@ export class Opsdokumen2Page implements OnInit {
   });
   protected readonly catatanSpec = CATATAN;
   protected readonly hasData = signal(false);
+  /** The family section stays hidden until "Papar Data Keluarga" is tapped. */
   protected readonly familyShown = signal(false);
+  /** Whether the record on screen has a family section: the identity record's. */
+  protected readonly hasFamily = computed(() => kindOfMode(this.panel.mode()) === 'kpt' && this.panel.has('kpt'));
   protected readonly catatan = signal('');
   protected readonly watermark = signal(INITIAL_WATERMARK);
   protected readonly statusLine = 'STATUS OYDS';
@@ -84,10 +89,15 @@ export class Opsdokumen2Page implements OnInit {
   /** Brings the record's family section ("Data Keluarga") into view. */
   goDataKlga(): void {
     this.familyShown.set(true);
-    const heading = [...this.host.nativeElement.querySelectorAll('.heading.main')].find(
-      (el) => el.textContent?.trim() === 'Data Keluarga',
+    afterNextRender(
+      () => {
+        const heading = [...this.host.nativeElement.querySelectorAll('.heading.main')].find(
+          (el) => el.textContent?.trim() === 'Data Keluarga',
+        );
+        heading?.scrollIntoView({ block: 'start' });
+      },
+      { injector: this.injector },
     );
-    heading?.scrollIntoView({ block: 'start' });
   }
 
   async goSimpan(): Promise<void> {

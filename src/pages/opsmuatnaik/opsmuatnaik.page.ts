@@ -65,10 +65,6 @@ export class OpsmuatnaikPage {
     if (this.uploading()) return;
     const entry = this.operation.requireOps();
     if (!entry) return;
-    if (this.davro().trim() === '') {
-      this.shared.presentToast('Sila masukkan no. daftar operasi (DAVRO)');
-      return;
-    }
     if (pendingUploads(entry).length === 0) {
       this.shared.presentToast('Tiada data operasi untuk dimuatnaik.');
       return;

@@ -76,10 +76,10 @@ export class PeralatanPage {
     });
   }
 
-  /** Only the position this screen shows is opened: no fix, no map. */
+  /** The shared position, whether or not the line on screen has caught up with it: no fix, no map. */
   async openMap(): Promise<void> {
     const { _lat: lat, _lng: lng } = this.shared;
-    if (this.gps() == null || lat == null || lng == null) return;
+    if (lat == null || lng == null) return;
     await Browser.open({ url: mapLink(this.settings.map_url, lat, lng), windowName: '_blank' });
   }
 }

@@ -36,6 +36,8 @@ export class RecordPanelComponent {
   readonly cardLayout = input<CardLayout>(1);
   /** The birth view's record-status label. */
   readonly birthStatusLabel = input('status rekod');
+  /** Whether the registry's identity view shows its family section (a screen may hold it back until asked). */
+  readonly family = input(true);
   /** Shown in the card view between its lines and the family section. */
   readonly beforeFamily = input<TemplateRef<unknown> | undefined>();
 

@@ -185,9 +185,9 @@ describe('RecordPanelState', () => {
       ['a rejection', () => Promise.reject({ status: 500, error: 'boom' }), { status: 500, error: 'boom' }],
       ['an answer without a header', () => Promise.resolve({ response: {} }), { error: 'Reply without a header' }],
       ['an answer that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token <')), { error: 'Reply is not JSON: Unexpected token <' }],
-      ['an empty answer', () => Promise.reject(undefined), { error: 'Reply without a body' }],
+      ['a rejection without a failure record', () => Promise.reject(undefined), undefined],
       ['a refusal', () => Promise.resolve({ header: { sts_code: '0101', sts_msg: 'Tiada rekod' } }), undefined],
-    ])('keeps %s as a readable failure of its kind', async (_case, reply, failure) => {
+    ])('keeps what %s carries, if anything, as the failure of its kind', async (_case, reply, failure) => {
       const { panel, replies, press } = setup(opsOptions);
       replies.push(() => Promise.reject({ status: 503, error: 'earlier' }));
       await press(B);

@@ -36,9 +36,12 @@ export interface RecordPanelOptions {
   timers: ScreenTimers;
 }
 
-/** Readable failure of an answer that held no usable record. */
+/**
+ * Readable failure of an answer that held no usable record: the rejection's failure record
+ * (a rejection without one leaves nothing to keep), or why the answer could not be read.
+ */
 function failureOf(outcome: TxnOutcome<unknown>): RecordFailure | undefined {
-  if (outcome.kind === 'failed') return outcome.failure ? { ...outcome.failure } : { error: 'Reply without a body' };
+  if (outcome.kind === 'failed') return outcome.failure ? { ...outcome.failure } : undefined;
   if (outcome.kind === 'unreadable') return { error: outcome.detail };
   return undefined;
 }

@@ -4,7 +4,7 @@ import { familySections } from './family-sections';
 import { RecordSectionsComponent } from './record-sections.component';
 import { RecordSection, date, pair, row, seg } from './record-rows';
 
-/** Identity view of the document check: the registry record alone, the family section always. */
+/** Identity view of the document check: the registry record alone, then its family section unless the screen holds it back. */
 @Component({
   selector: 'kalv-kpt-registry-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -13,6 +13,7 @@ import { RecordSection, date, pair, row, seg } from './record-rows';
 })
 export class KptRegistryViewComponent {
   readonly record = input<unknown>();
+  readonly family = input(true);
 
   protected readonly sections = computed((): RecordSection[] => {
     const r = asObject(this.record());
@@ -36,7 +37,7 @@ export class KptRegistryViewComponent {
           row('no. telefon', seg(d['no_telefon'])),
         ],
       },
-      ...familySections(r),
+      ...(this.family() ? familySections(r) : []),
     ];
   });
 }

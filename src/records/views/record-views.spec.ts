@@ -115,6 +115,12 @@ describe('identity views', () => {
     expect(t).toContain('Data Keluarga');
   });
 
+  it('registry view held back from its family shows the person alone', () => {
+    const t = text(render(KptRegistryViewComponent, { record: withParents, family: false }));
+    expect(t).toContain('no.kpt');
+    for (const part of ['Data Keluarga', 'Ibubapa', 'ROSLAN', 'SITI']) expect(t).not.toContain(part);
+  });
+
   it('marks identity numbers selectable', () => {
     const el = render(KptRegistryViewComponent, { record });
     const ids = [...el.querySelectorAll('.id')].map((e) => e.textContent);
