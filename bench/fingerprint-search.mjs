@@ -1,12 +1,11 @@
 // 1:N fingerprint searches (4030) over a fingerprint register of 100 000 enrolled persons.
 // Also runs alone: node bench/fingerprint-search.mjs
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { tsImport } from 'tsx/esm/api';
 import { compareLoad } from './load.mjs';
-import { startProductionBackend, stop, stopAll } from './processes.mjs';
+import { runRowAlone, startProductionBackend, stop } from './processes.mjs';
 import { REGISTRY_PERSONS, generateRegistry } from './registry-lookup.mjs';
 import { fingerprintSearchRows } from './report.mjs';
 import { MTU_SN, OFFICER, checkReplies, fetchToken, txnRequest } from './throughput.mjs';
@@ -107,18 +106,7 @@ export async function measure4030({ dbDir }) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const dbDir = mkdtempSync(join(tmpdir(), 'kalv-bench-afis-'));
-  measure4030({ dbDir })
-    .then((r) => {
-      for (const row of fingerprintSearchRows(r)) console.log(`| ${row.filter(Boolean).join(' | ')} |`);
-      if (r.generateMs !== null) console.log(`(registry generated in ${(r.generateMs / 1000).toFixed(1)} s)`);
-    })
-    .catch((err) => {
-      console.error(`bench failed: ${err?.stack ?? err}`);
-      process.exitCode = 1;
-    })
-    .finally(async () => {
-      await stopAll();
-      rmSync(dbDir, { recursive: true, force: true });
-    });
+  await runRowAlone('kalv-bench-afis-', (dbDir) => measure4030({ dbDir }), fingerprintSearchRows, (r) => {
+    if (r.generateMs !== null) console.log(`(registry generated in ${(r.generateMs / 1000).toFixed(1)} s)`);
+  });
 }

@@ -1,6 +1,9 @@
 // Child processes of one bench run: each started directly (no shell), each stopped by its own pid.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ensureDevSecrets } from '../scripts/dev-secrets.mjs';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
@@ -115,4 +118,23 @@ export async function startProductionBackend(name, dbPath) {
     port: await freePort(),
     readyPath: '/kalv/download/kalv_app_update.xml',
   });
+}
+
+/**
+ * Runs one row's measurement alone (`node bench/<row>.mjs`): in a throwaway folder, its rows
+ * printed as table lines and `after` given the result; every child stopped and the folder removed.
+ */
+export async function runRowAlone(prefix, measure, rowsOf, after = () => {}) {
+  const dbDir = mkdtempSync(join(tmpdir(), prefix));
+  try {
+    const r = await measure(dbDir);
+    for (const row of rowsOf(r)) console.log(`| ${row.filter(Boolean).join(' | ')} |`);
+    after(r);
+  } catch (err) {
+    console.error(`bench failed: ${err?.stack ?? err}`);
+    process.exitCode = 1;
+  } finally {
+    await stopAll();
+    rmSync(dbDir, { recursive: true, force: true });
+  }
 }

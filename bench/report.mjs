@@ -1,12 +1,13 @@
 // The one table a bench run prints.
+import { uploadFloodRows } from './upload-flood.mjs';
 import { uploadHeapRows } from './upload-heap.mjs';
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
-const ms1 = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
+export const ms1 = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
 const mb = (bytes) => (Math.abs(bytes) < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} kB` : `${(bytes / 1024 / 1024).toFixed(2)} MB`);
 const num = (v) => String(Math.round(v * 100) / 100);
 const signed = (n, fmt = num) => (n > 0 ? `+${fmt(n)}` : n < 0 ? `−${fmt(-n)}` : `±${fmt(0)}`);
-const rate = (r) => `${Math.round(r.rps).toLocaleString('en')} req/s, p99 ${ms1(r.p99)}`;
+export const rate = (r) => `${Math.round(r.rps).toLocaleString('en')} req/s, p99 ${ms1(r.p99)}`;
 const lat = (r) => `${ms1(r.p50)} / ${ms1(r.p99)}`;
 
 export function fingerprintSearchRows(r) {
@@ -93,6 +94,7 @@ export function rows(r) {
   const rateOf = (pass) => `${mb(u.bytes / (pass.totalMs / 1000))}/s`;
   out.push([`Upload ${u.subjects} subjects × ${u.photosPerSubject} photos (4050)`, ms(u.first.totalMs), '', `${mb(u.bytes)} in ${u.subjects} requests, ${rateOf(u.first)}; per request ${ms1(u.first.medianMs)} median, ${ms1(u.first.maxMs)} max`]);
   out.push(['The same again, every record replaced', ms(u.again.totalMs), '', `${rateOf(u.again)}; per request ${ms1(u.again.medianMs)} median, ${ms1(u.again.maxMs)} max; photo ${kb(u.photoBytes)}`]);
+  out.push(...uploadFloodRows(r.uploadFlood));
   if (r.uploadHeap) out.push(...uploadHeapRows(r.uploadHeap));
   return out;
 }

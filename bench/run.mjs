@@ -14,6 +14,7 @@ import { measureStartTimeline } from './start-timeline.mjs';
 import { serveStatic } from './static-server.mjs';
 import { measure2010 } from './throughput.mjs';
 import { measureUpload } from './upload.mjs';
+import { measureUploadFlood } from './upload-flood.mjs';
 import { measureUploadHeap } from './upload-heap.mjs';
 
 const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
@@ -72,6 +73,7 @@ async function main() {
     let load3020 = null;
     let search4030 = null;
     let upload = null;
+    let uploadFlood = null;
     if (!FRONT_END_ONLY) {
       step('2010 against the bare route');
       load2010 = await measure2010({ dbDir, bare, load: LOAD });
@@ -81,9 +83,11 @@ async function main() {
       search4030 = await measure4030({ dbDir });
       step('4050: one operation of 50 subjects with four photos each');
       upload = await measureUpload(backend);
+      step('3020 beside floods of 4050 uploads');
+      uploadFlood = await measureUploadFlood({ dbDir, load: LOAD });
     }
 
-    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, search4030, upload, uploadHeap, load: LOAD };
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, uploadHeap, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     console.log('');
     console.log(table(result));

@@ -10,12 +10,14 @@ import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { dbPlugin } from './plugins/db.ts';
 import { requestLogPlugin } from './plugins/request-log.ts';
+import { uploadStorePlugin } from './plugins/upload-store.ts';
 import { devSurfaceAllowed, devSurfacePlugin } from './plugins/dev-surface.ts';
 import { isSpaPath, staticPlugin } from './plugins/static.ts';
 import { pathOf, TOKEN_PATH } from './paths.ts';
 import { oauthError, tokenRoutes } from './routes/token.ts';
 import { transactionRoutes } from './routes/transactions/index.ts';
 import { updateDescriptorRoutes } from './routes/update-descriptor.ts';
+import { ServerBusyError } from './server-busy.ts';
 import './types.ts';
 
 export interface BuildOptions {
@@ -96,6 +98,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('updateState', { version: config.updateVersion });
 
   app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof ServerBusyError) {
+      request.log.warn({ code: err.code }, 'request refused: busy');
+      return reply.code(503).header('Retry-After', String(err.retryAfterSeconds)).send(errorBody(request.url, 503, err.message));
+    }
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     // Error messages can quote the body, so 4xx are logged by code only.
     if (status >= 500) request.log.error({ err }, 'request failed');
@@ -110,6 +116,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(requestLogPlugin);
   await app.register(dbPlugin);
   await app.register(auditPlugin);
+  await app.register(uploadStorePlugin);
   await app.register(anonymousLimitPlugin);
   await app.register(authPlugin);
   await app.register(corsPlugin);

@@ -14,17 +14,31 @@ class BodyError extends Error {
   }
 }
 
-/** Nesting depth of a JSON text, counting brackets outside strings; stops once past the limit. */
+/** Where the string whose opening quote stands at `open` ends (its closing quote); -1 if it does not. */
+function stringEnd(text: string, open: number): number {
+  let quote = text.indexOf('"', open + 1);
+  while (quote > 0) {
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes++;
+    if (backslashes % 2 === 0) return quote;
+    quote = text.indexOf('"', quote + 1);
+  }
+  return -1;
+}
+
+/**
+ * Nesting depth of a JSON text, counting brackets outside strings; stops once past the limit.
+ * Strings are skipped whole (an upload is mostly a few long photo strings), so the scan costs
+ * little more than finding their quotes.
+ */
 export function jsonDepthExceeds(text: string, limit: number): boolean {
   let depth = 0;
-  let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) {
+    if (c === 0x22) {
+      i = stringEnd(text, i);
+      if (i < 0) return false; // an unterminated string: the parser refuses it
+    } else if (c === 0x5b || c === 0x7b) {
       if (++depth > limit) return true;
     } else if (c === 0x5d || c === 0x7d) depth--;
   }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { ConcurrencyQueue } from './hash-queue.ts';
+import { ConcurrencyQueue } from './concurrency-queue.ts';
 
 export interface StoredHash {
   salt: string; // hex

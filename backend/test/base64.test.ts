@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { jpegOf, JPEG_DATA_URL_PREFIX } from '../src/routes/transactions/upload-photos.ts';
 import { isBase64 } from '../src/security.ts';
+import { JPEG_DATA_URL_PREFIX, photoJpegOf } from '../src/uploads/photo-jpeg.ts';
+import { PHOTO_JPEG } from './upload-fixtures.ts';
 
 describe('isBase64', () => {
   it.each([
@@ -21,8 +22,9 @@ describe('isBase64', () => {
   });
 });
 
-describe('jpegOf', () => {
-  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00]);
+describe('the JPEG of a photo data URL', () => {
+  // The camera photo with a one-letter comment after its start, so that its Base64 ends in padding.
+  const jpeg = Buffer.concat([PHOTO_JPEG.subarray(0, 2), Buffer.from([0xff, 0xfe, 0x00, 0x03, 0x41]), PHOTO_JPEG.subarray(2)]);
 
   it.each([
     ['a JPEG data URL', JPEG_DATA_URL_PREFIX + jpeg.toString('base64'), true],
@@ -30,6 +32,7 @@ describe('jpegOf', () => {
     ['another image type', 'data:image/png;base64,' + jpeg.toString('base64'), false],
     ['Base64 of other bytes', JPEG_DATA_URL_PREFIX + Buffer.from('not a jpeg').toString('base64'), false],
   ])('%s', (_what, value, accepted) => {
-    expect(jpegOf(value)?.equals(jpeg) ?? false).toBe(accepted);
+    expect(jpeg.toString('base64')).toMatch(/=$/);
+    expect(photoJpegOf(value)?.equals(jpeg) ?? false).toBe(accepted);
   });
 });

@@ -130,3 +130,11 @@ export async function listen(t: TestApp): Promise<{ base: string; port: number }
   if (!address || typeof address === 'string') throw new Error('no address');
   return { base: `http://127.0.0.1:${address.port}`, port: address.port };
 }
+
+/** Posts a transaction over real HTTP, with the bearer token and the Txn header of its code. */
+export const postTxn = (base: string, bearer: string, code: string, body: unknown): Promise<Response> =>
+  fetch(`${base}${TXN_PREFIX}${code}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', txn: code, authorization: `Bearer ${bearer}` },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });

@@ -52,6 +52,10 @@ describe('depth of a JSON text', () => {
     ['"[[[[[["', 1, false],
     ['["\\"[[[["]', 1, false],
     ['{"a":"\\\\"}', 1, false],
+    ['{"k\\\\":[[1]]}', 2, true],
+    ['["a\\\\\\"[[[",[[]]]', 2, true],
+    ['["a\\\\\\"[[[",[[]]]', 3, false],
+    ['["[[[[', 1, false],
   ])('%s within %i: exceeds %s', (text, limit, exceeds) => {
     expect(jsonDepthExceeds(text, limit)).toBe(exceeds);
   });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OFFICERS, REGISTERED_TERMINAL, UNREGISTERED_TERMINAL } from '../../synthetic/identities.ts';
-import { ConcurrencyQueue } from '../src/hash-queue.ts';
+import { ConcurrencyQueue } from '../src/concurrency-queue.ts';
 import { CONCURRENT_HASHES, hashQueue } from '../src/security.ts';
 import { OFFICER_CREDENTIALS } from '../src/seed/officer-credentials.ts';
 import { SECRET_QUESTIONS } from '../src/seed/questions.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_LIMITS } from '../src/routes/transactions/upload.ts';
 import { cardCheck, impound, operation, PHOTO, physicalCheck, search, subject, uploadBody, type UploadCode } from './upload-fixtures.ts';
-import { listen, startTestApp, type TestApp } from './helpers.ts';
+import { listen, postTxn, startTestApp, type TestApp } from './helpers.ts';
 
 type Json = Record<string, any>;
 
@@ -15,12 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const post = (code: string, body: Json | string) =>
-  fetch(`${base}/tarvosapi/POST/api/${code}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', txn: code, authorization: `Bearer ${bearer}` },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
+const post = (code: string, body: Json | string) => postTxn(base, bearer, code, body);
 const json = (res: Response): Promise<any> => res.json();
 const reply = async (code: string, body: Json) => json(await post(code, body));
 const fault = (details: Json) =>

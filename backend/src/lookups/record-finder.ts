@@ -3,7 +3,7 @@ import type { RegistryRepository } from '../repositories/registry.ts';
 import { findByDocument } from '../routes/transactions/find-by-document.ts';
 import { findWanted } from '../routes/transactions/find-wanted.ts';
 import type { RegistryRecord } from '../routes/transactions/registry-records.ts';
-import { ThreadChannel } from '../threads/thread-channel.ts';
+import { ThreadPool } from '../threads/thread-pool.ts';
 
 /** A record asked for by document type and trimmed number, with the application kind when one was given. */
 export interface RecordQuery {
@@ -43,16 +43,11 @@ const WORKER = new URL('./record-reader.worker.ts', import.meta.url);
 /**
  * Reads on threads of their own, each through a read-only connection: a lookup's dozen statements
  * and the record built from them cost the event loop only the question and the answer.
- * Each lookup goes to the reader with the fewest in hand.
  */
 export function threadRecordFinder(dbPath: string, readers = RECORD_READERS): RecordFinder {
-  const channels = Array.from({ length: readers }, () => new ThreadChannel<RecordQuery, RecordFound>(WORKER, { dbPath }));
+  const pool = new ThreadPool<RecordQuery, RecordFound>(WORKER, { dbPath }, readers);
   return {
-    find(q) {
-      let least = channels[0];
-      for (const c of channels) if (c.pending < least.pending) least = c;
-      return least.request(q);
-    },
-    close: async () => void (await Promise.all(channels.map((c) => c.close()))),
+    find: (q) => pool.request(q),
+    close: () => pool.close(),
   };
 }

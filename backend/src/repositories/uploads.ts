@@ -136,7 +136,11 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
   const checksOf = db.prepare<[number], { kind: CheckKind; data: string }>('SELECT kind, data FROM upload_checks WHERE record_id = ? ORDER BY kind');
   const photosOf = db.prepare<[number], { slot: string; jpeg: Buffer }>('SELECT slot, jpeg FROM upload_photos WHERE record_id = ? ORDER BY slot');
 
-  /** Operation, record, checks, photos and the audit line: all or nothing. */
+  /**
+   * Operation, record, checks, photos and the audit line: all or nothing. Run `.immediate`: a
+   * transaction that reads before it writes cannot wait for another connection's write lock
+   * (SQLite refuses it at once to avoid a deadlock); one that takes the lock first waits its busy time-out.
+   */
   const store = db.transaction((operation: OperationUpload, upload: RecordUpload, auditFor: (stored: StoreOutcome) => AuditEntry): StoreOutcome => {
     const at = new Date().toISOString();
     const existing = findRecord.get(upload.uid);
@@ -196,7 +200,7 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
 
   return {
     store: (operation: OperationUpload, upload: RecordUpload, auditFor: (stored: StoreOutcome) => AuditEntry): StoreOutcome =>
-      store(operation, upload, auditFor),
+      store.immediate(operation, upload, auditFor),
     /** Every stored operation with that identifier (one per terminal that sent it), with its records. */
     operations: (opsUid: string): StoredOperation[] => operationsByUid.all(opsUid).map(storedOperation),
     /** The versions of a record that replaces overwrote, oldest first. */

@@ -1,9 +1,10 @@
-import type { AuditEntry } from '../../repositories/audit.ts';
-import type { CheckKind, OperationUpload, RecordKind, StoreOutcome } from '../../repositories/uploads.ts';
+import { QueueFullError } from '../../concurrency-queue.ts';
+import type { CheckKind, OperationUpload, RecordKind } from '../../repositories/uploads.ts';
+import { ServerBusyError } from '../../server-busy.ts';
 import type { BodyOf } from './body-type.ts';
 import { objectSchema, ok, OK_CODE, refuse, S, transaction, type Envelope, type TxnContext } from './envelope.ts';
 import { officerOnTerminalRefusal } from './registry-lookup.ts';
-import { photoEntries, takePhotos, type PhotoField } from './upload-photos.ts';
+import { detachPhotos, photoEntries, type PhotoField } from './upload-photos.ts';
 import { IMPOUND_SCHEMA, OPERATION_SCHEMA, SEARCH_SCHEMA, SUBJECT_SCHEMA } from './upload-schemas.ts';
 import { checker, type Check } from './upload-validation.ts';
 import { nulFault } from '../../uploads/nul-characters.ts';
@@ -101,7 +102,7 @@ function codeRefusal(body: UploadBody): Envelope | null {
   return null;
 }
 
-function upload(spec: UploadSpec, body: UploadBody, ctx: TxnContext): Envelope {
+async function upload(spec: UploadSpec, body: UploadBody, ctx: TxnContext): Promise<Envelope> {
   const about = concerning(body);
   ctx.request.auditNote = { ...ctx.request.auditNote, searched: about };
   const refused = officerOnTerminalRefusal(ctx, body) ?? codeRefusal(body);
@@ -113,8 +114,7 @@ function upload(spec: UploadSpec, body: UploadBody, ctx: TxnContext): Envelope {
   if (recordFault) return UPLOAD_REFUSALS.record(recordFault);
 
   const record = body.record as Json;
-  const taken = takePhotos(spec.photos(record));
-  if ('badSlot' in taken) return UPLOAD_REFUSALS.photo(taken.badSlot);
+  const photos = detachPhotos(spec.photos(record));
   const checks: Array<[CheckKind, unknown]> = [];
   for (const kind of spec.checks) {
     if (!(kind in record)) continue;
@@ -135,18 +135,9 @@ function upload(spec: UploadSpec, body: UploadBody, ctx: TxnContext): Envelope {
     davro_code: body.davro_code as string,
   };
   const uid = record.uid as string;
-  const auditFor = (stored: StoreOutcome): AuditEntry => ({
-    kind: 'txn',
-    code: spec.code,
-    terminal: body.mtuSN,
-    officer: body.usr_id,
-    subject: null,
-    outcome: OK_CODE,
-    searched: `${about} stored=${stored}`,
-  });
-  const stored = ctx.app.repos.uploads.store(
+  const answer = await ctx.app.uploadStore.store({
     operation,
-    {
+    upload: {
       kind: spec.kind,
       uid,
       ref: record[spec.ref] as string,
@@ -155,10 +146,13 @@ function upload(spec: UploadSpec, body: UploadBody, ctx: TxnContext): Envelope {
       uploaded_by: body.usr_id,
       record,
       checks,
-      photos: taken.blobs,
+      photos,
     },
-    auditFor,
-  );
+    audit: { kind: 'txn', code: spec.code, terminal: body.mtuSN, officer: body.usr_id, subject: null, outcome: OK_CODE, searched: about },
+  });
+  if ('busy' in answer) throw new ServerBusyError();
+  if ('badSlot' in answer) return UPLOAD_REFUSALS.photo(answer.badSlot);
+  const { stored } = answer;
   if (stored !== 'inserted' && stored !== 'replaced') return NOT_STORED[stored]();
   // The audit line went in with the record.
   ctx.request.auditNote = { ...ctx.request.auditNote, recorded: true };
@@ -171,6 +165,9 @@ export const uploadTransactions = SPECS.map((spec) =>
     code: spec.code,
     body: uploadBody(spec.code),
     bodyLimit: UPLOAD_LIMITS[spec.code],
-    handle: (body, ctx) => upload(spec, body, ctx),
+    handle: (body, ctx) =>
+      ctx.app.uploadQueue.run(() => upload(spec, body, ctx)).catch((err: unknown) => {
+        throw err instanceof QueueFullError ? new ServerBusyError() : err;
+      }),
   }),
 );

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { ConcurrencyQueue } from '../concurrency-queue.ts';
+import { inlineUploadStore, threadUploadStore, UPLOAD_THREADS, type UploadStore } from '../uploads/upload-store.ts';
+import { isInMemory } from './db.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Checks an upload's photos and writes it, off the event loop where the database is a file. */
+    uploadStore: UploadStore;
+    /** Uploads handled at once (the rest wait, a bounded number of them). */
+    uploadQueue: ConcurrencyQueue;
+  }
+}
+
+/** Uploads in hand at once: one being checked and written on each upload thread, and the next one already sent to it. */
+export const CONCURRENT_UPLOADS = 2 * UPLOAD_THREADS;
+/** Uploads that may wait their turn; each holds its body (up to 544 KiB) while it waits. */
+export const UPLOADS_WAITING = 64;
+
+export const uploadStorePlugin = fp(
+  async (app: FastifyInstance) => {
+    const { dbPath } = app.kalv;
+    const store = isInMemory(dbPath) ? inlineUploadStore(app.repos.uploads) : threadUploadStore(dbPath);
+    app.decorate('uploadStore', store);
+    app.decorate('uploadQueue', new ConcurrencyQueue(CONCURRENT_UPLOADS, UPLOADS_WAITING));
+    app.addHook('onClose', () => store.close());
+  },
+  { name: 'kalv-upload-store', fastify: '5.x', dependencies: ['kalv-db'] },
+);

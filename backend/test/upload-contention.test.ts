@@ -1,0 +1,127 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CARD_HOLDERS, REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
+import { CONCURRENT_UPLOADS, UPLOADS_WAITING } from '../src/plugins/upload-store.ts';
+import { photoJpegOf } from '../src/uploads/photo-jpeg.ts';
+import { threadUploadStore, type UploadRequest } from '../src/uploads/upload-store.ts';
+import { listen, postTxn, startTestApp, ts, type TestApp } from './helpers.ts';
+import { OFFICER, operation, PHOTO, PHOTO_JPEG, physicalCheck, subject, uploadBody } from './upload-fixtures.ts';
+
+// Counts the photo checks made on this thread; the upload threads load their own copy of the module.
+vi.mock(import('../src/uploads/photo-jpeg.ts'), async (original) => {
+  const real = await original();
+  return { ...real, photoJpegOf: vi.fn(real.photoJpegOf) };
+});
+
+type Json = Record<string, any>;
+
+let t: TestApp;
+let base: string;
+let bearer: string;
+beforeAll(async () => {
+  t = await startTestApp({}, { logLevel: 'silent' });
+  ({ base } = await listen(t));
+  bearer = await t.token();
+});
+afterAll(() => t.close());
+
+const post = async (code: string, body: Json) => {
+  const res = await postTxn(base, bearer, code, body);
+  return { status: res.status, retryAfter: res.headers.get('retry-after'), body: (await res.json()) as Json };
+};
+const upload = (record = subject({ fiz: physicalCheck(3) })) => post('4050', uploadBody('4050', operation(), record));
+const lookup = () => post('3020', { server_ts: ts(), mtuSN: REGISTERED_TERMINAL, usr_id: OFFICER, doc_type: 1, search: CARD_HOLDERS[0].ic, txn: '3020' });
+const held = async (opsUid: string): Promise<Json[]> => ((await (await fetch(`${base}/__dev/uploads?ops_uid=${opsUid}`)).json()) as Json).operations;
+
+/** Holds the database's write lock from a connection of its own until released. */
+function holdWriteLock(dbPath: string) {
+  const other = new BetterSqlite3(dbPath);
+  other.exec('BEGIN IMMEDIATE');
+  return () => {
+    other.exec('COMMIT');
+    other.close();
+  };
+}
+
+/** Resolves once `check` holds, looking on every turn of the event loop. */
+async function until(check: () => boolean) {
+  while (!check()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('uploads while another connection writes', () => {
+  it('wait for the write lock instead of failing: uploads and lookups side by side, no 5xx', async () => {
+    const release = holdWriteLock(t.config.dbPath);
+    const uploads = Array.from({ length: 8 }, () => upload());
+    const lookups = Array.from({ length: 8 }, () => lookup());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    release();
+    const replies = await Promise.all([...uploads, ...lookups]);
+    expect(replies.filter((r) => r.status >= 500)).toEqual([]);
+    expect(replies.map((r) => [r.status, r.body.header.sts_code])).toEqual(replies.map(() => [200, '0000']));
+  });
+
+  it('are answered as busy, storing nothing, when the lock is not had within the busy time-out', async () => {
+    const store = threadUploadStore(t.config.dbPath, 1, 100);
+    const release = holdWriteLock(t.config.dbPath);
+    const ops = { mtu_sn: REGISTERED_TERMINAL, ops_uid: 'busy-ops', opscode: 'OPS-1', opsname: 'OPS-1', opsdesc: '', ts: 1, usr_id: OFFICER, ops_code: 'OPS-1', davro_code: 'D' };
+    const request: UploadRequest = {
+      operation: ops,
+      upload: { kind: 'subjek', uid: 'busy-uid', ref: 'KVR-001', ts: 1, usr_id: OFFICER, uploaded_by: OFFICER, record: { uid: 'busy-uid' }, checks: [], photos: [{ slot: 'photo', dataUrl: PHOTO }] },
+      audit: { kind: 'txn', code: '4050', terminal: REGISTERED_TERMINAL, officer: OFFICER, subject: null, outcome: '0000', searched: 'busy' },
+    };
+    try {
+      expect(await store.store(request)).toEqual({ busy: true });
+    } finally {
+      release();
+    }
+    expect(await held('busy-ops')).toEqual([]);
+    expect(await store.store(request)).toEqual({ stored: 'inserted' });
+    await store.close();
+  });
+});
+
+describe('the bound on uploads in hand', () => {
+  /** Takes `n` places of the upload queue until the returned function is called. */
+  function occupy(n: number) {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const jobs = Array.from({ length: n }, () => t.app.uploadQueue.run(() => gate));
+    return async () => {
+      open();
+      await Promise.all(jobs);
+    };
+  }
+
+  it('lets the next upload wait its turn while the bound is taken, then stores it', async () => {
+    const free = occupy(CONCURRENT_UPLOADS);
+    let answered = false;
+    const reply = upload().finally(() => (answered = true));
+    await until(() => t.app.uploadQueue.load.waiting === 1);
+    expect(answered).toBe(false);
+    await free();
+    expect((await reply).body.header.sts_code).toBe('0000');
+  });
+
+  it('refuses an upload with 503 and Retry-After, storing nothing, when as many wait as may', async () => {
+    const free = occupy(CONCURRENT_UPLOADS + UPLOADS_WAITING);
+    try {
+      const ops = operation();
+      const reply = await post('4050', uploadBody('4050', ops, subject()));
+      expect(reply).toMatchObject({ status: 503, retryAfter: '1', body: { status: 503, message: 'The server is busy; send the request again shortly.' } });
+      expect(await held(ops.ops_uid)).toEqual([]);
+    } finally {
+      await free();
+    }
+  });
+});
+
+describe('the photo checks', () => {
+  it('run on the upload threads, not on the thread that answers requests', async () => {
+    vi.mocked(photoJpegOf).mockClear();
+    const html = `data:image/jpeg;base64,${Buffer.concat([PHOTO_JPEG.subarray(0, 3), Buffer.from('<html></html>')]).toString('base64')}`;
+    const refused = await upload(subject({ fiz: physicalCheck(1), photo: html }));
+    expect(refused.body.header).toEqual({ sts_code: '0305', sts_msg: 'Gambar photo bukan gambar JPEG yang sah.' });
+    expect((await upload()).body.header.sts_code).toBe('0000');
+    expect(photoJpegOf).not.toHaveBeenCalled();
+  });
+});
