@@ -211,12 +211,12 @@ describe('4030 audit', () => {
 });
 
 describe('fingerprint register in the database', () => {
-  it('enrols both thumbs of every registry person', () => {
+  it('enrols both thumbs of every registry person', async () => {
     const counts = t.app.db.prepare("SELECT thumb, COUNT(*) AS n FROM afis_templates GROUP BY thumb ORDER BY thumb").all();
     expect(counts).toEqual([{ thumb: 'L', n: REGISTRY_PERSONS }, { thumb: 'R', n: REGISTRY_PERSONS }]);
     const unenrolled = t.app.db.prepare('SELECT COUNT(*) AS n FROM reg_persons p WHERE NOT EXISTS (SELECT 1 FROM afis_templates f WHERE f.ic = p.ic)').get();
     expect(unenrolled).toEqual({ n: 0 });
-    expect(t.app.repos.fingerprints.enrolledPersons()).toBe(REGISTRY_PERSONS);
+    expect(await t.app.fingerprintSearcher.enrolledPersons()).toBe(REGISTRY_PERSONS);
   });
 
   it('names the lower identity number, and counts the others, when persons share the same thumbs', () => {
