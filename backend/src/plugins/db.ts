@@ -62,8 +62,6 @@ export const dbPlugin = fp(async (app: FastifyInstance) => {
   app.decorate('recordFinder', recordFinder);
   const fingerprintSearcher = isInMemory(dbPath) ? inlineFingerprintSearcher(db) : threadFingerprintSearcher(dbPath);
   app.decorate('fingerprintSearcher', fingerprintSearcher);
-  // Ready once the register is indexed.
-  app.addHook('onReady', async () => void (await fingerprintSearcher.enrolledPersons()));
   app.addHook('onClose', async () => {
     await fingerprintSearcher.close();
     await recordFinder.close();

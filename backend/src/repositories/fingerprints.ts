@@ -10,8 +10,6 @@ export interface Identification {
   score: number;
   /** Other persons whose thumbs score as high: the search cannot tell them apart. */
   tied: number;
-  /** How likely a stranger's thumbs match this person's as well, per comparison. */
-  falseMatchRate: number;
 }
 
 /** One thumb's templates as they come out of the register, packed for its index. */
@@ -81,7 +79,7 @@ export function fingerprintsRepository(db: Database) {
       }
       if (!best || !nameable(best.rate, ics.length)) return null;
       const ic = ics[best.person];
-      return { ic, name: nameOf.get(ic) ?? '', score: best.score, tied: best.tied, falseMatchRate: best.rate };
+      return { ic, name: nameOf.get(ic) ?? '', score: best.score, tied: best.tied };
     },
   };
 }

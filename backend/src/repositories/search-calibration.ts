@@ -23,9 +23,11 @@ export function thumbFalseMatchRate(score: number): number {
 }
 
 /**
- * The rate at which a stranger's thumbs all score as high as a person's: the thumbs of one person
- * are drawn apart, so the rates multiply. A thumb searched that did not reach the threshold adds
- * nothing (its rate is 1), nor does a thumb not searched.
+ * The rate at which a stranger's thumbs all score as high as a person's, taking the two thumbs as
+ * drawn apart, so the rates multiply. A thumb searched that did not reach the threshold adds
+ * nothing (its rate is 1), nor does a thumb not searched. (The synthetic register has IDs whose
+ * templates nearly coincide on both thumbs at once, about one stranger in 2 000 at 1 000 000
+ * persons: no score tells such a near-copy from its person.)
  */
 export const personFalseMatchRate = (thumbScores: readonly number[]): number => thumbScores.reduce((rate, s) => rate * thumbFalseMatchRate(s), 1);
 

@@ -3,8 +3,8 @@ import { ANGLE_TOLERANCE, MATCH_THRESHOLD, matchScore, POSITION_TOLERANCE, type 
 /**
  * The enrolled templates of one thumb, with every template point filed in a cell of position
  * and direction (16 × 16 positions × 16 directions). A live capture votes, point by point, for
- * the templates with a point in a cell its tolerance reaches, each template point voting once
- * however many live points reach it; only templates with enough votes to reach the threshold
+ * the templates with a point in a cell its tolerance reaches, each cell counted once however
+ * many live points reach it (so each template point votes at most once); only templates with enough votes to reach the threshold
  * are then scored by the same rule as a 1:1 match, the most voted first and at most
  * MAX_SCORED of them.
  *
@@ -71,8 +71,8 @@ export class ThumbIndex {
   private readonly cellTemplates: Uint32Array;
   private readonly needed: Uint16Array;
   private readonly votes: Uint16Array;
-  /** Per filed template point, the search that last counted it (numbered round 1..255). */
-  private readonly counted: Uint8Array;
+  /** Per cell, the search that last counted its points (numbered round 1..255): each template point votes once. */
+  private readonly counted = new Uint8Array(CELLS);
   private round = 0;
 
   /**
@@ -91,7 +91,6 @@ export class ThumbIndex {
     this.cellTemplates = new Uint32Array(this.cellStart[CELLS]);
     const fill = this.cellStart.slice(0, CELLS);
     for (let t = 0; t < count; t++) this.forEachPoint(t, (cell) => (this.cellTemplates[fill[cell]++] = t));
-    this.counted = new Uint8Array(this.cellTemplates.length);
   }
 
   get size(): number {
@@ -167,12 +166,10 @@ export class ThumbIndex {
         const base = (cx * SIDE + cy) * SIDE;
         for (let a = a0; a <= a1; a++) {
           const cell = base + (a & (SIDE - 1));
+          if (counted[cell] === round) continue;
+          counted[cell] = round;
           const end = cellStart[cell + 1];
-          for (let k = cellStart[cell]; k < end; k++) {
-            if (counted[k] === round) continue;
-            counted[k] = round;
-            votes[cellTemplates[k]]++;
-          }
+          for (let k = cellStart[cell]; k < end; k++) votes[cellTemplates[k]]++;
         }
       }
     }
