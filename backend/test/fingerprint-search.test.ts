@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CARD_HOLDERS, OFFICERS, REGISTERED_TERMINAL, UNREGISTERED_TERMINAL } from '../../synthetic/identities.ts';
 import { encodeMinutiae, liveCapture, minutiaeTemplate, type Minutia, type Thumb } from '../../synthetic/minutiae.ts';
 import { seededRng } from '../../synthetic/prng.ts';
+import { inlineFingerprintSearcher } from '../src/lookups/fingerprint-searcher.ts';
 import { fingerprintsRepository } from '../src/repositories/fingerprints.ts';
 import { FINGERPRINT_SCHEMA, templateBytes } from '../src/seed/fingerprints.ts';
 import { NOT_ON_REGISTRY_IC } from '../src/seed/registry/generator.ts';
@@ -233,6 +234,22 @@ describe('fingerprint register in the database', () => {
     expect(fingerprintsRepository(db).identify({ R: scan, L: [] })).toMatchObject({ ic: b, name: `NAMA ${b}`, tied: 1 });
     const own = liveCapture(minutiaeTemplate(c, 'R'), seededRng('own'));
     expect(fingerprintsRepository(db).identify({ R: own, L: [] })).toMatchObject({ ic: c, tied: 0 });
+    db.close();
+  });
+
+  it('searches a database only this connection reaches on the calling thread, within the deadline', async () => {
+    const db = new BetterSqlite3(':memory:');
+    db.exec('CREATE TABLE reg_persons (ic TEXT PRIMARY KEY, name TEXT NOT NULL)');
+    db.exec(FINGERPRINT_SCHEMA);
+    const ic = '900101015551';
+    db.prepare('INSERT INTO reg_persons VALUES (?, ?)').run(ic, 'NAMA');
+    for (const thumb of ['R', 'L'] as const) db.prepare('INSERT INTO afis_templates VALUES (?, ?, ?)').run(ic, thumb, templateBytes(ic, thumb));
+    const searcher = inlineFingerprintSearcher(db);
+    const live = { R: liveCapture(minutiaeTemplate(ic, 'R'), seededRng('inline')), L: [] };
+    expect(await searcher.enrolledPersons()).toBe(1);
+    expect(await searcher.search({ live, deadline: Date.now() + 60_000 })).toMatchObject({ found: { ic, tied: 0 } });
+    expect(await searcher.search({ live, deadline: Date.now() - 1 })).toEqual({ timeSpent: true });
+    await searcher.close();
     db.close();
   });
 
