@@ -69,27 +69,34 @@ describe('4030 with a capture crafted to make every template a candidate', () =>
     expect(slow).toBeLessThan(3 * real + 20);
   });
 
-  it('answers a token request while a burst of such searches is in hand, in about the time it takes alone', async () => {
+  it('answers a token request sent beside a burst of such searches as soon as beside a burst of real captures', async () => {
     const token = await t.token();
-    const requestToken = async () => {
+    /** How long a token request takes that is sent right after eight searches of `bodyOf`. */
+    const besideBurst = async (bodyOf: (i: number) => string) => {
+      const searches = Array.from({ length: 8 }, (_, i) =>
+        fetch(`${base}${TXN_PREFIX}4030`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', txn: '4030', authorization: `Bearer ${token}` },
+          body: bodyOf(i),
+        }).then((res) => res.json() as Promise<{ header: { sts_code: string } }>),
+      );
       const began = performance.now();
       const res = await fetch(`${base}${TOKEN_PATH}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: grant() });
-      expect(res.status).toBe(200);
       await res.arrayBuffer();
-      return performance.now() - began;
+      const took = performance.now() - began;
+      expect(res.status).toBe(200);
+      expect((await Promise.all(searches)).map((r) => r.header.sts_code)).toEqual(Array(8).fill('0000'));
+      return took;
     };
-    const alone = await median(5, requestToken);
-    const searches = Array.from({ length: 24 }, (_, i) =>
-      fetch(`${base}${TXN_PREFIX}4030`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', txn: '4030', authorization: `Bearer ${token}` },
-        body: i % 2 ? body(cycledPoints(), cycledPoints()) : scanOf(enrolled[i % enrolled.length], `burst-${i}`),
-      }).then((res) => res.json() as Promise<{ header: { sts_code: string } }>),
-    );
-    const during = await requestToken();
-    const replies = await Promise.all(searches);
-    expect(replies.map((r) => r.header.sts_code)).toEqual(Array(24).fill('0000'));
-    expect(during).toBeLessThan(10 * alone + 50);
+    const real: number[] = [];
+    const crafted: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      real.push(await besideBurst((i) => scanOf(enrolled[i % enrolled.length], `burst-${round}-${i}`)));
+      crafted.push(await besideBurst(() => body(cycledPoints(), cycledPoints())));
+    }
+    const middle = (list: number[]) => [...list].sort((a, b) => a - b)[1];
+    // A few milliseconds of slack for a machine that is busy elsewhere.
+    expect(middle(crafted)).toBeLessThan(3 * middle(real) + 20);
   });
 });
 

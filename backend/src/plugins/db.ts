@@ -62,6 +62,9 @@ export const dbPlugin = fp(async (app: FastifyInstance) => {
   app.decorate('recordFinder', recordFinder);
   const fingerprintSearcher = isInMemory(dbPath) ? inlineFingerprintSearcher(db) : threadFingerprintSearcher(dbPath);
   app.decorate('fingerprintSearcher', fingerprintSearcher);
+  // Ready once the register is indexed, so no search waits for it against its time budget.
+  // (A large register is awaited before this, where no start-up time-out applies: server.ts.)
+  app.addHook('onReady', async () => void (await fingerprintSearcher.enrolledPersons()));
   app.addHook('onClose', async () => {
     await fingerprintSearcher.close();
     await recordFinder.close();
