@@ -78,18 +78,18 @@ export async function compareLoad(targets, { concurrency = 32, threads = 4, warm
 }
 
 /**
- * The rate of `target` alone and while `flood` runs beside it from its own connections (as many
- * as the target's unless `floodConcurrency` is given), in alternating windows. Each of the two
- * gets `durationMs` in all; the flood's own summary too.
+ * The rate of `target` alone and while `flood` runs beside it from its own connections, in
+ * alternating windows. Each of the two gets `durationMs` in all; the flood's own summary too.
+ * The flood may bring its own `concurrency` and `threads`.
  */
-export async function loadDuringFlood(target, flood, { concurrency = 32, floodConcurrency = concurrency, threads = 4, warmupMs = 1_000, durationMs = 5_000, maxRequests = 2_000_000, rounds = 2 }) {
+export async function loadDuringFlood(target, flood, { concurrency = 32, threads = 4, warmupMs = 1_000, durationMs = 5_000, maxRequests = 2_000_000, rounds = 2 }) {
   const alone = [];
   const flooded = [];
   const floods = [];
   const window = (round) => ({ concurrency, threads, warmupMs: round === 0 ? warmupMs : 0, durationMs: durationMs / rounds, maxRequests: maxRequests / rounds });
   for (let round = 0; round < rounds; round++) {
     alone.push(await runLoad({ ...target, ...window(round) }));
-    const [t, f] = await Promise.all([runLoad({ ...target, ...window(round) }), runLoad({ ...flood, ...window(round), concurrency: floodConcurrency })]);
+    const [t, f] = await Promise.all([runLoad({ ...target, ...window(round) }), runLoad({ ...window(round), ...flood })]);
     flooded.push(t);
     floods.push(f);
   }

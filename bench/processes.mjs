@@ -112,11 +112,12 @@ export function productionBackendEnv(dbPath) {
 }
 
 /** Starts the production back-end on the database and resolves once it answers. */
-export async function startProductionBackend(name, dbPath) {
+export async function startProductionBackend(name, dbPath, { timeoutMs } = {}) {
   return startNode(name, ['--import', 'tsx', 'backend/src/server.ts'], {
     env: productionBackendEnv(dbPath),
     port: await freePort(),
     readyPath: '/kalv/download/kalv_app_update.xml',
+    timeoutMs,
   });
 }
 

@@ -10,9 +10,9 @@ export const REGISTRY_PERSONS = 100_000;
 const GENERATOR = 'backend/src/seed/registry/generate.ts';
 const TXN_DIR = join(ROOT, 'backend/src/routes/transactions');
 
-/** Writes a registry of REGISTRY_PERSONS persons into `dbPath`, the officers' hashes at the deployed cost. */
-export async function generateRegistry(dbPath) {
-  await runNode(['--import', 'tsx', GENERATOR, '--persons', String(REGISTRY_PERSONS), '--db', dbPath], { timeoutMs: 240_000 });
+/** Writes a registry of `persons` persons into `dbPath`, the officers' hashes at the deployed cost. */
+export async function generateRegistry(dbPath, persons = REGISTRY_PERSONS) {
+  await runNode(['--import', 'tsx', GENERATOR, '--persons', String(persons), '--db', dbPath], { timeoutMs: Math.max(240_000, persons * 1.2) });
 }
 
 /** Whether this tree has a 3020 handler and the registry generator yet. */

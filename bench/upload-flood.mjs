@@ -77,7 +77,7 @@ export async function measureUploadFlood({ dbDir, load }) {
     const upload = (bodies) => ({ port: backend.port, ...txnRequest('4050', token, {}), bodies });
 
     const largest = largestBodies(FLOOD_CONNECTIONS);
-    const flood = await loadDuringFlood(lookup, upload(largest), { ...load, floodConcurrency: FLOOD_CONNECTIONS });
+    const flood = await loadDuringFlood(lookup, { ...upload(largest), concurrency: FLOOD_CONNECTIONS }, load);
     const sideBySide = await loadDuringFlood(lookup, upload(smallBodies(2_000)), SIDE_BY_SIDE);
     return {
       flood: {

@@ -34,6 +34,8 @@ export interface KalvConfig {
   headersTimeoutMs: number;
   /** Open connections beyond this many are refused. */
   maxConnections: number;
+  /** A 1:N fingerprint search not answered within this many ms of its arrival is refused. */
+  fingerprintSearchBudgetMs: number;
   clientId: string;
   clientSecret: string;
   grantUsername: string;
@@ -64,6 +66,7 @@ export const DEFAULTS = {
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   maxConnections: 1024,
+  fingerprintSearchBudgetMs: 2_000,
 } as const;
 
 const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$|^capacitor:\/\/localhost$/;
@@ -145,6 +148,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): KalvConfig {
     requestTimeoutMs: integer(env, 'KALV_REQUEST_TIMEOUT', DEFAULTS.requestTimeoutMs / 1000, 1, 600) * 1000,
     headersTimeoutMs: DEFAULTS.headersTimeoutMs,
     maxConnections: integer(env, 'KALV_MAX_CONNECTIONS', DEFAULTS.maxConnections, 1, 1_000_000),
+    fingerprintSearchBudgetMs: integer(env, 'KALV_SEARCH_BUDGET_MS', DEFAULTS.fingerprintSearchBudgetMs, 1, 60_000),
     clientId: CLIENT_ID,
     issuer: ISSUER,
     ...secrets,

@@ -18,6 +18,8 @@ async function main() {
   };
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
+  // Listens once the fingerprint register is indexed (on its own thread, so no start-up time-out applies).
+  await app.fingerprintSearcher.enrolledPersons();
   await app.listen({ host: config.host, port: config.port });
   app.log.info({ mode: config.mode, db: isInMemory(config.dbPath) ? ':memory:' : 'file' }, 'KALV back-end ready');
 }

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { KalvConfig } from './config.ts';
+import type { FingerprintSearcher } from './lookups/fingerprint-searcher.ts';
 import type { RecordFinder } from './lookups/record-finder.ts';
 import type { AuditRepository } from './repositories/audit.ts';
-import type { FingerprintsRepository } from './repositories/fingerprints.ts';
 import type { OfficersRepository } from './repositories/officers.ts';
 import type { PersonsRepository } from './repositories/persons.ts';
 import type { RegistryRepository } from './repositories/registry.ts';
@@ -15,7 +15,6 @@ export interface Repositories {
   persons: PersonsRepository;
   registry: RegistryRepository;
   audit: AuditRepository;
-  fingerprints: FingerprintsRepository;
   uploads: UploadsRepository;
 }
 
@@ -44,6 +43,8 @@ declare module 'fastify' {
     repos: Repositories;
     /** The registry record lookups (3020, 3030, 4010, 4020). */
     recordFinder: RecordFinder;
+    /** The 1:N fingerprint search (4030). */
+    fingerprintSearcher: FingerprintSearcher;
     updateState: UpdateState;
   }
   interface FastifyRequest {

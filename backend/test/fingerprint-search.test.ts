@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CARD_HOLDERS, OFFICERS, REGISTERED_TERMINAL, UNREGISTERED_TERMINAL } from '../../synthetic/identities.ts';
 import { encodeMinutiae, liveCapture, minutiaeTemplate, type Minutia, type Thumb } from '../../synthetic/minutiae.ts';
 import { seededRng } from '../../synthetic/prng.ts';
+import { inlineFingerprintSearcher } from '../src/lookups/fingerprint-searcher.ts';
 import { fingerprintsRepository } from '../src/repositories/fingerprints.ts';
 import { FINGERPRINT_SCHEMA, templateBytes } from '../src/seed/fingerprints.ts';
 import { NOT_ON_REGISTRY_IC } from '../src/seed/registry/generator.ts';
@@ -211,12 +212,12 @@ describe('4030 audit', () => {
 });
 
 describe('fingerprint register in the database', () => {
-  it('enrols both thumbs of every registry person', () => {
+  it('enrols both thumbs of every registry person', async () => {
     const counts = t.app.db.prepare("SELECT thumb, COUNT(*) AS n FROM afis_templates GROUP BY thumb ORDER BY thumb").all();
     expect(counts).toEqual([{ thumb: 'L', n: REGISTRY_PERSONS }, { thumb: 'R', n: REGISTRY_PERSONS }]);
     const unenrolled = t.app.db.prepare('SELECT COUNT(*) AS n FROM reg_persons p WHERE NOT EXISTS (SELECT 1 FROM afis_templates f WHERE f.ic = p.ic)').get();
     expect(unenrolled).toEqual({ n: 0 });
-    expect(t.app.repos.fingerprints.enrolledPersons()).toBe(REGISTRY_PERSONS);
+    expect(await t.app.fingerprintSearcher.enrolledPersons()).toBe(REGISTRY_PERSONS);
   });
 
   it('names the lower identity number, and counts the others, when persons share the same thumbs', () => {
@@ -233,6 +234,22 @@ describe('fingerprint register in the database', () => {
     expect(fingerprintsRepository(db).identify({ R: scan, L: [] })).toMatchObject({ ic: b, name: `NAMA ${b}`, tied: 1 });
     const own = liveCapture(minutiaeTemplate(c, 'R'), seededRng('own'));
     expect(fingerprintsRepository(db).identify({ R: own, L: [] })).toMatchObject({ ic: c, tied: 0 });
+    db.close();
+  });
+
+  it('searches a database only this connection reaches on the calling thread, within the deadline', async () => {
+    const db = new BetterSqlite3(':memory:');
+    db.exec('CREATE TABLE reg_persons (ic TEXT PRIMARY KEY, name TEXT NOT NULL)');
+    db.exec(FINGERPRINT_SCHEMA);
+    const ic = '900101015551';
+    db.prepare('INSERT INTO reg_persons VALUES (?, ?)').run(ic, 'NAMA');
+    for (const thumb of ['R', 'L'] as const) db.prepare('INSERT INTO afis_templates VALUES (?, ?, ?)').run(ic, thumb, templateBytes(ic, thumb));
+    const searcher = inlineFingerprintSearcher(db);
+    const live = { R: liveCapture(minutiaeTemplate(ic, 'R'), seededRng('inline')), L: [] };
+    expect(await searcher.enrolledPersons()).toBe(1);
+    expect(await searcher.search({ live, deadline: Date.now() + 60_000 })).toMatchObject({ found: { ic, tied: 0 } });
+    expect(await searcher.search({ live, deadline: Date.now() - 1 })).toEqual({ timeSpent: true });
+    await searcher.close();
     db.close();
   });
 

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ANGLE_TOLERANCE, MATCH_THRESHOLD, matchScore, POSITION_TOLERANCE, type Minutia } from '../../synthetic/minutiae.ts';
-import { hitsNeeded, ThumbIndex } from '../src/repositories/thumb-index.ts';
+import { distinctLivePoints, hitsNeeded, MAX_SCORED, SearchTimeSpent, ThumbIndex } from '../src/repositories/thumb-index.ts';
+import { cycledPoints, repeatedPoint } from './fixtures/crafted-minutiae.ts';
 
 function indexOf(templates: Minutia[][]): ThumbIndex {
   const offsets = new Uint32Array(templates.length + 1);
@@ -100,5 +101,67 @@ describe('thumb index', () => {
   it('finds nothing in an empty register or for an empty scan', () => {
     expect(indexOf([]).matches([{ x: 1, y: 1, angle: 1, kind: 1 }])).toEqual([]);
     expect(indexOf([[{ x: 1, y: 1, angle: 1, kind: 1 }]]).matches([])).toEqual([]);
+  });
+});
+
+describe('live points merged before the search', () => {
+  const p = (x: number, y: number, angle: number, kind = 1): Minutia => ({ x, y, angle, kind });
+  it.each<[string, Minutia[], Minutia[]]>([
+    ['copies of one point', [p(10, 10, 10), p(10, 10, 10), p(10, 10, 10)], [p(10, 10, 10)]],
+    ['points within the tolerance of an earlier one, of either kind', [p(10, 10, 10), p(16, 16, 20, 2), p(10, 19, 24)], [p(10, 10, 10)]],
+    ['directions across the wrap', [p(50, 50, 250), p(50, 50, 8)], [p(50, 50, 250)]],
+    ['a point just beyond the position tolerance', [p(10, 10, 10), p(10, 20, 10)], [p(10, 10, 10), p(10, 20, 10)]],
+    ['a point just beyond the angle tolerance', [p(10, 10, 10), p(10, 10, 25)], [p(10, 10, 10), p(10, 10, 25)]],
+    ['a chain of points each near the one before', [p(0, 0, 0), p(8, 0, 0), p(16, 0, 0)], [p(0, 0, 0), p(16, 0, 0)]],
+  ])('keeps the first of %s', (_what, live, kept) => {
+    expect(distinctLivePoints(live)).toEqual(kept);
+  });
+
+  it('leaves five points of the crafted capture', () => {
+    expect(distinctLivePoints(cycledPoints())).toHaveLength(5);
+    expect(distinctLivePoints(repeatedPoint())).toHaveLength(1);
+  });
+});
+
+describe('votes', () => {
+  /** A template with `near` points on (100, 100, 100) and the rest far apart from it and from each other. */
+  const templateWith = (near: number, size = 40): Minutia[] =>
+    Array.from({ length: size }, (_, i) => (i < near ? { x: 100, y: 100, angle: 100, kind: 1 } : { x: (i * 53) % 256, y: 10 + (i % 4) * 60, angle: (i * 97) % 256, kind: 2 }));
+
+  it('counts each template point once however many live points reach it', () => {
+    // Twenty-four live copies would once have given a one-point template the votes of twenty-four.
+    const live = repeatedPoint().map((l) => ({ ...l, x: 100, y: 100, angle: 100 }));
+    const index = indexOf([templateWith(1), templateWith(24), templateWith(23)]);
+    expect(index.candidates(live)).toEqual([1]);
+  });
+
+  it('gives the full score to the most voted candidates only', () => {
+    // More candidates than are scored: each template has `votes` points on the live point's spot.
+    const templates = Array.from({ length: MAX_SCORED + 40 }, (_, i) => templateWith(i % 7 === 0 ? 30 : 24));
+    const live = [{ x: 100, y: 100, angle: 100, kind: 1 }];
+    const most = templates.flatMap((t, i) => (i % 7 === 0 ? [i] : []));
+    const chosen = indexOf(templates).candidates(live);
+    expect(chosen).toHaveLength(MAX_SCORED);
+    expect(chosen).toEqual(expect.arrayContaining(most));
+    expect(chosen).toEqual([...chosen].sort((a, b) => a - b));
+  });
+
+  it('finds every template, as before, in a register with fewer candidates than are scored', () => {
+    const t = templateWith(0);
+    expect(indexOf([t, templateWith(30)]).matches(t)).toEqual([{ template: 0, score: 1 }]);
+  });
+});
+
+describe('time', () => {
+  it.each([
+    ['while voting', 1],
+    ['while counting votes', 1 + 5],
+    ['while scoring', 1 + 5 + 1],
+  ])('stops when the time is spent %s', (_when, calls) => {
+    const templates = Array.from({ length: 30 }, () => cycledPoints().slice(0, 5));
+    let asked = 0;
+    const spentAfter = () => ++asked >= calls;
+    expect(() => indexOf(templates).matches(cycledPoints().slice(0, 5), spentAfter)).toThrow(SearchTimeSpent);
+    expect(asked).toBe(calls);
   });
 });

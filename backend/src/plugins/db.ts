@@ -4,11 +4,11 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { auditRepository } from '../repositories/audit.ts';
-import { fingerprintsRepository } from '../repositories/fingerprints.ts';
 import { officersRepository } from '../repositories/officers.ts';
 import { personsRepository } from '../repositories/persons.ts';
 import { registryRepository } from '../repositories/registry.ts';
 import { terminalsRepository } from '../repositories/terminals.ts';
+import { inlineFingerprintSearcher, threadFingerprintSearcher } from '../lookups/fingerprint-searcher.ts';
 import { inlineRecordFinder, threadRecordFinder } from '../lookups/record-finder.ts';
 import { enrolUnenrolledRegistry } from '../seed/fingerprints.ts';
 import { uploadsRepository } from '../repositories/uploads.ts';
@@ -55,13 +55,18 @@ export const dbPlugin = fp(async (app: FastifyInstance) => {
     persons: personsRepository(db),
     registry,
     audit,
-    fingerprints: fingerprintsRepository(db),
     uploads: uploadsRepository(db, audit),
   });
   const { dbPath } = app.kalv;
   const recordFinder = isInMemory(dbPath) ? inlineRecordFinder(registry) : threadRecordFinder(dbPath);
   app.decorate('recordFinder', recordFinder);
+  const fingerprintSearcher = isInMemory(dbPath) ? inlineFingerprintSearcher(db) : threadFingerprintSearcher(dbPath);
+  app.decorate('fingerprintSearcher', fingerprintSearcher);
+  // Ready once the register is indexed, so no search waits for it against its time budget.
+  // (A large register is awaited before this, where no start-up time-out applies: server.ts.)
+  app.addHook('onReady', async () => void (await fingerprintSearcher.enrolledPersons()));
   app.addHook('onClose', async () => {
+    await fingerprintSearcher.close();
     await recordFinder.close();
     db.close();
   });

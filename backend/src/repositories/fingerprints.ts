@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Minutia, Thumb } from '../../../synthetic/minutiae.ts';
-import { ThumbIndex } from './thumb-index.ts';
+import { nameable, personFalseMatchRate } from './search-calibration.ts';
+import { distinctLivePoints, ThumbIndex, type TimeSpent } from './thumb-index.ts';
 
 export interface Identification {
   ic: string;
@@ -47,26 +48,36 @@ export function fingerprintsRepository(db: Database) {
     /** How many persons have at least one thumb enrolled. */
     enrolledPersons: (): number => ics.length,
 
-    /** The enrolled person whose thumb the live captures match best, or null when no one's does. */
-    identify(live: Record<Thumb, readonly Minutia[]>): Identification | null {
-      const scores = new Map<number, number>();
+    /**
+     * The enrolled person whose thumbs the live captures match most surely, or null when no one's
+     * do as surely as the register's size demands. Persons are ranked by the rate at which a
+     * stranger would match them as well, then by their better thumb's score. Throws
+     * SearchTimeSpent once `timeSpent` says so.
+     */
+    identify(live: Record<Thumb, readonly Minutia[]>, timeSpent?: TimeSpent): Identification | null {
+      const scores = new Map<number, { R: number; L: number }>();
       for (const thumb of ['R', 'L'] as const) {
         const { index, persons } = thumbs[thumb];
-        for (const m of index.matches(live[thumb])) {
+        for (const m of index.matches(distinctLivePoints(live[thumb]), timeSpent)) {
           const person = persons[m.template];
-          scores.set(person, Math.max(scores.get(person) ?? 0, m.score));
+          const held = scores.get(person) ?? { R: 0, L: 0 };
+          held[thumb] = Math.max(held[thumb], m.score);
+          scores.set(person, held);
         }
       }
-      let best: { person: number; score: number; tied: number } | null = null;
-      for (const [person, score] of scores) {
-        // Persons are held in identity-number order, so of equal scores the lower number is named.
-        if (!best || score > best.score || (score === best.score && person < best.person)) {
-          best = { person, score, tied: best && score === best.score ? best.tied + 1 : 0 };
-        } else if (score === best.score) {
+      let best: { person: number; rate: number; score: number; tied: number } | null = null;
+      for (const [person, { R, L }] of scores) {
+        const rate = personFalseMatchRate([R, L]);
+        const score = Math.max(R, L);
+        const order: number = best ? best.rate - rate || score - best.score : 1;
+        // Persons are held in identity-number order, so of equal standing the lower number is named.
+        if (!best || order > 0 || (order === 0 && person < best.person)) {
+          best = { person, rate, score, tied: best && order === 0 ? best.tied + 1 : 0 };
+        } else if (order === 0) {
           best.tied++;
         }
       }
-      if (!best) return null;
+      if (!best || !nameable(best.rate, ics.length)) return null;
       const ic = ics[best.person];
       return { ic, name: nameOf.get(ic) ?? '', score: best.score, tied: best.tied };
     },

@@ -12,6 +12,7 @@ export const SEARCH_REFUSALS = {
   otherOperator: () => refuse('0105', 'ID operator tidak sama dengan ID pengguna.'),
   noMinutiae: () => refuse('0301', 'Tiada minutiae cap jari diberi.'),
   malformed: (thumb: Thumb) => refuse('0302', `Minutiae cap jari ${thumb === 'R' ? 'kanan' : 'kiri'} tidak sah.`),
+  timeSpent: () => refuse('0303', 'Carian cap jari melebihi had masa. Sila cuba lagi.'),
 } as const;
 
 // Images of a scan: accepted so a terminal can send what it captured, neither searched nor kept.
@@ -53,7 +54,8 @@ const fingerprintSearch = transaction({
     { server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, ops_code: TEXT, data: DATA, txn: S.txn('4030') },
     ['server_ts', 'mtuSN', 'usr_id', 'data', 'txn'],
   ),
-  handle(body, ctx) {
+  async handle(body, ctx) {
+    const deadline = Date.now() + ctx.app.kalv.fingerprintSearchBudgetMs;
     const live = { R: readLiveMinutiae(body.data.base64RightMinutiae), L: readLiveMinutiae(body.data.base64LeftMinutiae) };
     const note = (searched: string) => (ctx.request.auditNote = { ...ctx.request.auditNote, searched });
     note(`minutiae R=${pointCount(live.R)} L=${pointCount(live.L)}`);
@@ -68,7 +70,12 @@ const fingerprintSearch = transaction({
     if (!live.L) return SEARCH_REFUSALS.malformed('L');
     if (!live.R.length && !live.L.length) return SEARCH_REFUSALS.noMinutiae();
 
-    const found = ctx.app.repos.fingerprints.identify({ R: live.R, L: live.L });
+    const outcome = await ctx.app.fingerprintSearcher.search({ live: { R: live.R, L: live.L }, deadline });
+    if ('timeSpent' in outcome) {
+      note(`minutiae R=${live.R.length} L=${live.L.length} time spent`);
+      return SEARCH_REFUSALS.timeSpent();
+    }
+    const { found } = outcome;
     const reply = answer(found);
     const tied = found?.tied ? ` tied=${found.tied}` : '';
     note(`minutiae R=${live.R.length} L=${live.L.length} found=${JSON.stringify(reply.no_pengenalan)} skor=${reply.skor}${tied}`);
