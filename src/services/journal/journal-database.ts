@@ -43,8 +43,10 @@ export interface JournalSchema extends DBSchema {
 
 export type JournalDatabase = IDBPDatabase<JournalSchema>;
 
-export function openJournalDatabase(): Promise<JournalDatabase> {
+/** Opens the journal; `closed` is called when the browser closes it (its site data cleared, say), so it is opened anew. */
+export function openJournalDatabase(closed: () => void): Promise<JournalDatabase> {
   return openDB<JournalSchema>(JOURNAL_DB_NAME, JOURNAL_DB_VERSION, {
+    terminated: closed,
     upgrade(db) {
       db.createObjectStore('keys');
       const records = db.createObjectStore('records', { keyPath: 'uid' });

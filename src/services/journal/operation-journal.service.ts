@@ -66,7 +66,7 @@ export class OperationJournal {
   private readonly debug = inject(DebugLog);
 
   /** Replaced in tests. */
-  openDatabase: () => Promise<JournalDatabase> = openJournalDatabase;
+  openDatabase: (closed: () => void) => Promise<JournalDatabase> = openJournalDatabase;
   now: () => number = () => Date.now();
 
   private opened?: Promise<{ db: JournalDatabase; key: CryptoKey }>;
@@ -189,7 +189,7 @@ export class OperationJournal {
 
   private open(): Promise<{ db: JournalDatabase; key: CryptoKey }> {
     this.opened ??= (async () => {
-      const db = await this.openDatabase();
+      const db = await this.openDatabase(() => (this.opened = undefined));
       return { db, key: await journalKey(db) };
     })();
     // A database that could not be opened (a private window, storage switched off) is tried again at the next write.
