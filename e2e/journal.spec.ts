@@ -4,7 +4,7 @@ import { alertWith, signIn } from './support/app';
 import { advanceUntil } from './support/clock';
 import { choose } from './support/person-checks';
 import {
-  addSearch, closeScreen, fillByPlaceholder, menuButton, openAddSubject, openSubjectCheck, openSubjects, outlastToasts, startListed,
+  addSearch, closeScreen, createOperation, fillByPlaceholder, menuButton, openAddSubject, openSubjectCheck, openSubjects, outlastToasts, startListed,
   startOperation, storedSubjects, subjectRows, takePhoto,
 } from './support/operations';
 
@@ -137,4 +137,60 @@ test.describe('the operation journal', () => {
     const entry = (await held(page)).find((e) => e.opscode === code)!;
     expect([entry.muatnaik, entry.sabjek.map((s) => s.muatnaik), entry.davro_code]).toEqual([1, [1], 'DAVRO/2026/0001']);
   });
+
+  test('a save the device cannot store is not reported, says so in Malay, and trying again adds the subject once', async ({ page }) => {
+    await signIn(page);
+    const code = await startOperation(page);
+    await openSubjects(page);
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      (window as any).__restorePut = () => (IDBObjectStore.prototype.put = put);
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await openAddSubject(page);
+    await page.locator('page-opssubjekadd').getByRole('button', { name: 'Tambah Subjek' }).click();
+    const failure = alertWith(page, 'Data tidak dapat disimpan pada peranti. Cuba lagi.');
+    await expect(failure).toBeVisible();
+    await expect(failure.locator('.alert-title')).toHaveText('Ralat Simpanan');
+    await expect(page.getByText('Rekod Subjek berjaya ditambah.')).toHaveCount(0);
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('page-opssubjekadd')).toHaveCount(1);
+
+    await page.evaluate(() => (window as any).__restorePut());
+    await page.locator('page-opssubjekadd').getByRole('button', { name: 'Tambah Subjek' }).click();
+    await expect(page.getByText('Rekod Subjek berjaya ditambah.')).toBeVisible();
+    await expect(page.locator('page-opssubjekadd')).toHaveCount(0);
+    await expect(subjectRows(page)).toHaveCount(1);
+
+    await restart(page);
+    expect((await held(page)).find((e) => e.opscode === code)!.sabjek.map((s) => s.subName)).toEqual(['KVR-001']);
+  });
+
+  test('an unreadable row at start is set aside: the app starts and the other operations come back', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Mula Operasi' }).click();
+    const first = await createOperation(page);
+    await page.clock.runFor(1000); // the next code is the next second's
+    const second = await createOperation(page);
+    const spoiled = (await held(page)).find((e) => e.opscode === first)!.ops_uid;
+    await page.evaluate(async (uid) => {
+      const db = await new Promise<IDBDatabase>((ok) => {
+        const opening = indexedDB.open('kalv-journal');
+        opening.onsuccess = () => ok(opening.result);
+      });
+      const tx = db.transaction('records', 'readwrite');
+      tx.objectStore('records').put({ uid, kind: 'ops', ops_uid: uid, iv: new Uint8Array(12), data: new Uint8Array([1, 2, 3]).buffer });
+      await new Promise((done) => (tx.oncomplete = done));
+      db.close();
+    }, spoiled);
+    const errors: string[] = [];
+    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+
+    await restart(page);
+    expect((await held(page)).map((e) => e.opscode)).toEqual([second]);
+    expect(errors.join('\n')).toContain('Journal: 1 unreadable row(s) set aside');
+  });
 });
+
