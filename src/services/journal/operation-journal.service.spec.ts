@@ -166,6 +166,24 @@ describe('OperationJournal', () => {
     expect(third.errors).toEqual([]);
   });
 
+  it('a change refused part-way keeps nothing of it: the entry stays as it was stored, its new record absent', async () => {
+    const { journal } = start();
+    const entry = operation();
+    const [subjek] = entry.sabjek;
+    await journal.put({ entry });
+    entry.opsdesc = 'Diubah';
+    const put = IDBObjectStore.prototype.put;
+    let calls = 0;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
+      if (++calls > 1) throw new DOMException('quota', 'QuotaExceededError');
+      return put.apply(this, args);
+    });
+    await expect(journal.put({ entry, records: [subjek] })).rejects.toThrow('quota');
+    vi.restoreAllMocks();
+    const [restored] = await start().journal.restore();
+    expect([restored.opsdesc, restored.sabjek]).toEqual(['Operasi', []]);
+  });
+
   it.each<[string, number, 0 | 1, 0 | 1, boolean]>([
     ['uploaded 8 days ago', 8, 1, 1, true],
     ['uploaded 6 days ago', 6, 1, 1, false],

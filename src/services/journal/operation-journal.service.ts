@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { DebugLog } from '../../app/debug-log.service';
 import { SETTINGS } from '../../app/settings/settings.token';
+import type { GeledahRecord } from '../../operations/geledah-record';
+import type { ImpaunRecord } from '../../operations/impaun-record';
+import type { SubjekRecord } from '../../operations/subjek-record';
 import type { OpsEntry } from '../store/ops-entry';
 import { type Sealed, journalKey, seal, unseal } from './journal-cipher';
 import type { JournalChange, OperationRecord } from './journal-change';
@@ -82,11 +85,20 @@ export class OperationJournal {
     const tx = db.transaction(['records', 'photos'], 'readwrite');
     const rows = tx.objectStore('records');
     const photos = tx.objectStore('photos');
-    const writes: Promise<unknown>[] = [rows.put(entryRow)];
-    for (const record of records) {
-      writes.push(rows.put(record.row));
-      for (const photo of record.photoRows) writes.push(photos.put(photo));
-      for (const slot of record.removed) writes.push(photos.delete([record.row.uid, slot]));
+    const writes: Promise<unknown>[] = [];
+    try {
+      writes.push(rows.put(entryRow));
+      for (const record of records) {
+        writes.push(rows.put(record.row));
+        for (const photo of record.photoRows) writes.push(photos.put(photo));
+        for (const slot of record.removed) writes.push(photos.delete([record.row.uid, slot]));
+      }
+    } catch (error) {
+      // A request refused at once (no room, say): nothing of the change is kept, not the part already asked for.
+      tx.done.catch(() => undefined);
+      for (const write of writes) write.catch(() => undefined);
+      tx.abort();
+      throw error;
     }
     await Promise.all([...writes, tx.done]);
     for (const record of records) this.photosWritten.set(record.row.uid, record.photos);
@@ -157,10 +169,12 @@ export class OperationJournal {
     if (unreadable.length) await this.keepAside(db, unreadable);
     return [...entries.values()]
       .sort((a, b) => a.at - b.at)
-      .map(({ entry, lists }) => {
-        for (const kind of RECORD_KINDS) entry[kind] = lists[kind].sort((a, b) => a[0] - b[0]).map(([, record]) => record) as never;
-        return entry;
-      });
+      .map(({ entry, lists }) => ({
+        ...entry,
+        sabjek: inOrder(lists.sabjek) as SubjekRecord[],
+        geledah: inOrder(lists.geledah) as GeledahRecord[],
+        impaun: inOrder(lists.impaun) as ImpaunRecord[],
+      }));
   }
 
   /**
@@ -261,6 +275,8 @@ export class OperationJournal {
     }
   }
 }
+
+const inOrder = (placed: [number, OperationRecord][]) => placed.sort((a, b) => a[0] - b[0]).map(([, record]) => record);
 
 function sealedRow(uid: string, kind: JournalKind, opsUid: string, sealed: Sealed): SealedRow {
   return { uid, kind, ops_uid: opsUid, iv: sealed.iv, data: sealed.data };
