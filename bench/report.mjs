@@ -1,6 +1,8 @@
 // The one table a bench run prints.
 import { uploadFloodRows } from './upload-flood.mjs';
 import { uploadHeapRows } from './upload-heap.mjs';
+import { journalSaveRows } from './journal-save.mjs';
+import { journalRestoreRows } from './journal-restore.mjs';
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
 export const ms1 = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
@@ -90,6 +92,7 @@ export function rows(r) {
     out.push([`Round trip time (${trips.via})`, ms(trips.tripMs), '', 'open, wait for the password field, close, wait for the ID field']);
     if (trips.errors.length) out.push(['Page errors during trips', String(trips.errors.length), '', trips.errors[0].slice(0, 60)]);
   }
+  if (r.journal) out.push(...journalSaveRows(r.journal.save), ...journalRestoreRows(r.journal.restore));
   if (!r.load2010) {
     out.push(['Back-end rows (2010, 3020, 4030, 4050)', 'not run (--front-end)', '', '']);
     return out;

@@ -16,6 +16,8 @@ import { measure2010 } from './throughput.mjs';
 import { measureUpload } from './upload.mjs';
 import { measureUploadFlood } from './upload-flood.mjs';
 import { measureUploadHeap } from './upload-heap.mjs';
+import { measureJournalSave } from './journal-save.mjs';
+import { measureJournalRestore } from './journal-restore.mjs';
 
 const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
 const OUT = join(ROOT, 'bench/out');
@@ -64,6 +66,8 @@ async function main() {
     }
     step(`the app's heap around an upload of 50 subjects × 4 photos`);
     const uploadHeap = await measureUploadHeap(browser, backend.base);
+    step(`the journal: saves of 50 subjects × 4 photos, and the start that restores them`);
+    const journal = { save: await measureJournalSave(browser, backend.base), restore: await measureJournalRestore(browser, backend.base) };
     await browser.close();
     browser = null;
     await bareShellServer.close();
@@ -87,7 +91,7 @@ async function main() {
       uploadFlood = await measureUploadFlood({ dbDir, load: LOAD });
     }
 
-    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, uploadHeap, load: LOAD };
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, uploadHeap, journal, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     console.log('');
     console.log(table(result));

@@ -3,31 +3,12 @@
 // be), uploaded from the upload screen. The records stand in for what the subject and check screens save: they
 // are written into the app's store, found on the heap through the inspector, since no screen makes 50 at once.
 import { VIEWPORT } from './chromium.mjs';
+import { STORE, findOnHeap, heapAfterGc } from './heap-objects.mjs';
 import { PHOTO_JPEG, UPLOAD_SUBJECTS, checkHeldOnce } from './upload.mjs';
 
 const PHOTO_BASE64 = PHOTO_JPEG.toString('base64');
 const DAVRO = 'DAVRO/BENCH/0001';
 const POLL_MS = 20;
-
-async function heapAfterGc(cdp) {
-  await cdp.send('Runtime.discardConsoleEntries');
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
-/** The app's one store, the object on the heap that holds the operation list and the terminal serial. */
-async function findStore(cdp) {
-  const { result: proto } = await cdp.send('Runtime.evaluate', { expression: 'Object.prototype' });
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.objectId });
-  const { result: store } = await cdp.send('Runtime.callFunctionOn', {
-    objectId: objects.objectId,
-    functionDeclaration: 'function () { return this.find((o) => Array.isArray(o.opsList) && "mtu_sn" in o && typeof o.startOps === "function"); }',
-  });
-  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
-  if (!store.objectId) throw new Error('upload heap: the store was not found on the heap');
-  return store.objectId;
-}
 
 /** Runs in the page, on the store: the active operation gets the subjects; answers its ops_uid. */
 function addSubjects(base64, count) {
@@ -50,7 +31,7 @@ function addSubjects(base64, count) {
   return entry.ops_uid;
 }
 
-async function signInAndStart(page) {
+export async function signInAndStart(page) {
   await page.goto('/');
   await page.locator('page-loginbio input[placeholder="Masukkan ID Pengguna"]').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByText('Biometrik', { exact: true }).click();
@@ -79,7 +60,7 @@ export async function measureUploadHeap(browser, base) {
     await page.locator('page-opsmuatnaik').waitFor({ state: 'detached' });
     const baseline = await heapAfterGc(cdp);
 
-    const store = await findStore(cdp);
+    const store = await findOnHeap(cdp, STORE, 'upload heap: the store');
     const { result } = await cdp.send('Runtime.callFunctionOn', {
       objectId: store,
       functionDeclaration: addSubjects.toString(),

@@ -48,7 +48,16 @@ export function productionSettings(env) {
   if (!Number.isInteger(settings.ws_timeout) || settings.ws_timeout <= 0) {
     throw new Error('KALV_WS_TIMEOUT must be a whole number of seconds');
   }
+  settings.journal_retention_days = journalRetentionDays(env.KALV_JOURNAL_RETENTION_DAYS);
   return settings;
+}
+
+/** Days an uploaded operation stays in the device's journal: KALV_JOURNAL_RETENTION_DAYS, 7 when unset. */
+function journalRetentionDays(value) {
+  if (value === undefined || value.trim() === '') return 7;
+  const days = Number(value);
+  if (!Number.isInteger(days) || days < 1) throw new Error('KALV_JOURNAL_RETENTION_DAYS must be a whole number of days, at least 1');
+  return days;
 }
 
 function write(settings) {

@@ -36,6 +36,18 @@ describe('build settings', () => {
     expect(() => productionSettings(env)).toThrow(new RegExp(variable));
   });
 
+  it.each([
+    [undefined, 7],
+    ['', 7],
+    ['30', 30],
+  ])('keeps uploaded operations on the device for KALV_JOURNAL_RETENTION_DAYS=%j days: %i', (value, days) => {
+    expect(productionSettings({ ...complete, KALV_JOURNAL_RETENTION_DAYS: value }).journal_retention_days).toBe(days);
+  });
+
+  it.each(['0', '2.5', 'seven'])('refuses a journal retention of %j days', (value) => {
+    expect(() => productionSettings({ ...complete, KALV_JOURNAL_RETENTION_DAYS: value })).toThrow(/KALV_JOURNAL_RETENTION_DAYS/);
+  });
+
   it('refuses a time-out that is not a whole number of seconds', () => {
     expect(() => productionSettings({ ...complete, KALV_WS_TIMEOUT: '1.5' })).toThrow(/KALV_WS_TIMEOUT/);
   });

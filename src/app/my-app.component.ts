@@ -16,6 +16,7 @@ import { DebugLog } from './debug-log.service';
 import { BACK_KEY_IGNORED, MenuEntry, SIDE_MENU } from './menu-entry';
 import { NavService } from './navigation/nav.service';
 import { LocalDataProvider } from '../services/local-data.provider';
+import { UnsentRecordsGuard } from '../services/journal/unsent-records-guard.service';
 import { SharedFuncProvider } from '../services/shared-func.provider';
 import { WebServiceProvider } from '../services/web-service.provider';
 import { PermulaanPage } from '../pages/permulaan/permulaan.page';
@@ -39,6 +40,7 @@ export class MyApp implements AfterViewInit {
   private readonly ws = inject(WebServiceProvider);
   private readonly log = inject(DebugLog);
   private readonly injector = inject(Injector);
+  private readonly unsentRecords = inject(UnsentRecordsGuard);
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
 
@@ -88,6 +90,7 @@ export class MyApp implements AfterViewInit {
       (what, e) => this.log.error(`Start-up: ${what} failed:`, e),
       (line) => this.log.log(line),
     );
+    void this.unsentRecords.watch();
   }
 
   private manageBackButton(): void {

@@ -5,6 +5,7 @@ import { SETTINGS } from '../app/settings/settings.token';
 import { DebugLog } from '../app/debug-log.service';
 import { MtuService } from '../terminal/mtu.service';
 import { SharedFuncProvider } from './shared-func.provider';
+import { OperationJournal, storageFailure } from './journal/operation-journal.service';
 import type { GeledahRecord } from '../operations/geledah-record';
 import type { ImpaunRecord } from '../operations/impaun-record';
 import type { SubjekRecord } from '../operations/subjek-record';
@@ -40,7 +41,11 @@ const readCapacitorDevice: DeviceReader = async () => {
   };
 };
 
-/** The one in-memory store of everything the application knows while it runs. Nothing is persisted. */
+/**
+ * The one in-memory store of everything the application knows while it runs. Its
+ * operation list is shadowed on the device by the operation journal and restored
+ * from it at start; nothing else is persisted.
+ */
 @Injectable({ providedIn: 'root' })
 export class LocalDataProvider {
   private readonly platform = inject(Platform);
@@ -48,6 +53,8 @@ export class LocalDataProvider {
   private readonly shared = inject(SharedFuncProvider);
   private readonly mtu = inject(MtuService);
   private readonly debug = inject(DebugLog);
+  private readonly journal = inject(OperationJournal);
+  private restoring?: Promise<void>;
 
   readDevice: DeviceReader = readCapacitorDevice;
 
@@ -104,8 +111,28 @@ export class LocalDataProvider {
   secret_questions: unknown = [];
 
   init(): void {
+    void this.restoreOperations();
     this.getDeviceInfo();
     this.getVersion();
+  }
+
+  /**
+   * Brings back the operation list the journal kept (its uploads long past pruned
+   * first); no operation is active after it. Started once; every call answers the
+   * same restore. A journal that cannot be read leaves the list as it is.
+   */
+  restoreOperations(): Promise<void> {
+    this.restoring ??= (async () => {
+      try {
+        await this.journal.prune();
+        const restored = await this.journal.restore();
+        this.opsList.unshift(...restored);
+        if (restored.length) this.debug.log(`Journal: ${restored.length} operation(s) restored`);
+      } catch (error) {
+        this.debug.error('Journal: the operations kept on the device could not be read:', storageFailure(error));
+      }
+    })();
+    return this.restoring;
   }
 
   getDeviceInfo(): void {
@@ -203,8 +230,9 @@ export class LocalDataProvider {
     this.mtu_dt_waranti = reply?.['mtu_dt_waranti'];
   }
 
-  addOps(ops: NewOps): void {
-    this.opsList.push({
+  /** Adds an operation entry to the list and answers it. */
+  addOps(ops: NewOps): OpsEntry {
+    const entry: OpsEntry = {
       ops_uid: newOpsUid(),
       ts: ops.ts,
       usr_id: this.usr_id,
@@ -217,7 +245,9 @@ export class LocalDataProvider {
       mtuSN: this.mtu_sn,
       davro_code: '',
       muatnaik: 0,
-    });
+    };
+    this.opsList.push(entry);
+    return entry;
   }
 
   startOps(entry: OpsEntry): void {

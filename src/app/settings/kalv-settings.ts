@@ -23,6 +23,8 @@ export interface KalvSettings {
   test_mtu_sn: string;
   test_usr_id: string;
   test_usr_name: string;
+  /** Days an operation stays in the device's journal once it and all its records are uploaded. */
+  journal_retention_days: number;
   /** Whether this is a development build (the terminal simulator's panel shows only then). */
   development: boolean;
 }

@@ -36,4 +36,27 @@ describe('TimedSave', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(await result).toBe('store gone');
   });
+
+  it.each<[string, number, number, number | 'never']>([
+    ['stored quickly: reported at its time', 50, 800, 800],
+    ['stored after the report time: reported once stored', 1200, 800, 1200],
+  ])('a write onto the device %s', async (_case, storeMs, reportAfterMs, reportAt) => {
+    const { save } = setup();
+    let reported: number | 'never' = 'never';
+    const start = Date.now();
+    const write = () => new Promise<boolean>((stored) => setTimeout(() => stored(true), storeMs));
+    const done = save.run({ overlayMs: 750, writeAfterMs: 0, reportAfterMs, write }).then(() => (reported = Date.now() - start));
+    await vi.advanceTimersByTimeAsync(Math.max(storeMs, reportAfterMs) - 1);
+    expect(reported).toBe('never');
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(reported).toBe(reportAt);
+  });
+
+  it('a write the device could not store resolves false: no report', async () => {
+    const { save } = setup();
+    const result = save.run({ overlayMs: 300, reportAfterMs: 800, write: async () => false });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(await result).toBe(false);
+  });
 });

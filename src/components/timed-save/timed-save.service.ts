@@ -13,34 +13,41 @@ export interface SaveSteps {
   writeAfterMs?: number;
   /** When, after "Ya", the screen reports the save (its toast or alert). Default: when it is written. */
   reportAfterMs?: number;
-  /** Writes the record into the store. */
-  write: () => void;
+  /** Writes the record into the store (and the device's journal); false when it could not be stored. */
+  write: () => unknown;
 }
 
 /**
  * The save that follows "Ya": the overlay for `overlayMs`, the write `writeAfterMs`
- * after the tap, and the screen's report. Resolves when it is time to report (rejects,
- * with no report, if the write failed). A confirmed save is never dropped: leaving
- * the screen meanwhile does not cancel the write.
+ * after the tap, and the screen's report. Resolves true when it is time to report:
+ * at `reportAfterMs`, or once the write has finished if that takes longer. Resolves
+ * false (no report) when the write could not be stored, and rejects if it threw.
+ * A confirmed save is never dropped: leaving the screen meanwhile does not cancel it.
  */
 @Injectable({ providedIn: 'root' })
 export class TimedSave {
   private readonly overlays = inject(OverlayService);
 
-  run(steps: SaveSteps): Promise<void> {
+  run(steps: SaveSteps): Promise<boolean> {
     const writeAfterMs = steps.writeAfterMs ?? SAVE_WRITE_DELAY_MS;
     const reportAfterMs = Math.max(steps.reportAfterMs ?? writeAfterMs, writeAfterMs);
     void this.overlays.loading(steps.overlayMs, steps.overlayText);
     return new Promise((report, failed) =>
-      setTimeout(() => {
+      setTimeout(async () => {
+        const reportTime = reportAfterMs === writeAfterMs ? undefined : new Promise((at) => setTimeout(at, reportAfterMs - writeAfterMs));
+        let stored: unknown;
         try {
-          steps.write();
+          stored = await steps.write();
         } catch (error) {
           failed(error);
           return;
         }
-        if (reportAfterMs === writeAfterMs) report();
-        else setTimeout(report, reportAfterMs - writeAfterMs);
+        if (stored === false) {
+          report(false);
+          return;
+        }
+        await reportTime;
+        report(true);
       }, writeAfterMs),
     );
   }

@@ -2,8 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { NavService } from '../../app/navigation/nav.service';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
 import { TimedSave } from '../../components/timed-save/timed-save.service';
+import { JournalSave } from '../../services/journal/journal-save.service';
+import type { OperationRecord } from '../../services/journal/journal-change';
 import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import type { OpsEntry } from '../../services/store/ops-entry';
+import { RECORD_GONE_TEXT } from '../record-gone-text';
 import { replaceByUid } from '../record-uid';
 
 /** The loading overlay after "Ya" of a search or impound save. */
@@ -14,7 +18,9 @@ export const PRINT_QUESTION_OVERLAY_MS = 300;
 export const PRINT_OPEN_DELAY_MS = 200;
 
 /** What a search or impound entry screen hands the shared save. */
-export interface RecordEntrySave<R extends { uid: string }> {
+export interface RecordEntrySave<R extends OperationRecord> {
+  /** The active operation, whose list is `list`. */
+  operation: OpsEntry;
   /** The active operation's list the record goes into (by reference). */
   list: R[];
   record: R;
@@ -34,9 +40,11 @@ export interface RecordEntrySave<R extends { uid: string }> {
 
 /**
  * The save of a search or an impound: the confirmation, the timed write into the
- * operation's list (appended, or in place of the edited record), the saved alert and
- * the print question, which closes the entry screen and may open the print screen
- * with the saved record. Resolves false when the officer answered "Batal".
+ * operation's list (appended, or in place of the edited record) and onto the device,
+ * the saved alert and the print question, which closes the entry screen and may open
+ * the print screen with the saved record. Resolves false when the officer answered
+ * "Batal", when the edited record is no longer in the list (said; nothing is added),
+ * or when the device could not store the save.
  */
 @Injectable({ providedIn: 'root' })
 export class RecordEntrySaver {
@@ -45,22 +53,40 @@ export class RecordEntrySaver {
   private readonly overlays = inject(OverlayService);
   private readonly shared = inject(SharedFuncProvider);
   private readonly navigation = inject(NavService);
+  private readonly journal = inject(JournalSave);
+  /**
+   * By list: the uid of a new record that is in the list but could not be stored on the
+   * device. Saving a new record into that list again stores it under that uid, in its
+   * place, so trying again does not add a second copy.
+   */
+  private readonly unstored = new WeakMap<object, string>();
 
-  async save<R extends { uid: string }>(entry: RecordEntrySave<R>): Promise<boolean> {
+  async save<R extends OperationRecord>(entry: RecordEntrySave<R>): Promise<boolean> {
     const yes = await this.dialogs.confirm({ header: 'Simpan Data', message: entry.confirmMessage, outsideCloses: false });
     if (!yes) return false;
-    await this.timedSave.run({
-      overlayMs: ENTRY_SAVE_OVERLAY_MS,
-      write: () => {
-        if (!entry.editing || !replaceByUid(entry.list, entry.record)) entry.list.push(entry.record);
-      },
-    });
+    const saved = await this.timedSave.run({ overlayMs: ENTRY_SAVE_OVERLAY_MS, write: () => this.write(entry) });
+    if (!saved) return false;
     if (entry.editing) this.shared.presentToast(entry.editedToast);
     await this.showSimpan(entry);
     return true;
   }
 
-  private async showSimpan<R extends { uid: string }>(entry: RecordEntrySave<R>): Promise<void> {
+  private async write<R extends OperationRecord>(entry: RecordEntrySave<R>): Promise<boolean> {
+    const { list, record } = entry;
+    const retried = entry.editing ? undefined : this.unstored.get(list);
+    if (retried) record.uid = retried;
+    if (entry.editing && !replaceByUid(list, record)) {
+      this.shared.presentErrorToast(RECORD_GONE_TEXT);
+      return false;
+    }
+    if (!entry.editing && !(retried && replaceByUid(list, record))) list.push(record);
+    const stored = await this.journal.save({ entry: entry.operation, records: [record] });
+    if (stored) this.unstored.delete(list);
+    else if (!entry.editing) this.unstored.set(list, record.uid);
+    return stored;
+  }
+
+  private async showSimpan<R extends OperationRecord>(entry: RecordEntrySave<R>): Promise<void> {
     await this.overlays.alert({
       header: entry.savedTitle,
       message: 'Data berjaya disimpan.',
@@ -69,7 +95,7 @@ export class RecordEntrySaver {
     });
   }
 
-  private async showCetak<R extends { uid: string }>(entry: RecordEntrySave<R>): Promise<void> {
+  private async showCetak<R extends OperationRecord>(entry: RecordEntrySave<R>): Promise<void> {
     const yes = await this.dialogs.confirm({
       header: 'Cetakan', message: entry.printQuestion, outsideCloses: false, no: 'Tidak', yes: 'Ya',
     });

@@ -11,6 +11,9 @@ import { buildGeledah, type GeledahFields } from '../geledah-record';
 import { buildImpaun, type ImpaunFields } from '../impaun-record';
 import { replaceByUid } from '../record-uid';
 import { buildSubjek, saveCheck } from '../subjek-record';
+import type { JournalChange } from '../../services/journal/journal-change';
+import { OperationJournal } from '../../services/journal/operation-journal.service';
+import { RecordRevisions } from '../../services/journal/record-revisions';
 import { OperationUpload } from './operation-upload.service';
 import { operationCounts } from '../operation-counts';
 import { pendingUploads, sizeOnce, uploadFigures } from './upload-items';
@@ -33,9 +36,13 @@ const impaunFields: ImpaunFields = {
 function setup(ops_code_fixed = '') {
   const shown: ShownOverlay[] = [];
   const http = new FakeHttpClient(TOKEN_URL);
+  /** What the upload kept on the device: which records were marked uploaded, and the entry's flag, at each write. */
+  const kept: string[] = [];
+  const journal = { put: async (change: JournalChange) => void kept.push([change.entry.muatnaik, ...(change.records ?? []).map((r) => `${r.uid}=${r.muatnaik}`)].join(' ')) };
   TestBed.configureTestingModule({
     providers: [
       ...fakeIonic(shown),
+      { provide: OperationJournal, useValue: journal },
       { provide: MtuService, useValue: {} },
       { provide: HttpClientService, useValue: http },
       { provide: SETTINGS, useValue: { ...BUILD_SETTINGS, ws_token_url: TOKEN_URL, ws_api_url: API_URL, ops_code_fixed } },
@@ -55,7 +62,7 @@ function setup(ops_code_fixed = '') {
   entry.geledah.push(buildGeledah(geledahFields, { ts: OPS_TS + 80, gldName: 'GLD-001', ...stamp }));
   entry.impaun.push(buildImpaun(impaunFields, { ts: OPS_TS + 90, impName: 'IMP-001', ...stamp }));
   const sent = () => http.sent.filter((r) => r.url !== TOKEN_URL).map((r) => ({ code: r.url.slice(API_URL.length), body: JSON.parse(r.body), txn: r.headers['Txn'] }));
-  return { http, store, entry, shown, sent, upload: TestBed.inject(OperationUpload) };
+  return { http, store, entry, shown, sent, kept, upload: TestBed.inject(OperationUpload) };
 }
 
 const ok = (uid = 'x', stored = 'inserted'): FakeAnswer => ({ status: 200, body: JSON.stringify({ header: { sts_code: '0000', sts_msg: 'Berjaya' }, response: { uid, stored } }) });
@@ -172,6 +179,41 @@ describe('OperationUpload', () => {
 });
 
 describe('uploadFigures', () => {
+  it.each<[string, string, (entry: OpsEntry) => { uid: string }]>([
+    ['a subject given a new check', '4050', (entry) => {
+      saveCheck(entry.sabjek[0], 'dok', { jenis_dokumen: 'No KPT', doc_type: 'KPT' as never, no_dokumen: '1', jenis_permohonan: '', no_pengenalan: '1', catatan: '', ts: 1 }, stamp);
+      return entry.sabjek[0];
+    }],
+    ['an edited search', '4051', (entry) => {
+      const edited = buildGeledah({ ...geledahFields, catatan: 'diubah' }, { ts: OPS_TS + 99, gldName: 'GLD-001', ...stamp }, entry.geledah[0]);
+      replaceByUid(entry.geledah, edited);
+      return edited;
+    }],
+  ])('%s while its %s is out stays unsent, with its operation, and goes with the next upload', async (_case, code, saveAgain) => {
+    const { upload, entry, http, sent, kept } = setup();
+    const revisions = TestBed.inject(RecordRevisions);
+    const post = http.post.bind(http);
+    let saved: { uid: string } | undefined;
+    vi.spyOn(http, 'post').mockImplementation((url, body, headers) => {
+      if (!saved && url.endsWith(code)) {
+        saved = saveAgain(entry);
+        revisions.raise(saved.uid);
+      }
+      return post(url, body, headers);
+    });
+    expect(await upload.upload(entry)).toEqual({ kind: 'done', sent: 4 });
+    const record = [...entry.sabjek, ...entry.geledah].find((r) => r.uid === saved!.uid)!;
+    expect([record.muatnaik, entry.muatnaik]).toEqual([0, 0]);
+    expect(flags(entry).filter((f) => f === 1)).toHaveLength(3);
+    // Each acknowledgement kept as it came, the record saved again not among them, the entry left unsent.
+    expect(kept).toEqual([...uids(entry).filter((uid) => uid !== saved!.uid).map((uid) => `0 ${uid}=1`), '0']);
+
+    const before = sent().length;
+    expect(await upload.upload(entry)).toEqual({ kind: 'done', sent: 1 });
+    expect(sent().slice(before).map((r) => r.body.record.uid)).toEqual([saved!.uid]);
+    expect([flags(entry), entry.muatnaik]).toEqual([[1, 1, 1, 1], 1]);
+  });
+
   it('counts what is not yet uploaded and sizes it as the JSON of the records, photos included', () => {
     const { entry } = setup();
     const utf8 = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).length;

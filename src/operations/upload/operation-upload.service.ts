@@ -1,4 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { DebugLog } from '../../app/debug-log.service';
+import type { JournalChange } from '../../services/journal/journal-change';
+import { OperationJournal, storageFailure } from '../../services/journal/operation-journal.service';
+import { RecordRevisions } from '../../services/journal/record-revisions';
 import { TransactionBodies } from '../../services/transaction-body.service';
 import type { TxnBody, UploadOps, UploadReply } from '../../services/transaction-contracts';
 import type { TxnOutcome } from '../../services/txn-response';
@@ -22,30 +26,54 @@ export type UploadRun =
 
 /**
  * Sends an operation's records that are not yet uploaded, one request at a time.
- * A record is uploaded once the back-end answers "0000" for it; the run stops at the
- * first record that is not, keeping what was acknowledged, and the next run sends
- * what is left. The back-end stores by the record's `uid`, so sending again a record
- * whose reply was lost replaces it rather than adding a second.
+ * A record is uploaded once the back-end answers "0000" for it, and only if it is
+ * still the revision that was sent: one saved again while its request was out stays
+ * unsent and goes with the next run. The run stops at the first record that is not
+ * acknowledged, keeping what was, and the next run sends what is left. The back-end
+ * stores by the record's `uid`, so sending again a record whose reply was lost
+ * replaces it rather than adding a second. Each acknowledgement is kept on the device.
  */
 @Injectable({ providedIn: 'root' })
 export class OperationUpload {
   private readonly ws = inject(WebServiceProvider);
   private readonly bodies = inject(TransactionBodies);
   private readonly operation = inject(ActiveOperation);
+  private readonly journal = inject(OperationJournal);
+  private readonly revisions = inject(RecordRevisions);
+  private readonly debug = inject(DebugLog);
 
   async upload(entry: OpsEntry, onStep: (step: UploadStep) => void = () => undefined): Promise<UploadRun> {
     const items = pendingUploads(entry);
     for (const [index, item] of items.entries()) {
       onStep({ item, index, total: items.length });
+      const sentRevision = this.revisions.of(item.record.uid);
       const outcome = await this.send(entry, item);
       if (outcome.kind !== 'ok') {
         entry.muatnaik = 0;
+        await this.keep({ entry });
         return { kind: 'stopped', sent: index, total: items.length, item, outcome };
       }
-      item.record.muatnaik = 1;
+      if (this.revisions.of(item.record.uid) === sentRevision) {
+        item.record.muatnaik = 1;
+        await this.keep({ entry, records: [item.record] });
+      }
     }
-    entry.muatnaik = 1;
+    entry.muatnaik = pendingUploads(entry).length === 0 ? 1 : 0;
+    await this.keep({ entry });
     return { kind: 'done', sent: items.length };
+  }
+
+  /**
+   * Stores an acknowledgement on the device. One that cannot be stored is only logged:
+   * the store still knows it, and after a restart the record is sent again, which the
+   * back-end takes as the same record.
+   */
+  private async keep(change: JournalChange): Promise<void> {
+    try {
+      await this.journal.put(change);
+    } catch (error) {
+      this.debug.error('Journal: an upload acknowledgement could not be stored on the device:', storageFailure(error));
+    }
   }
 
   /** The request of one record; the body refers to the record itself, so its photos are written out only by the gateway's JSON. */

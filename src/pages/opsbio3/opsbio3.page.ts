@@ -6,7 +6,8 @@ import { ResultNoteComponent } from '../../components/result-note/result-note.co
 import { TimedSave } from '../../components/timed-save/timed-save.service';
 import { type AfisOutcome, buildBioCheck, referenceText } from '../../operations/afis-search';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
-import { type SubjekRecord, saveCheck } from '../../operations/subjek-record';
+import { SubjekCheckSave } from '../../operations/subjek-check-save.service';
+import type { SubjekRecord } from '../../operations/subjek-record';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 
 const SAVE_OVERLAY_MS = 750;
@@ -25,6 +26,7 @@ export class Opsbio3Page {
   private readonly shared = inject(SharedFuncProvider);
   private readonly confirmation = inject(ConfirmDialog);
   private readonly timedSave = inject(TimedSave);
+  private readonly checks = inject(SubjekCheckSave);
 
   readonly sabjek = input<SubjekRecord>();
   readonly outcome = input<AfisOutcome>();
@@ -46,14 +48,15 @@ export class Opsbio3Page {
     const outcome = this.outcome();
     if (!sabjek || !outcome) return;
     const check = buildBioCheck(this.catatan(), outcome);
-    await this.timedSave.run({
+    const saved = await this.timedSave.run({
       overlayMs: SAVE_OVERLAY_MS,
       overlayText: SAVE_OVERLAY_TEXT,
       writeAfterMs: 0,
       reportAfterMs: SAVE_REPORT_MS,
       // Not yet uploaded again; the subject keeps its own operation code and officer.
-      write: () => saveCheck(sabjek, 'bio', check, { ops_code: sabjek.ops_code, usr_id: sabjek.usr_id }),
+      write: () => this.checks.save(sabjek, 'bio', check, { ops_code: sabjek.ops_code, usr_id: sabjek.usr_id }),
     });
+    if (!saved) return;
     await this.shared.presentAlert('Biometrik 1:N', 'Data berjaya disimpan.');
   }
 }

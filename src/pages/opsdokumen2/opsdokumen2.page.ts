@@ -8,7 +8,8 @@ import { TimedSave } from '../../components/timed-save/timed-save.service';
 import { ActiveOperation } from '../../operations/active-operation';
 import type { DokCheck } from '../../operations/dok-check';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
-import { type SubjekRecord, saveCheck } from '../../operations/subjek-record';
+import { SubjekCheckSave } from '../../operations/subjek-check-save.service';
+import type { SubjekRecord } from '../../operations/subjek-record';
 import type { DocType } from '../../records/doc-type';
 import { kindOfMode } from '../../records/record-panel/record-buttons';
 import { RecordPanelComponent } from '../../records/record-panel/record-panel.component';
@@ -40,6 +41,7 @@ export class Opsdokumen2Page implements OnInit {
   private readonly operation = inject(ActiveOperation);
   private readonly dialogs = inject(ConfirmDialog);
   private readonly timedSave = inject(TimedSave);
+  private readonly checks = inject(SubjekCheckSave);
   private readonly overlays = inject(OverlayService);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly injector = inject(Injector);
@@ -114,12 +116,13 @@ export class Opsdokumen2Page implements OnInit {
       catatan: this.catatan(),
       ts: this.shared.getTimestamp(),
     };
-    await this.timedSave.run({
+    const saved = await this.timedSave.run({
       overlayMs: SAVE_OVERLAY_MS,
       reportAfterMs: SAVE_REPORT_MS,
       // The subject handed over is the list's own record (subjects are never replaced in the list).
-      write: () => saveCheck(subjek, 'dok', check, this.operation.stamp(entry)),
+      write: () => this.checks.save(subjek, 'dok', check, this.operation.stamp(entry)),
     });
+    if (!saved) return;
     await this.overlays.alert({ header: 'Semak Dokumen', message: 'Data berjaya disimpan.', buttons: ['OK'] });
   }
 }

@@ -18,7 +18,8 @@ import { firstFailure, isBlank } from '../../operations/entry/entry-checks';
 import { FIZIKAL_DOCUMENT_KINDS, FIZIKAL_UNCHOSEN, type FizikalCheck } from '../../operations/fizikal-check';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { RECORD_PHOTO_SLOTS, photosOfSlots } from '../../operations/photo-entry';
-import { type SubjekRecord, saveCheck } from '../../operations/subjek-record';
+import { SubjekCheckSave } from '../../operations/subjek-check-save.service';
+import type { SubjekRecord } from '../../operations/subjek-record';
 import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 
@@ -42,6 +43,7 @@ export class OpsfizikalPage implements OnInit {
   private readonly choices = inject(ChoiceSheet);
   private readonly dialogs = inject(ConfirmDialog);
   private readonly timedSave = inject(TimedSave);
+  private readonly checks = inject(SubjekCheckSave);
   private readonly overlays = inject(OverlayService);
   private readonly shared = inject(SharedFuncProvider);
 
@@ -105,11 +107,12 @@ export class OpsfizikalPage implements OnInit {
     const yes = await this.dialogs.confirm({ header: 'Simpan Data', message: 'Pasti untuk simpan data semakan ?', outsideCloses: false });
     if (!yes) return;
     const subjek = this.sabjek();
-    await this.timedSave.run({
+    const saved = await this.timedSave.run({
       overlayMs: SAVE_OVERLAY_MS,
       // The subject handed over is the list's own record (subjects are never replaced in the list).
-      write: () => saveCheck(subjek, 'fiz', check, stamp),
+      write: () => this.checks.save(subjek, 'fiz', check, stamp),
     });
+    if (!saved) return;
     await this.showDoneSimpan();
   }
 

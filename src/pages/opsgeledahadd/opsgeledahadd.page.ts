@@ -130,6 +130,7 @@ export class OpsgeledahaddPage implements OnInit {
       edited,
     );
     await this.saver.save({
+      operation: entry,
       list: entry.geledah,
       record,
       editing: !!edited,

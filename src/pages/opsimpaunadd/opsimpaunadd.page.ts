@@ -88,6 +88,7 @@ export class OpsimpaunaddPage implements OnInit {
       edited,
     );
     await this.saver.save({
+      operation: entry,
       list: entry.impaun,
       record,
       editing: !!edited,

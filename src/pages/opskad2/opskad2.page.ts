@@ -9,7 +9,8 @@ import { TimedSave } from '../../components/timed-save/timed-save.service';
 import { ActiveOperation } from '../../operations/active-operation';
 import { type CipCheck, type MatchOutcome, buildCipCheck } from '../../operations/cip-check';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
-import { type SubjekRecord, saveCheck } from '../../operations/subjek-record';
+import { SubjekCheckSave } from '../../operations/subjek-check-save.service';
+import type { SubjekRecord } from '../../operations/subjek-record';
 import { cardOfCheck } from '../../records/card-of-check';
 import type { CardLayout } from '../../records/card-types';
 import { RECORD_BUTTONS } from '../../records/record-panel/record-buttons';
@@ -49,6 +50,7 @@ export class Opskad2Page {
   private readonly operation = inject(ActiveOperation);
   private readonly confirmation = inject(ConfirmDialog);
   private readonly timedSave = inject(TimedSave);
+  private readonly checks = inject(SubjekCheckSave);
   private readonly overlays = inject(OverlayService);
 
   readonly dataKad = input<CardRecord>();
@@ -136,10 +138,11 @@ export class Opskad2Page {
     const sabjek = this.sabjek();
     const entry = this.operation.requireOps();
     if (!sabjek || !entry) return;
-    await this.timedSave.run({
+    const saved = await this.timedSave.run({
       overlayMs: SAVE_OVERLAY_MS,
-      write: () => saveCheck(sabjek, 'cip', check, this.operation.stamp(entry)),
+      write: () => this.checks.save(sabjek, 'cip', check, this.operation.stamp(entry)),
     });
+    if (!saved) return;
     await this.showDoneSimpan();
   }
 

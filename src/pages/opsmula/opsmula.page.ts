@@ -4,7 +4,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavService } from '../../app/navigation/nav.service';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import { JournalSave } from '../../services/journal/journal-save.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
+import type { OpsEntry } from '../../services/store/ops-entry';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 
 export const OPSDESC_MAX_LENGTH = 100;
@@ -20,6 +22,7 @@ export class OpsmulaPage {
   private readonly navigation = inject(NavService);
   private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
+  private readonly journal = inject(JournalSave);
 
   protected readonly ts = signal(0);
   protected readonly opscode = signal('');
@@ -27,8 +30,10 @@ export class OpsmulaPage {
   protected readonly opsdesc = signal('');
   protected readonly maxLength = OPSDESC_MAX_LENGTH;
 
-  /** Set once the operation is added: the screen is closing and a second tap adds nothing. */
+  /** Set while the operation is being added, and once it is: a second tap adds nothing. */
   private created = false;
+  /** The entry added to the list whose storing on the device failed: trying again stores that one. */
+  private unstored?: OpsEntry;
 
   ionViewWillEnter(): void {
     if (this.ts()) return;
@@ -38,15 +43,16 @@ export class OpsmulaPage {
     this.tarikh.set(String(this.shared.ts2dt(ts)));
   }
 
-  goMula(): void {
+  async goMula(): Promise<void> {
     if (this.created || !this.ts()) return;
     this.created = true;
-    this.store.addOps({
-      opscode: this.opscode(),
-      opsname: this.opscode().toUpperCase().trim(),
-      opsdesc: (this.opsdesc() ?? '').trim(),
-      ts: this.ts(),
-    });
+    const fields = { opscode: this.opscode(), opsname: this.opscode().toUpperCase().trim(), opsdesc: (this.opsdesc() ?? '').trim(), ts: this.ts() };
+    const entry = this.unstored ? Object.assign(this.unstored, fields) : this.store.addOps(fields);
+    if (!(await this.journal.save({ entry }))) {
+      this.unstored = entry;
+      this.created = false;
+      return;
+    }
     this.shared.presentToast('Kod Operasi berjaya ditambah.');
     void this.goClose();
   }

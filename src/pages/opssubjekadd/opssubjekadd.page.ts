@@ -9,7 +9,8 @@ import { PhotoSlotsComponent } from '../../components/photo-slots/photo-slots.co
 import { ActiveOperation } from '../../operations/active-operation';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { normaliseSubjekReference, recordReference } from '../../operations/record-reference';
-import { buildSubjek } from '../../operations/subjek-record';
+import { type SubjekRecord, buildSubjek } from '../../operations/subjek-record';
+import { JournalSave } from '../../services/journal/journal-save.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 
 export const SUBJEK_REFERENCE_MAX_LENGTH = 10;
@@ -25,14 +26,17 @@ export class OpssubjekaddPage {
   private readonly navigation = inject(NavService);
   private readonly active = inject(ActiveOperation);
   private readonly shared = inject(SharedFuncProvider);
+  private readonly journal = inject(JournalSave);
 
   /** The default reference is fixed when the screen is created. */
   protected readonly rujukan = signal(recordReference('KVR-', this.active.activeOps()?.sabjek.length ?? 0));
   protected readonly photos = new PhotoSlotState(1);
   protected readonly maxLength = SUBJEK_REFERENCE_MAX_LENGTH;
 
-  /** Set once the subject is added: the screen is closing and a second tap adds nothing. */
+  /** Set while the subject is being added, and once it is: a second tap adds nothing. */
   private added = false;
+  /** The subject added to the list whose storing on the device failed: trying again stores that one. */
+  private unstored?: SubjekRecord;
 
   takePicture(slot: number): void {
     void this.navigation.push(CAMERA_SCREEN, cameraviewParams('Subjek', (picture, at) => this.cbTakePicture(picture, at), slot));
@@ -56,14 +60,19 @@ export class OpssubjekaddPage {
     return true;
   }
 
-  goTambah(): void {
+  async goTambah(): Promise<void> {
     if (this.added || !this.validations()) return;
     const entry = this.active.requireOps();
     if (!entry) return;
     this.added = true;
-    entry.sabjek.push(
-      buildSubjek({ ts: this.shared.getTimestamp(), subName: this.rujukan(), ...this.active.stamp(entry), photo: this.photos.picture(1) }),
-    );
+    const fields = { ts: this.shared.getTimestamp(), subName: this.rujukan(), ...this.active.stamp(entry), photo: this.photos.picture(1) };
+    const subjek = this.unstored ? Object.assign(this.unstored, fields) : buildSubjek(fields);
+    if (!this.unstored) entry.sabjek.push(subjek);
+    if (!(await this.journal.save({ entry, records: [subjek] }))) {
+      this.unstored = subjek;
+      this.added = false;
+      return;
+    }
     this.shared.presentToast('Rekod Subjek berjaya ditambah.');
     void this.goClose();
   }

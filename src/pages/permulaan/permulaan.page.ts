@@ -131,8 +131,12 @@ export class PermulaanPage {
     }
   }
 
+  /** The sign-in screen comes once the operations kept on the device are back (their restore began at start). */
   goLogMasuk(): void {
-    this.timers.later(SIGN_IN_DELAY_MS, () => void this.navigation.setRoot('LoginbioPage'));
+    this.timers.later(SIGN_IN_DELAY_MS, async () => {
+      await this.store.restoreOperations();
+      void this.navigation.setRoot('LoginbioPage');
+    });
   }
 
   async showStopError(): Promise<void> {

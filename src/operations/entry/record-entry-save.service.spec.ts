@@ -1,0 +1,70 @@
+import { TestBed } from '@angular/core/testing';
+import { NavService } from '../../app/navigation/nav.service';
+import type { JournalChange } from '../../services/journal/journal-change';
+import { JournalSave } from '../../services/journal/journal-save.service';
+import type { OpsEntry } from '../../services/store/ops-entry';
+import { ShownOverlay, fakeIonic, flushPromises, tapButton } from '../../testing/fake-ionic';
+import { type GeledahFields, type GeledahRecord, buildGeledah } from '../geledah-record';
+import { RECORD_GONE_TEXT } from '../record-gone-text';
+import { RecordEntrySaver } from './record-entry-save.service';
+
+const stamp = { ops_code: 'OPS-1', usr_id: '850412105531' };
+const fields: GeledahFields = {
+  nama_premis: 'Kedai', alamat_premis: 'Jalan 1', nama_pemilik1: 'Ali', nric_pemilik1: '1', nama_pemilik2: '', nric_pemilik2: '',
+  nama_pegawai1: 'Nurul', nama_pegawai2: '', butiran: [{ barang: 'b', tempat: 't', bukti: 'k' }], photos: [], catatan: 'c',
+};
+const made = { ts: 10, gldName: 'GLD-001', ...stamp };
+
+function setup(stored: boolean[]) {
+  const shown: ShownOverlay[] = [];
+  const saves: JournalChange[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakeIonic(shown),
+      { provide: NavService, useValue: { pop: async () => undefined, push: async () => undefined } },
+      { provide: JournalSave, useValue: { save: async (change: JournalChange) => (saves.push(change), stored.shift() ?? true) } },
+    ],
+  });
+  const entry = { geledah: [] as GeledahRecord[] } as OpsEntry;
+  const saver = TestBed.inject(RecordEntrySaver);
+  /** "Simpan Data", "Ya", the overlay's time; answers what the save resolved with. */
+  const save = async (record: GeledahRecord, editing: boolean) => {
+    const done = saver.save({
+      operation: entry, list: entry.geledah, record, editing, confirmMessage: 'Pasti untuk simpan data Geledah ?', savedTitle: 'Geledah',
+      editedToast: 'Rekod Geledah berjaya ditambah.', printQuestion: 'Cetak Borang Geledah ?', print: { title: 'Borang Geledah', cetak: 'SK23' },
+    });
+    await flushPromises();
+    await tapButton(shown.filter((o) => o.options['header'] === 'Simpan Data').at(-1)!, 'Ya');
+    await vi.advanceTimersByTimeAsync(1000);
+    return done;
+  };
+  const texts = () => shown.filter((o) => o.kind !== 'loading').map((o) => o.options['message']);
+  return { entry, save, saves, texts };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('RecordEntrySaver', () => {
+  it('an edit whose record is no longer in the list replaces nothing, adds nothing, stores nothing and says so', async () => {
+    const { entry, save, saves, texts } = setup([]);
+    const kept = buildGeledah(fields, made);
+    entry.geledah.push(kept);
+    const edited = buildGeledah({ ...fields, catatan: 'diubah' }, made, buildGeledah(fields, made));
+    expect(await save(edited, true)).toBe(false);
+    expect(entry.geledah).toEqual([kept]);
+    expect(saves).toEqual([]);
+    expect(texts()).toEqual(['Pasti untuk simpan data Geledah ?', RECORD_GONE_TEXT]);
+  });
+
+  it('a new record the device could not store stays in the list once; trying again stores that one, and only then is it reported', async () => {
+    const { entry, save, saves, texts } = setup([false, true]);
+    expect(await save(buildGeledah(fields, made), false)).toBe(false);
+    expect(texts()).not.toContain('Data berjaya disimpan.');
+    const again = buildGeledah({ ...fields, catatan: 'kali kedua' }, made);
+    expect(await save(again, false)).toBe(true);
+    expect(entry.geledah).toEqual([again]);
+    expect(saves.map((s) => s.records![0].uid)).toEqual([again.uid, again.uid]);
+    expect(texts()).toContain('Data berjaya disimpan.');
+  });
+});
