@@ -130,3 +130,10 @@ export async function listen(t: TestApp): Promise<{ base: string; port: number }
   if (!address || typeof address === 'string') throw new Error('no address');
   return { base: `http://127.0.0.1:${address.port}`, port: address.port };
 }
+
+/** A test app with the synthetic registry, and the seed's description of what it holds. */
+export async function startSeededApp(): Promise<{ t: TestApp; seed: any }> {
+  const t = await startTestApp();
+  const seed = (await t.app.inject({ url: '/__dev/seed' })).json().registry;
+  return { t, seed };
+}

@@ -3,6 +3,7 @@ import type { CheckKind, OperationUpload, RecordKind, StoreOutcome } from '../..
 import type { BodyOf } from './body-type.ts';
 import { objectSchema, ok, OK_CODE, refuse, S, transaction, type Envelope, type TxnContext } from './envelope.ts';
 import { officerOnTerminalRefusal } from './registry-lookup.ts';
+import { UPLOAD_REPLY } from './reply-schemas/upload.ts';
 import { photoEntries, takePhotos, type PhotoField } from './upload-photos.ts';
 import { IMPOUND_SCHEMA, OPERATION_SCHEMA, SEARCH_SCHEMA, SUBJECT_SCHEMA } from './upload-schemas.ts';
 import { checker, type Check } from './upload-validation.ts';
@@ -169,6 +170,7 @@ function upload(spec: UploadSpec, body: UploadBody, ctx: TxnContext): Envelope {
 export const uploadTransactions = SPECS.map((spec) =>
   transaction({
     code: spec.code,
+    reply: UPLOAD_REPLY,
     body: uploadBody(spec.code),
     bodyLimit: UPLOAD_LIMITS[spec.code],
     handle: (body, ctx) => upload(spec, body, ctx),
