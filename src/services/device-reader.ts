@@ -1,14 +1,10 @@
 import { InjectionToken } from '@angular/core';
+import type { PeralatanRecord } from './store/ops-entry';
 
-/** The platform's device information. */
-export type DeviceReader = () => Promise<{
-  manufacturer: string;
-  model: string;
-  platform: string;
-  version: string;
-  serial: string;
-  uuid: string;
-}>;
+/** The platform's device information, as the equipment record shows it. */
+export type DeviceInfo = Pick<PeralatanRecord, 'manufacturer' | 'model' | 'platform' | 'version' | 'serial' | 'uuid'>;
+
+export type DeviceReader = () => Promise<DeviceInfo>;
 
 const readCapacitorDevice: DeviceReader = async () => {
   const { Device } = await import('@capacitor/device');
