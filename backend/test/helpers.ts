@@ -138,3 +138,10 @@ export const postTxn = (base: string, bearer: string, code: string, body: unknow
     headers: { 'content-type': 'application/json', txn: code, authorization: `Bearer ${bearer}` },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
+
+/** A test app with the synthetic registry, and the seed's description of what it holds. */
+export async function startSeededApp(): Promise<{ t: TestApp; seed: any }> {
+  const t = await startTestApp();
+  const seed = (await t.app.inject({ url: '/__dev/seed' })).json().registry;
+  return { t, seed };
+}

@@ -5,6 +5,7 @@ import { SharedFuncProvider } from '../services/shared-func.provider';
 import { TransactionBodies } from '../services/transaction-body.service';
 import type { TxnBody } from '../services/transaction-contracts';
 import { MtuService } from '../terminal/mtu.service';
+import { mtuError } from '../terminal/mtu-plugin/mtu-error';
 import { AFIS_CAPTURE_LABEL, type AfisOutcome, afisOutcome, afisSearchData } from './afis-search';
 
 /**
@@ -42,7 +43,7 @@ export class AfisSearch {
     try {
       outcome = await this.covered.send('4030', body, { overlayMs: AFIS_OVERLAY_MAX_MS, overlayText: AFIS_OVERLAY_TEXT, timers });
     } catch (error) {
-      this.shared.presentErrorToast(CAPTURE_FAILED_TEXT + error);
+      this.shared.presentErrorToast(CAPTURE_FAILED_TEXT + mtuError(error).message);
       return undefined;
     }
     if (outcome.kind === 'ok') return afisOutcome(outcome.response);

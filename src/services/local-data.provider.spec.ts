@@ -3,6 +3,8 @@ import { SETTINGS } from '../app/settings/settings.token';
 import { BUILD_SETTINGS } from '../app/settings/build-settings';
 import { MtuService } from '../terminal/mtu.service';
 import { fakeIonic, flushPromises } from '../testing/fake-ionic';
+import { ACME_DEVICE } from '../testing/acme-device';
+import { DEVICE_READER } from './device-reader';
 import { LocalDataProvider } from './local-data.provider';
 
 function setup(options: { mtu_sn_fixed?: string; version?: () => Promise<any> } = {}) {
@@ -13,10 +15,10 @@ function setup(options: { mtu_sn_fixed?: string; version?: () => Promise<any> } 
       ...fakeIonic(),
       { provide: SETTINGS, useValue: { ...BUILD_SETTINGS, mtu_sn_fixed: options.mtu_sn_fixed ?? '2026000001' } },
       { provide: MtuService, useValue: { version: options.version ?? (async () => ({ Version: 'Hello, the SDK version is: 1.3.2' })) } },
+      { provide: DEVICE_READER, useValue: ACME_DEVICE },
     ],
   });
   const store = TestBed.inject(LocalDataProvider);
-  store.readDevice = async () => ({ manufacturer: 'Acme', model: 'MTU-9', platform: 'android', version: '14', serial: 'S1', uuid: 'uuid-123' });
   return { store, logged };
 }
 

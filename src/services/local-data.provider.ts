@@ -4,6 +4,7 @@ import { APP_IDENTITY } from '../app/app-identity';
 import { SETTINGS } from '../app/settings/settings.token';
 import { DebugLog } from '../app/debug-log.service';
 import { MtuService } from '../terminal/mtu.service';
+import { DEVICE_READER } from './device-reader';
 import { SharedFuncProvider } from './shared-func.provider';
 import { OperationJournal, storageFailure } from './journal/operation-journal.service';
 import type { GeledahRecord } from '../operations/geledah-record';
@@ -18,29 +19,6 @@ const DEVICE_DELAY_MS = 200;
 const loadSamples = () => import('./store/sample-data');
 const SDK_PREFIX = 'Hello, the SDK version is:';
 
-/** The platform's device information, kept apart so it can be replaced in tests. */
-export type DeviceReader = () => Promise<{
-  manufacturer: string;
-  model: string;
-  platform: string;
-  version: string;
-  serial: string;
-  uuid: string;
-}>;
-
-const readCapacitorDevice: DeviceReader = async () => {
-  const { Device } = await import('@capacitor/device');
-  const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
-  return {
-    manufacturer: info.manufacturer,
-    model: info.model,
-    platform: info.platform,
-    version: info.osVersion,
-    serial: '',
-    uuid: id.identifier,
-  };
-};
-
 /**
  * The one in-memory store of everything the application knows while it runs. Its
  * operation list is shadowed on the device by the operation journal and restored
@@ -54,9 +32,8 @@ export class LocalDataProvider {
   private readonly mtu = inject(MtuService);
   private readonly debug = inject(DebugLog);
   private readonly journal = inject(OperationJournal);
+  private readonly readDevice = inject(DEVICE_READER);
   private restoring?: Promise<void>;
-
-  readDevice: DeviceReader = readCapacitorDevice;
 
   // Token
   tokenData: Record<string, any> = {};

@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { fakeIonic, ShownOverlay } from '../testing/fake-ionic';
+import { POSITION_READER, type PositionReader } from './position-reader';
 import { SharedFuncProvider } from './shared-func.provider';
 
 function setup() {
   const shown: ShownOverlay[] = [];
+  const position: { reading: PositionReader } = { reading: () => new Promise(() => undefined) };
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  TestBed.configureTestingModule({ providers: fakeIonic(shown) });
-  return { shared: TestBed.inject(SharedFuncProvider), shown };
+  TestBed.configureTestingModule({ providers: [...fakeIonic(shown), { provide: POSITION_READER, useValue: () => position.reading() }] });
+  return { shared: TestBed.inject(SharedFuncProvider), shown, position };
 }
 
 afterEach(() => {
@@ -27,15 +29,15 @@ describe('SharedFuncProvider', () => {
 
   it('reads the position 200 ms after ready, and a later failure keeps the last good one', async () => {
     vi.useFakeTimers();
-    const { shared } = setup();
-    shared.readPosition = async () => ({ coords: { latitude: 2.9264, longitude: 101.6964 } });
+    const { shared, position } = setup();
+    position.reading = async () => ({ coords: { latitude: 2.9264, longitude: 101.6964 } });
     shared.getLocation();
     await vi.advanceTimersByTimeAsync(199);
     expect(shared._gps).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect([shared._lat, shared._lng, shared._gps]).toEqual([2.9264, 101.6964, '2.9264, 101.6964']);
 
-    shared.readPosition = () => Promise.reject(new Error('permission denied'));
+    position.reading = () => Promise.reject(new Error('permission denied'));
     await shared.getGeolocation();
     expect([shared._lat, shared._lng, shared._gps]).toEqual([2.9264, 101.6964, null]);
   });

@@ -5,14 +5,11 @@ import { officerFailureText } from './failure-text';
 import type { FailureRecord } from './http/http-client.service';
 import { convertDate, doSortTimestampOrderDesc, ts2dt } from './malay-dates';
 import { OverlayService } from './overlay.service';
+import { POSITION_READER } from './position-reader';
 
 export const TOAST_MS = 3500;
 export const ERROR_TOAST_MS = 5000;
 const LOCATION_DELAY_MS = 200;
-const POSITION_MAX_AGE_MS = 3000;
-
-/** The platform's position reading, kept apart so it can be replaced in tests. */
-export type PositionReader = () => Promise<{ coords: { latitude: number; longitude: number } }>;
 
 /** Small services every screen uses: time stamps, the last position, toasts and alerts, date texts. */
 @Injectable({ providedIn: 'root' })
@@ -20,15 +17,11 @@ export class SharedFuncProvider {
   private readonly platform = inject(Platform);
   private readonly overlays = inject(OverlayService);
   private readonly log = inject(DebugLog);
+  private readonly readPosition = inject(POSITION_READER);
 
   _lat: number | null = null;
   _lng: number | null = null;
   _gps: string | null = null;
-
-  readPosition: PositionReader = async () => {
-    const { Geolocation } = await import('@capacitor/geolocation');
-    return Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: POSITION_MAX_AGE_MS });
-  };
 
   readonly convertDate = convertDate;
   readonly ts2dt = ts2dt;

@@ -4,13 +4,16 @@ import { mtuPluginOnFirstCall } from './mtu-plugin/on-first-call';
 import type {
   CaptureResult,
   FormPrintOptions,
+  GetcbmOptions,
   GetcbmResult,
   HelloResult,
+  MinutiaeSource,
   MtuPlugin,
   PrintResult,
   VerifyResult,
   VersionResult,
 } from './mtu-plugin/definitions';
+import { MtuPluginError, mtuError } from './mtu-plugin/mtu-error';
 
 /** The terminal plugin the service calls; tests provide a fake or the simulator. */
 export const MTU_PLUGIN = new InjectionToken<MtuPlugin>('MTU terminal plugin', {
@@ -21,22 +24,13 @@ export const MTU_PLUGIN = new InjectionToken<MtuPlugin>('MTU terminal plugin', {
 /** Shown when a card read answers with an empty record. */
 export const NO_CARD_DATA = 'Tiada data kad';
 
-/** Text of a terminal failure: the error's message, or the rejected value as text. */
-export function mtuErrorText(reason: unknown): string {
-  if (reason && typeof reason === 'object' && 'message' in reason) {
-    const message = (reason as { message: unknown }).message;
-    if (typeof message === 'string' && message) return message;
-  }
-  return String(reason);
-}
-
 function isEmptyRecord(card: CardRecord | null | undefined): boolean {
   return !card || typeof card !== 'object' || !Object.values(card).some((v) => v !== undefined && v !== null && v !== '');
 }
 
 /**
- * The one way screens reach the terminal. Every call rejects with the plain
- * error text, ready to show after "ERROR: ".
+ * The one way screens reach the terminal. Every call rejects with an
+ * `MtuError`, whose `message` is ready to show after "ERROR: ".
  */
 @Injectable({ providedIn: 'root' })
 export class MtuService {
@@ -46,13 +40,13 @@ export class MtuService {
     return this.call(() => this.plugin.version({ input }));
   }
 
-  getcbm(mode: 'CBM'): Promise<GetcbmResult> {
+  getcbm(mode: GetcbmOptions['mode']): Promise<GetcbmResult> {
     return this.call(() => this.plugin.getcbm({ mode }));
   }
 
   async readcard(cardType: CardArgument, cbmid: string): Promise<CardRecord> {
     const card = await this.call(() => this.plugin.readcard({ cardType, cbmid }));
-    if (isEmptyRecord(card)) throw NO_CARD_DATA;
+    if (isEmptyRecord(card)) throw new MtuPluginError(NO_CARD_DATA, 'EMPTY_CARD');
     return card;
   }
 
@@ -60,7 +54,7 @@ export class MtuService {
     return this.call(() => this.plugin.capturefp({ label }));
   }
 
-  verifyfp(nric: string, rmin64: string, lmin64: string, source: 'ENROLL' | 'SELVAN'): Promise<VerifyResult> {
+  verifyfp(nric: string, rmin64: string, lmin64: string, source: MinutiaeSource): Promise<VerifyResult> {
     return this.call(() => this.plugin.verifyfp({ nric, rmin64, lmin64, source }));
   }
 
@@ -80,7 +74,7 @@ export class MtuService {
     try {
       return await fn();
     } catch (reason) {
-      throw mtuErrorText(reason);
+      throw mtuError(reason);
     }
   }
 }

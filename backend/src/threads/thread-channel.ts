@@ -1,13 +1,12 @@
-import { createRequire } from 'node:module';
-import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { ThreadMessage, ThreadReply } from './thread-messages.ts';
 
-/** The TypeScript loader's registration entry, which a thread loads before its module (threads do not inherit `--import`). */
+/**
+ * The TypeScript loader's registration API, resolved as Node resolves the import here; a thread
+ * registers it before loading its module (threads do not inherit `--import`).
+ */
 function typeScriptLoader(): string {
-  const require = createRequire(import.meta.url);
-  const tsx = require('tsx/package.json') as { exports: Record<string, { import: { default: string } }> };
-  return new URL(tsx.exports['./esm/api'].import.default, pathToFileURL(require.resolve('tsx/package.json'))).href;
+  return import.meta.resolve('tsx/esm/api');
 }
 
 /** A thread running the TypeScript module `module`. */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CoveredCalls } from '../../services/covered-calls.service';
 import { MtuService } from '../../terminal/mtu.service';
+import { mtuError } from '../../terminal/mtu-plugin/mtu-error';
 import { TERMINAL_OVERLAY_MAX_MS } from '../../terminal/sequences/terminal-call-cover';
 import { formSlipLines } from './form-slip-lines';
 import type { PrintForm, PrintableRecord } from './print-forms';
@@ -46,7 +47,7 @@ export class FormPrinter {
       });
       return { printed };
     } catch (error) {
-      return { printed, error: String(error) };
+      return { printed, error: mtuError(error).message };
     }
   }
 }

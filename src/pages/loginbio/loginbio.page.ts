@@ -23,6 +23,7 @@ import type { TxnReply } from '../../services/transaction-contracts';
 import { isAllowed } from '../../services/txn-response';
 import { WebServiceProvider } from '../../services/web-service.provider';
 import { MtuService } from '../../terminal/mtu.service';
+import { mtuError } from '../../terminal/mtu-plugin/mtu-error';
 import { ThumbVerificationSequence } from '../../terminal/sequences/thumb-verification.sequence';
 
 const CBM_DELAY_MS = 200;
@@ -84,7 +85,7 @@ export class LoginbioPage {
       this.timers.later(CBM_DELAY_MS, () =>
         this.mtu.getcbm('CBM').then(
           (reply) => this.log.log(`Reader module: ${reply?.CBMID ? reply.CBMID : '(none)'}`),
-          (error) => this.log.error('Reader module check failed:', error),
+          (error) => this.log.error('Reader module check failed:', mtuError(error).message),
         ),
       ),
     );
@@ -204,7 +205,7 @@ export class LoginbioPage {
             this.store.tempRMIN64 = result?.RMIN64 ?? null;
             this.store.tempLMIN64 = result?.LMIN64 ?? null;
           },
-          (error) => window.alert(String(error)),
+          (error) => window.alert(mtuError(error).message),
         ),
       ),
     );

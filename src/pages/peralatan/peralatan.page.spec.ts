@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { LocalDataProvider } from '../../services/local-data.provider';
+import { DEVICE_READER } from '../../services/device-reader';
+import { POSITION_READER } from '../../services/position-reader';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { ACME_DEVICE } from '../../testing/acme-device';
 import { MtuService } from '../../terminal/mtu.service';
 import { fakeIonic, flushPromises } from '../../testing/fake-ionic';
 import { scriptedGateway } from '../../testing/scripted-gateway';
@@ -22,13 +24,16 @@ function setup({ before, reading }: Case) {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
   TestBed.configureTestingModule({
-    providers: [...fakeIonic(), { provide: MtuService, useValue: {} }, scriptedGateway([], () => new Promise(() => undefined))],
+    providers: [
+      ...fakeIonic(),
+      { provide: MtuService, useValue: {} },
+      scriptedGateway([], () => new Promise(() => undefined)),
+      { provide: DEVICE_READER, useValue: ACME_DEVICE },
+      { provide: POSITION_READER, useValue: reading === 'fix' ? async () => FIX : async () => Promise.reject(new Error('position unavailable')) },
+    ],
   });
-  const store = TestBed.inject(LocalDataProvider);
-  store.readDevice = async () => ({ manufacturer: 'Acme', model: 'MTU-9', platform: 'android', version: '14', serial: 'S1', uuid: 'uuid-123' });
   const shared = TestBed.inject(SharedFuncProvider);
   if (before) Object.assign(shared, { _lat: before.coords.latitude, _lng: before.coords.longitude, _gps: '2.9264, 101.6964' });
-  shared.readPosition = reading === 'fix' ? async () => FIX : async () => Promise.reject(new Error('position unavailable'));
   const page = TestBed.runInInjectionContext(() => new PeralatanPage());
   return { page, opened };
 }

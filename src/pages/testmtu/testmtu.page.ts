@@ -9,6 +9,8 @@ import { ScreenTimers } from '../../app/screen-timers';
 import { CoveredCalls } from '../../services/covered-calls.service';
 import type { CardArgument } from '../../terminal/card-record';
 import { MtuService } from '../../terminal/mtu.service';
+import { mtuError } from '../../terminal/mtu-plugin/mtu-error';
+import type { MinutiaeSource } from '../../terminal/mtu-plugin/definitions';
 import { TERMINAL_CALL_COVER } from '../../terminal/sequences/terminal-call-cover';
 import { versionAnswerText } from '../../terminal/version-answer-text';
 
@@ -16,7 +18,6 @@ const CALL_DELAY_MS = 300;
 const READ_AFTER_CBM_MS = 300;
 const CAPTURE_LABEL = 'ANONYMOUS.31';
 
-type MinutiaeSource = 'SELVAN' | 'ENROLL';
 
 /** "KEY: value" lines of an answer, without its photo. */
 function answerLines(answer: object): string {
@@ -67,7 +68,7 @@ export class TestmtuPage {
       const answer = await this.call(() => this.mtu.version('Hello'));
       window.alert(versionAnswerText(answer));
     } catch (error) {
-      window.alert(String(error));
+      window.alert(mtuError(error).message);
     }
   }
 
@@ -79,7 +80,7 @@ export class TestmtuPage {
     try {
       answer = await this.call(() => this.mtu.getcbm('CBM'));
     } catch (error) {
-      window.alert('ERROR: ' + error);
+      window.alert('ERROR: ' + mtuError(error).message);
       return;
     }
     this.result.set('RESULT_GETCBM: \n\n');
@@ -100,7 +101,7 @@ export class TestmtuPage {
     try {
       card = await this.call(() => this.mtu.readcard(cardType, cbmSn));
     } catch (error) {
-      window.alert(cardType === 'SELVAN' ? 'ERROR: ' + error : String(error));
+      window.alert((cardType === 'SELVAN' ? 'ERROR: ' : '') + mtuError(error).message);
       return;
     }
     this.source = 'SELVAN';
@@ -133,7 +134,7 @@ export class TestmtuPage {
       this.NRIC.set(answer.NRIC ?? '');
       this.MATCH.set(answer.MATCH ?? '');
     } catch (error) {
-      window.alert('ERROR: ' + error);
+      window.alert('ERROR: ' + mtuError(error).message);
     }
   }
 
@@ -149,7 +150,7 @@ export class TestmtuPage {
       this.LMIN64.set(answer.LMIN64 ?? '');
       this.source = 'ENROLL';
     } catch (error) {
-      window.alert(String(error));
+      window.alert(mtuError(error).message);
     }
   }
 }

@@ -12,6 +12,7 @@ import { ScreenTimers } from '../../app/screen-timers';
 import { CoveredCalls } from '../../services/covered-calls.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { MtuService } from '../../terminal/mtu.service';
+import { mtuError } from '../../terminal/mtu-plugin/mtu-error';
 import { TERMINAL_CALL_COVER } from '../../terminal/sequences/terminal-call-cover';
 import { versionAnswerText } from '../../terminal/version-answer-text';
 
@@ -72,7 +73,7 @@ export class TetapanPage {
     try {
       window.alert(versionAnswerText(await this.call(() => this.mtu.version('Hello'))));
     } catch (error) {
-      window.alert(String(error));
+      window.alert(mtuError(error).message);
     }
   }
 
@@ -80,7 +81,7 @@ export class TetapanPage {
     try {
       await this.call(() => this.mtu.prtgeledah(PRINT_DATA));
     } catch (error) {
-      window.alert(String(error));
+      window.alert(mtuError(error).message);
     }
   }
 }

@@ -9,6 +9,7 @@ import {
   SimulatorState,
   simulatorState,
 } from '../simulator/simulator-state';
+import type { MtuErrorCode } from './definitions';
 import { MtuPluginWeb } from './web';
 
 type Outcome = { resolved: unknown } | { rejected: unknown } | 'pending';
@@ -63,7 +64,9 @@ describe('MtuPluginWeb', () => {
   it.each(operations)('failNext makes the next %s reject once with the given text', async (op) => {
     sim.failNext(op, `Ralat ${op}`);
     const failing = outcomeAfter(calls[op](mtu), SIMULATOR_DELAYS_MS[op]);
-    expect(errorOf(await failing)).toBe(`Ralat ${op}`);
+    const outcome = await failing;
+    expect(errorOf(outcome)).toBe(`Ralat ${op}`);
+    expect(typeof outcome === 'object' && 'rejected' in outcome && outcome.rejected).toMatchObject({ code: 'DEVICE_ERROR' });
     expect(valueOf(await outcomeAfter(calls[op](mtu), SIMULATOR_DELAYS_MS[op]))).toBeDefined();
   });
 
@@ -100,20 +103,20 @@ describe('MtuPluginWeb', () => {
     expect(valueOf(await outcomeAfter(mtu.getcbm({ mode: 'CBM' }), 300))).toEqual({ CBMID: '' });
   });
 
-  const errorCases: [string, (s: SimulatorState) => void, (m: MtuPluginWeb) => Promise<unknown>, string][] = [
-    ['getcbm in another mode', () => undefined, (m) => m.getcbm({ mode: 'FP' as 'CBM' }), MTU_ERRORS.badMode],
-    ['readcard with an empty reader code', () => undefined, (m) => m.readcard({ cardType: 'SELVAN', cbmid: '' }), MTU_ERRORS.badReaderModule],
-    ['readcard with no reader module', (s) => s.setReaderModule(''), (m) => m.readcard({ cardType: 'SELVAN', cbmid: DEFAULT_READER_MODULE }), MTU_ERRORS.badReaderModule],
-    ['readcard with no card', (s) => s.setCard(null), (m) => m.readcard({ cardType: 'SELVAN', cbmid: DEFAULT_READER_MODULE }), MTU_ERRORS.noCard],
-    ['readcard of an unreadable card', (s) => s.setCard('UNREADABLE'), (m) => m.readcard({ cardType: 'SELVAN', cbmid: DEFAULT_READER_MODULE }), MTU_ERRORS.unreadableCard],
-    ['readcard TAMSEL of an adult card', () => undefined, (m) => m.readcard({ cardType: 'TAMSEL', cbmid: DEFAULT_READER_MODULE }), MTU_ERRORS.wrongCardType],
-    ['readcard SELVAN of the child card', (s) => s.setCard(CHILD.ic), (m) => m.readcard({ cardType: 'SELVAN', cbmid: DEFAULT_READER_MODULE }), MTU_ERRORS.wrongCardType],
-    ['prtgeledah out of paper', (s) => s.setPrinter('out-of-paper'), (m) => m.prtgeledah({ data: 'x' }), MTU_ERRORS.outOfPaper],
-    ['printForm out of paper', (s) => s.setPrinter('out-of-paper'), (m) => m.printForm(SLIP), MTU_ERRORS.outOfPaper],
-    ['printForm without lines', () => undefined, (m) => m.printForm({ ...SLIP, lines: undefined as unknown as string[] }), MTU_ERRORS.badPrintData],
-    ['printForm with a line that is no text', () => undefined, (m) => m.printForm({ ...SLIP, lines: ['a', 7 as unknown as string] }), MTU_ERRORS.badPrintData],
-    ['printForm without a form code', () => undefined, (m) => m.printForm({ ...SLIP, form: undefined as unknown as string }), MTU_ERRORS.badPrintData],
-    ['printForm with no options', () => undefined, (m) => m.printForm(undefined as never), MTU_ERRORS.badPrintData],
+  const errorCases: [string, (s: SimulatorState) => void, (m: MtuPluginWeb) => Promise<unknown>, string, MtuErrorCode][] = [
+    ['getcbm in another mode', () => undefined, (m) => m.getcbm({ mode: 'FP' as 'CBM' }), MTU_ERRORS.badMode, 'BAD_MODE'],
+    ['readcard with an empty reader code', () => undefined, (m) => m.readcard({ cardType: 'SELVAN', cbmid: '' }), MTU_ERRORS.badReaderModule, 'BAD_READER_MODULE'],
+    ['readcard with no reader module', (s) => s.setReaderModule(''), (m) => m.readcard({ cardType: 'SELVAN', cbmid: DEFAULT_READER_MODULE }), MTU_ERRORS.badReaderModule, 'BAD_READER_MODULE'],
+    ['readcard with no card', (s) => s.setCard(null), (m) => m.readcard({ cardType: 'SELVAN', cbmid: DEFAULT_READER_MODULE }), MTU_ERRORS.noCard, 'NO_CARD'],
+    ['readcard of an unreadable card', (s) => s.setCard('UNREADABLE'), (m) => m.readcard({ cardType: 'SELVAN', cbmid: DEFAULT_READER_MODULE }), MTU_ERRORS.unreadableCard, 'UNREADABLE_CARD'],
+    ['readcard TAMSEL of an adult card', () => undefined, (m) => m.readcard({ cardType: 'TAMSEL', cbmid: DEFAULT_READER_MODULE }), MTU_ERRORS.wrongCardType, 'WRONG_CARD_TYPE'],
+    ['readcard SELVAN of the child card', (s) => s.setCard(CHILD.ic), (m) => m.readcard({ cardType: 'SELVAN', cbmid: DEFAULT_READER_MODULE }), MTU_ERRORS.wrongCardType, 'WRONG_CARD_TYPE'],
+    ['prtgeledah out of paper', (s) => s.setPrinter('out-of-paper'), (m) => m.prtgeledah({ data: 'x' }), MTU_ERRORS.outOfPaper, 'OUT_OF_PAPER'],
+    ['printForm out of paper', (s) => s.setPrinter('out-of-paper'), (m) => m.printForm(SLIP), MTU_ERRORS.outOfPaper, 'OUT_OF_PAPER'],
+    ['printForm without lines', () => undefined, (m) => m.printForm({ ...SLIP, lines: undefined as unknown as string[] }), MTU_ERRORS.badPrintData, 'BAD_PRINT_DATA'],
+    ['printForm with a line that is no text', () => undefined, (m) => m.printForm({ ...SLIP, lines: ['a', 7 as unknown as string] }), MTU_ERRORS.badPrintData, 'BAD_PRINT_DATA'],
+    ['printForm without a form code', () => undefined, (m) => m.printForm({ ...SLIP, form: undefined as unknown as string }), MTU_ERRORS.badPrintData, 'BAD_PRINT_DATA'],
+    ['printForm with no options', () => undefined, (m) => m.printForm(undefined as never), MTU_ERRORS.badPrintData, 'BAD_PRINT_DATA'],
   ];
 
   it('prints a form slip as its preview shows it: title, form, printer, time, then the lines wrapped to the paper', async () => {
@@ -147,9 +150,13 @@ describe('MtuPluginWeb', () => {
     expect(sim.prints[0].preview).toContain('\nA @B C\n');
   });
 
-  it.each(errorCases)('%s rejects with the terminal text', async (_name, arrange, call, text) => {
+  it.each(errorCases)('%s rejects with an Error carrying the terminal text and its code', async (_name, arrange, call, text, code) => {
     arrange(sim);
-    expect(errorOf(await outcomeAfter(call(mtu), 2000))).toBe(text);
+    const outcome = await outcomeAfter(call(mtu), 2000);
+    expect(errorOf(outcome)).toBe(text);
+    const rejected = typeof outcome === 'object' && 'rejected' in outcome ? outcome.rejected : undefined;
+    expect(rejected).toBeInstanceOf(Error);
+    expect(rejected).toMatchObject({ code, message: text });
   });
 
   it('reads the child card as TAMSEL', async () => {

@@ -1,25 +1,32 @@
 import { WebPlugin } from '@capacitor/core';
 import { MATCH_THRESHOLD } from '../../../synthetic/minutiae';
-import type { CardArgument, CardRecord } from '../card-record';
+import type { CardRecord } from '../card-record';
 import { captureThumbs, verifyThumbs } from '../simulator/fingerprint-scanner';
 import { formSlip, searchFormSlip } from '../simulator/print-slip';
 import { findSimulatorCard, simulatorCardRecord } from '../simulator/simulator-cards';
 import { installSimulatorHandle } from '../simulator/simulator-handle';
 import {
-  MTU_ERRORS,
   SIMULATOR_VERSION,
   SimulatorState,
   UNREADABLE_CARD,
+  mtuFailure,
   simulatorState,
 } from '../simulator/simulator-state';
 import type {
+  CapturefpOptions,
   CaptureResult,
   FormPrintOptions,
+  GetcbmOptions,
   GetcbmResult,
+  HelloOptions,
   HelloResult,
   MtuPlugin,
   PrintResult,
+  PrtgeledahOptions,
+  ReadcardOptions,
+  VerifyfpOptions,
   VerifyResult,
+  VersionOptions,
   VersionResult,
 } from './definitions';
 
@@ -43,36 +50,36 @@ export class MtuPluginWeb extends WebPlugin implements MtuPlugin {
     if (!state) installSimulatorHandle();
   }
 
-  version(_options: { input: string }): Promise<VersionResult> {
+  version(_options: VersionOptions): Promise<VersionResult> {
     return this.sim.run('version', () => ({ Version: `Hello, the SDK version is: ${SIMULATOR_VERSION}` }));
   }
 
-  getcbm(options: { mode: 'CBM' }): Promise<GetcbmResult> {
+  getcbm(options: GetcbmOptions): Promise<GetcbmResult> {
     return this.sim.run('getcbm', () => {
-      if (options?.mode !== 'CBM') throw new Error(MTU_ERRORS.badMode);
+      if (options?.mode !== 'CBM') throw mtuFailure('badMode');
       return { CBMID: this.sim.readerModule };
     });
   }
 
-  readcard(options: { cardType: CardArgument; cbmid: string }): Promise<CardRecord> {
+  readcard(options: ReadcardOptions): Promise<CardRecord> {
     return this.sim.run('readcard', () => {
       const module = this.sim.readerModule;
-      if (!options?.cbmid || !module || options.cbmid !== module) throw new Error(MTU_ERRORS.badReaderModule);
+      if (!options?.cbmid || !module || options.cbmid !== module) throw mtuFailure('badReaderModule');
       const id = this.sim.card;
-      if (id === null) throw new Error(MTU_ERRORS.noCard);
+      if (id === null) throw mtuFailure('noCard');
       const card = id === UNREADABLE_CARD ? undefined : findSimulatorCard(id);
       const record = card && simulatorCardRecord(card.id);
-      if (!card || !record) throw new Error(MTU_ERRORS.unreadableCard);
-      if (options.cardType !== card.card_type) throw new Error(MTU_ERRORS.wrongCardType);
+      if (!card || !record) throw mtuFailure('unreadableCard');
+      if (options.cardType !== card.card_type) throw mtuFailure('wrongCardType');
       return record;
     });
   }
 
-  capturefp(_options: { label: string }): Promise<CaptureResult> {
+  capturefp(_options: CapturefpOptions): Promise<CaptureResult> {
     return this.sim.run('capturefp', (personId) => captureThumbs(personId, this.sim.nextScanSeed()), true);
   }
 
-  verifyfp(options: { nric: string; rmin64: string; lmin64: string; source: 'ENROLL' | 'SELVAN' }): Promise<VerifyResult> {
+  verifyfp(options: VerifyfpOptions): Promise<VerifyResult> {
     return this.sim.run(
       'verifyfp',
       (personId) => {
@@ -84,9 +91,9 @@ export class MtuPluginWeb extends WebPlugin implements MtuPlugin {
     );
   }
 
-  prtgeledah(options: { data: string }): Promise<PrintResult> {
+  prtgeledah(options: PrtgeledahOptions): Promise<PrintResult> {
     return this.sim.run('prtgeledah', () => {
-      if (this.sim.printer === 'out-of-paper') throw new Error(MTU_ERRORS.outOfPaper);
+      if (this.sim.printer === 'out-of-paper') throw mtuFailure('outOfPaper');
       const raw: unknown = options?.data;
       const data = typeof raw === 'string' ? raw : raw == null ? '' : JSON.stringify(raw);
       const at = new Date();
@@ -97,16 +104,16 @@ export class MtuPluginWeb extends WebPlugin implements MtuPlugin {
 
   printForm(options: FormPrintOptions): Promise<PrintResult> {
     return this.sim.run('printForm', () => {
-      if (this.sim.printer === 'out-of-paper') throw new Error(MTU_ERRORS.outOfPaper);
+      if (this.sim.printer === 'out-of-paper') throw mtuFailure('outOfPaper');
       const slip = formSlipOptions(options);
-      if (!slip) throw new Error(MTU_ERRORS.badPrintData);
+      if (!slip) throw mtuFailure('badPrintData');
       const at = new Date();
       this.sim.addPrint({ data: JSON.stringify(slip), at: at.toISOString(), preview: formSlip(slip, at) });
       return { status: 'printed' };
     });
   }
 
-  hello(options: { text: string }): Promise<HelloResult> {
+  hello(options: HelloOptions): Promise<HelloResult> {
     return this.sim.run('hello', () => ({ Message: `Hello ${options?.text ?? ''}` }));
   }
 }

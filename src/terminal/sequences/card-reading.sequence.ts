@@ -4,8 +4,8 @@ import { CardLayout, cardReading } from '../../records/card-types';
 import { CoveredCalls } from '../../services/covered-calls.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { CardRecord } from '../card-record';
-import { MtuService, NO_CARD_DATA } from '../mtu.service';
-
+import { mtuError } from '../mtu-plugin/mtu-error';
+import { MtuService } from '../mtu.service';
 /** Longest the overlay covers a terminal call that does not answer. */
 export const CARD_OVERLAY_MAX_MS = 30000;
 /** Wait before `getcbm` and before `readcard`, and between the two. */
@@ -77,7 +77,7 @@ export class CardReadingSequence {
     try {
       reply = (await this.covered.run(cover, () => this.mtu.getcbm('CBM'))) as Record<string, unknown> | null | undefined;
     } catch (error) {
-      this.shared.presentErrorToast(texts.failed + error);
+      this.shared.presentErrorToast(texts.failed + mtuError(error).message);
       return { kind: 'ended' };
     }
     if (!reply || typeof reply !== 'object' || Object.keys(reply).length === 0) {
@@ -98,7 +98,8 @@ export class CardReadingSequence {
       const dataKad = await this.covered.run(cover, () => this.mtu.readcard(cardArg, cbmid));
       return { kind: 'read', dataKad, mode };
     } catch (error) {
-      this.shared.presentErrorToast(error === NO_CARD_DATA ? texts.emptyCard : texts.failed + error);
+      const failure = mtuError(error);
+      this.shared.presentErrorToast(failure.code === 'EMPTY_CARD' ? texts.emptyCard : texts.failed + failure.message);
       return { kind: 'ended' };
     }
   }

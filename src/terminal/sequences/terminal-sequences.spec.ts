@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ScreenTimers } from '../../app/screen-timers';
 import { ShownOverlay, fakeIonic, flushPromises } from '../../testing/fake-ionic';
+import { MtuPluginError } from '../mtu-plugin/mtu-error';
 import { MtuService, NO_CARD_DATA } from '../mtu.service';
 import { CardReading, CardReadingSequence } from './card-reading.sequence';
 import { ThumbVerificationSequence } from './thumb-verification.sequence';
@@ -67,7 +68,7 @@ describe('CardReadingSequence', () => {
     ['an answer without CBMID', { getcbm: async () => ({ OTHER: 'x' }) }, 1, []],
     ['an empty code, adult card', { getcbm: async () => ({ CBMID: '' }) }, 1, ['[CBMSN] @5000', 'Ralat! Semakan kod CBM peralatan tidak berjaya (null)@5000']],
     ['an empty code, child card', { getcbm: async () => ({ CBMID: '' }) }, 2, ['[CBMSN] @5000', 'Perhatian! Semakan kod CBM peralatan tidak berjaya (null)@3500']],
-    ['an empty card record', { getcbm: async () => ({ CBMID: 'C1' }), readcard: () => Promise.reject(NO_CARD_DATA) }, 1, ['[CBMSN] C1@5000', 'Ralat! Baca Data Kad tidak berjaya@5000']],
+    ['an empty card record', { getcbm: async () => ({ CBMID: 'C1' }), readcard: () => Promise.reject(new MtuPluginError(NO_CARD_DATA, 'EMPTY_CARD')) }, 1, ['[CBMSN] C1@5000', 'Ralat! Baca Data Kad tidak berjaya@5000']],
     ['a failing card read', { getcbm: async () => ({ CBMID: 'C1' }), readcard: () => Promise.reject('Tiada kad dalam pembaca') }, 1, ['[CBMSN] C1@5000', 'Ralat! Tiada kad dalam pembaca@5000']],
   ])('%s ends the reading with its toast', async (_case, terminal, docType, toasts) => {
     const t = setup(terminal);

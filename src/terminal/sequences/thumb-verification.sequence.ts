@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { ScreenTimers } from '../../app/screen-timers';
+import type { MinutiaeSource } from '../mtu-plugin/definitions';
+import { mtuError } from '../mtu-plugin/mtu-error';
 import { MtuService } from '../mtu.service';
 
 /** An answer whose `MATCH` begins with this is a match. */
@@ -11,7 +13,7 @@ export interface ThumbVerification {
   rmin64: string;
   lmin64: string;
   /** Where the minutiae come from: the officer's enrolment or the card read. */
-  source: 'ENROLL' | 'SELVAN';
+  source: MinutiaeSource;
   /** Wait after the platform is ready before the scanner is asked. */
   delayMs: number;
   /** The screen's timers: leaving the screen asks nothing (and never settles). */
@@ -41,7 +43,7 @@ export class ThumbVerificationSequence {
     try {
       result = await this.mtu.verifyfp(v.nric, v.rmin64, v.lmin64, v.source);
     } catch (error) {
-      return { kind: 'failed', error: String(error) };
+      return { kind: 'failed', error: mtuError(error).message };
     }
     if (result?.MATCH === undefined) return { kind: 'no-match-text' };
     const text = String(result.MATCH);

@@ -1,5 +1,6 @@
 import { CARD_HOLDERS, DEV_OFFICER } from '../../../synthetic/identities';
-import type { MtuPlugin } from '../mtu-plugin/definitions';
+import type { MtuErrorCode, MtuPlugin } from '../mtu-plugin/definitions';
+import { MtuPluginError, mtuError } from '../mtu-plugin/mtu-error';
 
 /** Name of a terminal call, as the simulator scripts address it. */
 export type MtuOperation = keyof MtuPlugin;
@@ -35,6 +36,23 @@ export const MTU_ERRORS = {
   outOfPaper: 'Kertas habis',
   badPrintData: 'Data cetakan tidak sah',
 } as const;
+
+export type MtuFailure = keyof typeof MTU_ERRORS;
+
+const MTU_FAILURE_CODES: Record<MtuFailure, MtuErrorCode> = {
+  badMode: 'BAD_MODE',
+  badReaderModule: 'BAD_READER_MODULE',
+  noCard: 'NO_CARD',
+  unreadableCard: 'UNREADABLE_CARD',
+  wrongCardType: 'WRONG_CARD_TYPE',
+  outOfPaper: 'OUT_OF_PAPER',
+  badPrintData: 'BAD_PRINT_DATA',
+};
+
+/** The terminal's rejection for one of its own failures. */
+export function mtuFailure(failure: MtuFailure): MtuPluginError {
+  return new MtuPluginError(MTU_ERRORS[failure], MTU_FAILURE_CODES[failure]);
+}
 
 export type PrinterState = 'ready' | 'out-of-paper';
 
@@ -79,7 +97,7 @@ export class SimulatorState {
   private _readerModule = DEFAULT_READER_MODULE;
   private _printer: PrinterState = 'ready';
   private _prints: PrintJob[] = [];
-  private failures = new Map<MtuOperation, string>();
+  private failures = new Map<MtuOperation, MtuPluginError>();
   private hangs = new Set<MtuOperation>();
   private answers = new Map<MtuOperation, unknown>();
   private waiters: ThumbWaiter[] = [];
@@ -137,8 +155,8 @@ export class SimulatorState {
     this.changed();
   }
 
-  failNext(op: MtuOperation, errorText: string): void {
-    this.failures.set(checkOperation(op), errorText);
+  failNext(op: MtuOperation, errorText: string, code: MtuErrorCode = 'DEVICE_ERROR'): void {
+    this.failures.set(checkOperation(op), new MtuPluginError(errorText, code));
     this.changed();
   }
 
@@ -206,7 +224,7 @@ export class SimulatorState {
         new Promise<T>((resolve, reject) => {
           setTimeout(() => {
             if (failure !== undefined) {
-              reject(new Error(failure));
+              reject(failure);
               return;
             }
             if (scripted) {
@@ -216,7 +234,7 @@ export class SimulatorState {
             try {
               resolve(work(personId));
             } catch (e) {
-              reject(e instanceof Error ? e : new Error(String(e)));
+              reject(mtuError(e));
             }
           }, SIMULATOR_DELAYS_MS[op]);
         }),

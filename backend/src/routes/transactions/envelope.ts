@@ -48,6 +48,8 @@ export interface Transaction<Schema extends object = object> {
   code: string;
   /** JSON schema of the body; extra keys are allowed, listed keys are typed strictly. */
   body: Schema;
+  /** Serializer schema of the reply's `response`: the keys it may carry, in their order (see reply-schemas/). */
+  reply: object;
   /** Bytes a body may have, where a code carries more than the usual limit. */
   bodyLimit?: number;
   handle(body: BodyOf<Schema>, ctx: TxnContext): Envelope | Promise<Envelope>;

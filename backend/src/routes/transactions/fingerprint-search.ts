@@ -4,6 +4,7 @@ import { objectSchema, ok, refuse, S, transaction } from './envelope.ts';
 import { MAX_LIVE_BASE64, readLiveMinutiae } from './live-minutiae.ts';
 import { operationCodeRefusal } from './operation-code.ts';
 import { officerOnTerminalRefusal } from './registry-lookup.ts';
+import { FINGERPRINT_SEARCH_REPLY } from './reply-schemas/fingerprint-search.ts';
 
 export const FOUND_STATUS = 'PADANAN DITEMUI (AFIS)';
 export const NOT_FOUND_STATUS = 'TIADA REKOD CAP JARI (AFIS)';
@@ -48,6 +49,7 @@ const pointCount = (points: unknown[] | null) => (points ? String(points.length)
 /** 4030: 1:N search of a subject's live thumbprints in the fingerprint register, within an operation. */
 const fingerprintSearch = transaction({
   code: '4030',
+  reply: FINGERPRINT_SEARCH_REPLY,
   // Three scan images travel with the minutiae.
   bodyLimit: 1024 * 1024,
   body: objectSchema(

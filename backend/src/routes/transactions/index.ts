@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ERROR_BODY_SCHEMA, errorBody } from '../../error-body.ts';
 import { TXN_PREFIX } from '../../paths.ts';
-import { ENVELOPE_REPLY, type Envelope, type Transaction } from './envelope.ts';
+import type { Envelope, Transaction } from './envelope.ts';
 import { fingerprintSearchTransactions } from './fingerprint-search.ts';
 import { pendingTransactions } from './pending.ts';
+import { envelopeReply } from './reply-schemas/reply-shape.ts';
 import { profileEquipmentTransactions } from './profile-equipment.ts';
 import { registryTransactions } from './registry.ts';
 import { signInTransactions } from './signin.ts';
@@ -16,7 +17,6 @@ export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ..
 
 export const TRANSACTION_CODES: readonly string[] = TRANSACTIONS.map((t) => t.code);
 
-const REPLY = { 200: ENVELOPE_REPLY, '4xx': ERROR_BODY_SCHEMA, '5xx': ERROR_BODY_SCHEMA };
 
 export async function transactionRoutes(app: FastifyInstance) {
   const seen = new Set<string>();
@@ -29,7 +29,7 @@ export async function transactionRoutes(app: FastifyInstance) {
       {
         config: { txnCode: txn.code },
         ...(txn.bodyLimit ? { bodyLimit: txn.bodyLimit } : {}),
-        schema: { body: txn.body, response: REPLY },
+        schema: { body: txn.body, response: { 200: envelopeReply(txn.reply), '4xx': ERROR_BODY_SCHEMA, '5xx': ERROR_BODY_SCHEMA } },
         onRequest: app.requireBearer,
         preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
           if (request.headers.txn !== txn.code) {

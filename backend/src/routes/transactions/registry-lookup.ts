@@ -59,6 +59,8 @@ export interface LookupSpec {
   withApplicationKind?: boolean;
   /** Most bodies carry `txn`; one sender of 3030 leaves it out. */
   txnRequired: boolean;
+  /** Serializer schema of the record it answers with (see reply-schemas/registry.ts). */
+  reply: object;
   /** What the lookup answers with: a registry record by document (the default), or a wanted-status entry. */
   finds?: RecordQuery['finds'];
 }
@@ -78,6 +80,7 @@ export function lookupTransaction(spec: LookupSpec): Transaction {
   const required = ['server_ts', 'mtuSN', 'usr_id', ...(spec.withOps ? ['ops_code' as const] : []), 'doc_type', ...(spec.txnRequired ? ['txn' as const] : [])] as const;
   return {
     code: spec.code,
+    reply: spec.reply,
     body: objectSchema(properties, required),
     async handle(body: LookupBody, ctx) {
       ctx.request.auditNote = { ...ctx.request.auditNote, searched: searched(body, spec.withApplicationKind) };

@@ -1,9 +1,11 @@
 import { descriptorVersion, packageUrl } from '../update-descriptor.ts';
 import { objectSchema, ok, S, transaction } from './envelope.ts';
+import { TERMINAL_CHECK_REPLY } from './reply-schemas/terminal.ts';
 
 /** 1020: terminal check at start-up; also where the terminal reports its position. */
 const terminalCheck = transaction({
   code: '1020',
+  reply: TERMINAL_CHECK_REPLY,
   body: objectSchema({
     server_ts: S.serverTs,
     mtuSN: S.mtuSN,

@@ -4,6 +4,7 @@ import { ServerBusyError } from '../../server-busy.ts';
 import type { BodyOf } from './body-type.ts';
 import { objectSchema, ok, OK_CODE, refuse, S, transaction, type Envelope, type TxnContext } from './envelope.ts';
 import { officerOnTerminalRefusal } from './registry-lookup.ts';
+import { UPLOAD_REPLY } from './reply-schemas/upload.ts';
 import { detachPhotos, photoEntries, type PhotoField } from './upload-photos.ts';
 import { IMPOUND_SCHEMA, OPERATION_SCHEMA, SEARCH_SCHEMA, SUBJECT_SCHEMA } from './upload-schemas.ts';
 import { checker, type Check } from './upload-validation.ts';
@@ -163,6 +164,7 @@ async function upload(spec: UploadSpec, body: UploadBody, ctx: TxnContext): Prom
 export const uploadTransactions = SPECS.map((spec) =>
   transaction({
     code: spec.code,
+    reply: UPLOAD_REPLY,
     body: uploadBody(spec.code),
     bodyLimit: UPLOAD_LIMITS[spec.code],
     handle: (body, ctx) =>
