@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavService } from '../../app/navigation/nav.service';
+import { NavService, StackedScreen } from '../../app/navigation/nav.service';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
 import { TimedSave } from '../../components/timed-save/timed-save.service';
 import { OverlayService } from '../../services/overlay.service';
@@ -46,7 +46,9 @@ export class RecordEntrySaver {
   private readonly shared = inject(SharedFuncProvider);
   private readonly navigation = inject(NavService);
 
+  /** Resolves once the whole sequence has ended (the entry screen closed, or "Batal"). */
   async save<R extends { uid: string }>(entry: RecordEntrySave<R>): Promise<boolean> {
+    const entryScreen = await this.navigation.top();
     const yes = await this.dialogs.confirm({ header: 'Simpan Data', message: entry.confirmMessage, outsideCloses: false });
     if (!yes) return false;
     await this.timedSave.run({
@@ -57,31 +59,27 @@ export class RecordEntrySaver {
     });
     if (entry.editing) this.shared.presentToast(entry.editedToast);
     await this.showSimpan(entry);
+    await this.showCetak(entry, entryScreen);
     return true;
   }
 
   private async showSimpan<R extends { uid: string }>(entry: RecordEntrySave<R>): Promise<void> {
-    await this.overlays.alert({
-      header: entry.savedTitle,
-      message: 'Data berjaya disimpan.',
-      backdropDismiss: false,
-      buttons: [{ text: 'OK', handler: () => void this.showCetak(entry) }],
-    });
+    await this.dialogs.acknowledge({ header: entry.savedTitle, message: 'Data berjaya disimpan.', outsideCloses: false });
   }
 
-  private async showCetak<R extends { uid: string }>(entry: RecordEntrySave<R>): Promise<void> {
+  /** Either answer closes the entry screen (only that screen); "Ya" then opens the print screen. */
+  private async showCetak<R extends { uid: string }>(entry: RecordEntrySave<R>, entryScreen: StackedScreen | undefined): Promise<void> {
     const yes = await this.dialogs.confirm({
       header: 'Cetakan', message: entry.printQuestion, outsideCloses: false, no: 'Tidak', yes: 'Ya',
     });
     if (!yes) {
-      await this.navigation.pop();
+      await this.navigation.popIfTop(entryScreen);
       return;
     }
     void this.overlays.loading(PRINT_QUESTION_OVERLAY_MS);
-    setTimeout(
-      () => void this.navigation.push('OpscetakPage', { ...entry.print, data: entry.record }),
-      PRINT_OPEN_DELAY_MS,
+    const printScreen = new Promise<boolean>((opened) =>
+      setTimeout(() => opened(this.navigation.push('OpscetakPage', { ...entry.print, data: entry.record })), PRINT_OPEN_DELAY_MS),
     );
-    await this.navigation.pop();
+    await Promise.all([this.navigation.popIfTop(entryScreen), printScreen]);
   }
 }

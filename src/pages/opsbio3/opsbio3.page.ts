@@ -8,6 +8,7 @@ import { type AfisOutcome, buildBioCheck, referenceText } from '../../operations
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { type SubjekRecord, saveCheck } from '../../operations/subjek-record';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { oneShot } from '../../app/one-shot';
 
 const SAVE_OVERLAY_MS = 750;
 const SAVE_OVERLAY_TEXT = 'Please wait...';
@@ -33,9 +34,9 @@ export class Opsbio3Page {
   protected readonly reference = computed(() => referenceText(this.outcome()));
   protected readonly status = computed(() => this.outcome()?.status ?? '');
 
-  async goSimpan(): Promise<void> {
+  readonly goSimpan = oneShot(async (): Promise<void> => {
     if (await this.showConfirmSimpan()) await this.showSimpan();
-  }
+  });
 
   showConfirmSimpan(): Promise<boolean> {
     return this.confirmation.confirm({ header: 'Simpan Data', message: 'Pasti untuk simpan data ?' });

@@ -18,6 +18,7 @@ import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/water
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { oneShot } from '../../app/one-shot';
 
 const OVERLAY_MAX_MS = 15000;
 /** The loading overlay after "Ya", and when the saved alert shows. */
@@ -90,7 +91,7 @@ export class Opsdokumen2Page implements OnInit {
     heading?.scrollIntoView({ block: 'start' });
   }
 
-  async goSimpan(): Promise<void> {
+  readonly goSimpan = oneShot(async (): Promise<void> => {
     const entry = this.operation.requireOps();
     if (!entry || !this.hasData()) return;
     if (!(await this.dialogs.confirm({ header: 'Simpan Data', message: 'Pasti untuk simpan data ?' }))) return;
@@ -111,5 +112,5 @@ export class Opsdokumen2Page implements OnInit {
       write: () => saveCheck(subjek, 'dok', check, this.operation.stamp(entry)),
     });
     await this.overlays.alert({ header: 'Semak Dokumen', message: 'Data berjaya disimpan.', buttons: ['OK'] });
-  }
+  });
 }

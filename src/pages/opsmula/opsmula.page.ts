@@ -6,6 +6,7 @@ import { NavService } from '../../app/navigation/nav.service';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { oneShot } from '../../app/one-shot';
 
 export const OPSDESC_MAX_LENGTH = 100;
 
@@ -27,9 +28,6 @@ export class OpsmulaPage {
   protected readonly opsdesc = signal('');
   protected readonly maxLength = OPSDESC_MAX_LENGTH;
 
-  /** Set once the operation is added: the screen is closing and a second tap adds nothing. */
-  private created = false;
-
   ionViewWillEnter(): void {
     if (this.ts()) return;
     const ts = this.shared.getTimestamp();
@@ -38,9 +36,8 @@ export class OpsmulaPage {
     this.tarikh.set(String(this.shared.ts2dt(ts)));
   }
 
-  goMula(): void {
-    if (this.created || !this.ts()) return;
-    this.created = true;
+  readonly goMula = oneShot(async (): Promise<void> => {
+    if (!this.ts()) return;
     this.store.addOps({
       opscode: this.opscode(),
       opsname: this.opscode().toUpperCase().trim(),
@@ -48,8 +45,8 @@ export class OpsmulaPage {
       ts: this.ts(),
     });
     this.shared.presentToast('Kod Operasi berjaya ditambah.');
-    void this.goClose();
-  }
+    await this.goClose();
+  });
 
   async goClose(): Promise<void> {
     await this.navigation.back();

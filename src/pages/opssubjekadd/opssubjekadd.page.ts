@@ -11,6 +11,7 @@ import { OperationHeaderComponent } from '../../operations/operation-header/oper
 import { normaliseSubjekReference, recordReference } from '../../operations/record-reference';
 import { buildSubjek } from '../../operations/subjek-record';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { oneShot } from '../../app/one-shot';
 
 export const SUBJEK_REFERENCE_MAX_LENGTH = 10;
 
@@ -31,12 +32,9 @@ export class OpssubjekaddPage {
   protected readonly photos = new PhotoSlotState(1);
   protected readonly maxLength = SUBJEK_REFERENCE_MAX_LENGTH;
 
-  /** Set once the subject is added: the screen is closing and a second tap adds nothing. */
-  private added = false;
-
-  takePicture(slot: number): void {
-    void this.navigation.push(CAMERA_SCREEN, cameraviewParams('Subjek', (picture, at) => this.cbTakePicture(picture, at), slot));
-  }
+  readonly takePicture = oneShot(async (slot: number): Promise<void> => {
+    await this.navigation.push(CAMERA_SCREEN, cameraviewParams('Subjek', (picture, at) => this.cbTakePicture(picture, at), slot));
+  });
 
   async cbTakePicture(picture: string, slot: number): Promise<void> {
     this.photos.put(picture, slot);
@@ -56,17 +54,16 @@ export class OpssubjekaddPage {
     return true;
   }
 
-  goTambah(): void {
-    if (this.added || !this.validations()) return;
+  readonly goTambah = oneShot(async (): Promise<void> => {
+    if (!this.validations()) return;
     const entry = this.active.requireOps();
     if (!entry) return;
-    this.added = true;
     entry.sabjek.push(
       buildSubjek({ ts: this.shared.getTimestamp(), subName: this.rujukan(), ...this.active.stamp(entry), photo: this.photos.picture(1) }),
     );
     this.shared.presentToast('Rekod Subjek berjaya ditambah.');
-    void this.goClose();
-  }
+    await this.goClose();
+  });
 
   async goClose(): Promise<void> {
     await this.navigation.back();

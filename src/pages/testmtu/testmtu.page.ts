@@ -11,6 +11,7 @@ import type { CardArgument } from '../../terminal/card-record';
 import { MtuService } from '../../terminal/mtu.service';
 import { TERMINAL_CALL_COVER } from '../../terminal/sequences/terminal-call-cover';
 import { versionAnswerText } from '../../terminal/version-answer-text';
+import { oneShot } from '../../app/one-shot';
 
 const CALL_DELAY_MS = 300;
 const READ_AFTER_CBM_MS = 300;
@@ -62,16 +63,16 @@ export class TestmtuPage {
     return this.covered.run({ ...TERMINAL_CALL_COVER, delayMs: CALL_DELAY_MS, timers: this.timers }, run);
   }
 
-  async goVersion(): Promise<void> {
+  readonly goVersion = oneShot(async (): Promise<void> => {
     try {
       const answer = await this.call(() => this.mtu.version('Hello'));
       window.alert(versionAnswerText(answer));
     } catch (error) {
       window.alert(String(error));
     }
-  }
+  });
 
-  async goCard(cardType: CardArgument): Promise<void> {
+  readonly goCard = oneShot(async (cardType: CardArgument): Promise<void> => {
     this.result.set('');
     this.showDisplay.set(false);
     this.cbmSn = '';
@@ -85,7 +86,7 @@ export class TestmtuPage {
     this.result.set('RESULT_GETCBM: \n\n');
     if (answer?.CBMID) this.cbmSn = answer.CBMID;
     this.timers.later(READ_AFTER_CBM_MS, () => void this.readCard(cardType));
-  }
+  });
 
   private async readCard(cardType: CardArgument): Promise<void> {
     this.photo.set('');
@@ -118,7 +119,7 @@ export class TestmtuPage {
     this.LMIN64.set(card.LMIN64 ?? '');
   }
 
-  async goVerify(): Promise<void> {
+  readonly goVerify = oneShot(async (): Promise<void> => {
     if (!this.RMIN64() || !this.LMIN64()) {
       window.alert('Pls do Card Reading or FP Capture first');
       return;
@@ -135,9 +136,9 @@ export class TestmtuPage {
     } catch (error) {
       window.alert('ERROR: ' + error);
     }
-  }
+  });
 
-  async goCapture(): Promise<void> {
+  readonly goCapture = oneShot(async (): Promise<void> => {
     this.result.set('');
     try {
       const answer = await this.call(() => this.mtu.capturefp(CAPTURE_LABEL));
@@ -151,5 +152,5 @@ export class TestmtuPage {
     } catch (error) {
       window.alert(String(error));
     }
-  }
+  });
 }

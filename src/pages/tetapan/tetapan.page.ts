@@ -14,6 +14,7 @@ import { LocalDataProvider } from '../../services/local-data.provider';
 import { MtuService } from '../../terminal/mtu.service';
 import { TERMINAL_CALL_COVER } from '../../terminal/sequences/terminal-call-cover';
 import { versionAnswerText } from '../../terminal/version-answer-text';
+import { oneShot } from '../../app/one-shot';
 
 const MEASURE_DELAY_MS = 500;
 const CALL_DELAY_MS = 200;
@@ -68,19 +69,19 @@ export class TetapanPage {
     return this.covered.run({ ...TERMINAL_CALL_COVER, delayMs: CALL_DELAY_MS, timers: this.timers }, run);
   }
 
-  async getSdkVersion(): Promise<void> {
+  readonly getSdkVersion = oneShot(async (): Promise<void> => {
     try {
       window.alert(versionAnswerText(await this.call(() => this.mtu.version('Hello'))));
     } catch (error) {
       window.alert(String(error));
     }
-  }
+  });
 
-  async printSK23(): Promise<void> {
+  readonly printSK23 = oneShot(async (): Promise<void> => {
     try {
       await this.call(() => this.mtu.prtgeledah(PRINT_DATA));
     } catch (error) {
       window.alert(String(error));
     }
-  }
+  });
 }
