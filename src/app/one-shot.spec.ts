@@ -1,4 +1,4 @@
-import { oneShot } from './one-shot';
+import { oneShot, oneShotEach } from './one-shot';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -57,5 +57,23 @@ describe('oneShot', () => {
     void cetak.handler('cetak');
     await vi.advanceTimersByTimeAsync(500);
     expect([...simpan.started, ...cetak.started]).toEqual(['simpan', 'cetak']);
+  });
+});
+
+describe('oneShotEach', () => {
+  it('holds a second tap of the same key only', async () => {
+    const started: string[] = [];
+    const press = oneShotEach(
+      (kind: string) => kind,
+      async (kind: string) => {
+        started.push(kind);
+        await new Promise((done) => setTimeout(done, 500));
+      },
+    );
+    for (const kind of ['lahir', 'lahir', 'kahwin', 'kahwin']) void press(kind);
+    await vi.advanceTimersByTimeAsync(500);
+    void press('lahir');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(started).toEqual(['lahir', 'kahwin', 'lahir']);
   });
 });

@@ -22,3 +22,18 @@ export function oneShot<A extends unknown[]>(handler: (...args: A) => unknown): 
   };
   return Object.assign(guarded, { running: running.asReadonly() });
 }
+
+/**
+ * One guard per key, for a row of controls that share a handler but each start a sequence of
+ * their own (the record buttons of a panel): a tap is ignored only while the sequence of the same
+ * key is under way.
+ */
+export function oneShotEach<A extends unknown[]>(keyOf: (...args: A) => unknown, handler: (...args: A) => unknown): (...args: A) => Promise<void> {
+  const guards = new Map<unknown, OneShot<A>>();
+  return (...args: A) => {
+    const key = keyOf(...args);
+    let guard = guards.get(key);
+    if (!guard) guards.set(key, (guard = oneShot(handler)));
+    return guard(...args);
+  };
+}

@@ -64,8 +64,8 @@ export class OverlayService {
     return newest?.shown ? { close: newest.shown } : newest ? 'held' : 'none';
   }
 
-  /** Counts the overlay as open from the moment it is asked for, so no gap lets the back key through. */
-  private async present<O extends ShownOverlay & { present(): Promise<void> }>(
+  /** Counts the overlay as open from the moment it is asked for until it starts to close, so no gap lets the back key through. */
+  private async present<O extends ShownOverlay & { present(): Promise<void>; onWillDismiss(): Promise<unknown> }>(
     creating: Promise<O>,
     outsideCloses: boolean,
   ): Promise<O> {
@@ -77,7 +77,8 @@ export class OverlayService {
     };
     try {
       const overlay = await creating;
-      void overlay.onDidDismiss().then(closed, closed);
+      // Closing counts as closed: Ionic stops it taking taps as its leave animation starts.
+      void overlay.onWillDismiss().then(closed, closed);
       await overlay.present();
       entry.shown = overlay;
       return overlay;

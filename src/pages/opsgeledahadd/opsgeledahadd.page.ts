@@ -68,7 +68,7 @@ export class OpsgeledahaddPage implements OnInit {
     this.texts.update((t) => ({ ...t, [key]: value }));
   }
 
-  async promptDataEntry(): Promise<void> {
+  readonly promptDataEntry = oneShot(async (): Promise<void> => {
     if (this.butiran().length >= MAX_BUTIRAN) {
       this.shared.presentToast(BUTIRAN_FULL_TEXT);
       return;
@@ -87,7 +87,7 @@ export class OpsgeledahaddPage implements OnInit {
         { text: 'Simpan', handler: (values: Partial<ButiranEntry>) => this.addButiran(values) },
       ],
     });
-  }
+  });
 
   private addButiran(values: Partial<ButiranEntry> | undefined): void {
     const problem = butiranProblem(values);

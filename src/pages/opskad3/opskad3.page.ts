@@ -38,9 +38,9 @@ export class Opskad3Page {
 
   private readonly timers = new ScreenTimers();
   private left = false;
+  private entered: (self: StackedScreen | undefined) => void = () => undefined;
   /** This screen on the stack, known once it has come into view: the scan closes only it. */
   private readonly self = new Promise<StackedScreen | undefined>((known) => (this.entered = known));
-  private entered!: (self: StackedScreen | undefined) => void;
 
   ngOnInit(): void {
     void this.scan();
