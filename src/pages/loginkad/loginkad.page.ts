@@ -46,7 +46,8 @@ export class LoginkadPage {
   readonly goBaca = oneShot(async (): Promise<void> => {
     this.login += 1;
     if (this.login === 1) {
-      await this.overlays.toast('Baca gagal dibaca. Sila cuba sekali lagi.', FIRST_TAP_TOAST_MS);
+      // Only a toast: the next tap may follow at once.
+      void this.overlays.toast('Baca gagal dibaca. Sila cuba sekali lagi.', FIRST_TAP_TOAST_MS);
       return;
     }
     void this.overlays.loading(READ_OVERLAY_MS, 'Please wait...');
