@@ -26,7 +26,7 @@ export class OverlayService {
   private readonly controllers = inject(OVERLAY_CONTROLLERS);
 
   private lastToast?: ShownOverlay;
-  /** Alerts, sheets and loading overlays from creation until they have closed, oldest first. */
+  /** Alerts, sheets and loading overlays from creation until they start to close, oldest first. */
   private readonly open: OpenOverlay[] = [];
 
   async alert(options: AlertOptions): Promise<ShownOverlay> {
