@@ -71,9 +71,12 @@ test.describe('card sign-in demonstration', () => {
     await openLink(page, 'loginkad');
     await page.getByRole('button', { name: 'Baca Kad' }).click();
     await page.getByRole('button', { name: 'Baca Kad' }).click();
+    // The back key waits under the read's overlay; a screen opened over the card screen leaves it.
     await pressBackKey(page);
+    await openLink(page, 'testmtu');
     await elapse(page, MATCH_SCREEN_DELAY_MS);
-    await expect(page.locator('page-loginkad')).toHaveCount(0);
+    await expect(page.locator('page-testmtu')).toHaveCount(1);
+    await expect(page.locator('page-loginkad')).toHaveCount(1);
     await expect(page.locator('page-loginkadpadanan')).toHaveCount(0);
   });
 

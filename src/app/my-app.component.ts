@@ -13,7 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { DebugLog } from './debug-log.service';
-import { BACK_KEY_IGNORED, MenuEntry, SIDE_MENU } from './menu-entry';
+import { BackKey } from './back-key/back-key.service';
+import { MenuEntry, SIDE_MENU } from './menu-entry';
+import { oneShot } from './one-shot';
 import { NavService } from './navigation/nav.service';
 import { LocalDataProvider } from '../services/local-data.provider';
 import { UnsentRecordsGuard } from '../services/journal/unsent-records-guard.service';
@@ -41,6 +43,7 @@ export class MyApp implements AfterViewInit {
   private readonly log = inject(DebugLog);
   private readonly injector = inject(Injector);
   private readonly unsentRecords = inject(UnsentRecordsGuard);
+  private readonly backKey = inject(BackKey);
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
 
@@ -95,13 +98,11 @@ export class MyApp implements AfterViewInit {
 
   private manageBackButton(): void {
     this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, async () => {
-      const top = await this.navigation.active();
-      if (top && BACK_KEY_IGNORED.includes(top)) return;
-      await this.navigation.back();
+      await this.backKey.press();
     });
   }
 
-  protected async openPage(page: MenuEntry): Promise<void> {
+  protected readonly openPage = oneShot(async (page: MenuEntry): Promise<void> => {
     await this.menu.close();
     if (page.title === 'Log Keluar') {
       await this.showConfirmLogout();
@@ -110,7 +111,7 @@ export class MyApp implements AfterViewInit {
     } else {
       await this.navigation.push(page.component);
     }
-  }
+  });
 
   /** The sign-out (and its overlays) loads when the officer first asks for it. */
   async showConfirmLogout(): Promise<void> {

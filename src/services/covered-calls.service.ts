@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
+import { RunningSequences } from '../app/back-key/running-sequences.service';
 import type { ScreenTimers } from '../app/screen-timers';
 import { type LoadingOverlay, OverlayService } from './overlay.service';
 import { SharedFuncProvider } from './shared-func.provider';
@@ -42,6 +43,7 @@ export class CoveredCalls {
   private readonly overlays = inject(OverlayService);
   private readonly shared = inject(SharedFuncProvider);
   private readonly ws = inject(WebServiceProvider);
+  private readonly running = inject(RunningSequences);
 
   /** The call is handed the overlay that covers it, whose text it may change. */
   async run<T>(cover: Cover, call: (overlay: LoadingOverlay) => Promise<T>): Promise<T> {
@@ -50,7 +52,8 @@ export class CoveredCalls {
     const overlay = await this.overlays.loading(cover.overlayMs, cover.overlayText);
     try {
       if (cover.delayMs) await this.wait(cover.delayMs, cover.timers);
-      return await call(overlay);
+      // Its answer still acts on this screen after the overlay has closed by itself.
+      return await this.running.hold(() => call(overlay));
     } finally {
       await overlay.dismiss();
     }

@@ -26,11 +26,11 @@ export class OverlayService {
   private readonly controllers = inject(OVERLAY_CONTROLLERS);
 
   private lastToast?: ShownOverlay;
+  /** Alerts, sheets and loading overlays from creation until they start to close, oldest first. */
+  private readonly open: OpenOverlay[] = [];
 
   async alert(options: AlertOptions): Promise<ShownOverlay> {
-    const alert = await this.controllers.alert.create(options);
-    await alert.present();
-    return alert;
+    return this.present(this.controllers.alert.create(options), options.backdropDismiss ?? true);
   }
 
   /** One toast at a time: a newer toast replaces the one on screen. */
@@ -45,14 +45,52 @@ export class OverlayService {
 
   /** The loading overlay; it closes by itself after `maxMs` if nobody closes it sooner. */
   async loading(maxMs: number, message: string = LOADING_TEXT): Promise<LoadingOverlay> {
-    const loading = await this.controllers.loading.create({ message, duration: maxMs });
-    await loading.present();
+    const loading = await this.present(this.controllers.loading.create({ message, duration: maxMs }), false);
     return Object.assign(loading, { setMessage: (text: string) => void (loading.message = text) });
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<ShownOverlay> {
-    const sheet = await this.controllers.actionSheet.create(options);
-    await sheet.present();
-    return sheet;
+    return this.present(this.controllers.actionSheet.create(options), options.backdropDismiss ?? true);
   }
+
+  /**
+   * What the back key may do about the overlays on screen: nothing while one that a tap outside
+   * cannot close is open (a no-dismiss alert or sheet, a loading overlay), close the newest
+   * otherwise, or leave it to the screen when none is open. Toasts never count.
+   */
+  backKeyVerdict(): 'held' | { close: ShownOverlay } | 'none' {
+    if (this.open.some((overlay) => !overlay.outsideCloses)) return 'held';
+    const newest = this.open.at(-1);
+    return newest?.shown ? { close: newest.shown } : newest ? 'held' : 'none';
+  }
+
+  /** Counts the overlay as open from the moment it is asked for until it starts to close, so no gap lets the back key through. */
+  private async present<O extends ShownOverlay & { present(): Promise<void>; onWillDismiss(): Promise<unknown> }>(
+    creating: Promise<O>,
+    outsideCloses: boolean,
+  ): Promise<O> {
+    const entry: OpenOverlay = { outsideCloses };
+    this.open.push(entry);
+    const closed = () => {
+      const at = this.open.indexOf(entry);
+      if (at >= 0) this.open.splice(at, 1);
+    };
+    try {
+      const overlay = await creating;
+      // Closing counts as closed: Ionic stops it taking taps as its leave animation starts.
+      void overlay.onWillDismiss().then(closed, closed);
+      await overlay.present();
+      entry.shown = overlay;
+      return overlay;
+    } catch (error) {
+      closed();
+      throw error;
+    }
+  }
+}
+
+interface OpenOverlay {
+  outsideCloses: boolean;
+  /** Set once it is on screen. */
+  shown?: ShownOverlay;
 }

@@ -28,7 +28,7 @@ export function fakeIonic(shown: ShownOverlay[] = []): Provider[] {
         return true;
       };
       const overlay: ShownOverlay = { kind, options, dismissed: false, close: dismiss };
-      return { present: async () => void shown.push(overlay), dismiss, onDidDismiss: () => didDismiss };
+      return { present: async () => void shown.push(overlay), dismiss, onWillDismiss: () => didDismiss, onDidDismiss: () => didDismiss };
     },
   });
   return [

@@ -5,6 +5,11 @@ import { SCREENS, screenForSegment } from './screen-registry';
 
 export type ScreenParams = Record<string, unknown>;
 
+/** One screen of the stack, as captured by `top()`: what a sequence's follow-up may pop. */
+export interface StackedScreen {
+  readonly view: unknown;
+}
+
 /** The first screen of every run; the stack leaves it once its start-up checks have passed. */
 const START_SCREEN = 'PermulaanPage';
 
@@ -15,6 +20,8 @@ export class NavService {
   private nav?: IonNav;
   private readonly names = new Map<Type<unknown>, string>();
   private heldLink?: string;
+  /** Screens whose pop has been asked for and not yet finished: each leaves once. */
+  private readonly leaving = new Set<unknown>();
 
   attach(nav: IonNav): void {
     this.nav = nav;
@@ -56,17 +63,38 @@ export class NavService {
     return this.push(name);
   }
 
-  async pop(): Promise<boolean> {
-    return this.nav ? this.nav.pop() : false;
-  }
-
   async canGoBack(): Promise<boolean> {
     return this.nav ? this.nav.canGoBack() : false;
   }
 
+  /**
+   * The screen on top now. A sequence captures it when it starts (the tap that starts it is on
+   * the top screen), and its follow-up closes that screen with `popIfTop`.
+   */
+  async top(): Promise<StackedScreen | undefined> {
+    const view = await this.nav?.getActive();
+    return view ? { view } : undefined;
+  }
+
+  /**
+   * Closes `screen` if it is still on top and not the only screen; otherwise leaves the stack as
+   * it is. A screen already leaving is not popped again (two answers never close two screens).
+   */
+  async popIfTop(screen: StackedScreen | undefined): Promise<boolean> {
+    if (!screen || !this.nav || this.leaving.has(screen.view)) return false;
+    if ((await this.nav.getActive()) !== screen.view || !(await this.nav.canGoBack())) return false;
+    if (this.leaving.has(screen.view)) return false;
+    this.leaving.add(screen.view);
+    try {
+      return await this.nav.pop();
+    } finally {
+      this.leaving.delete(screen.view);
+    }
+  }
+
   /** Leaves the screen on top, unless it is the only one. */
   async back(): Promise<void> {
-    if (await this.canGoBack()) await this.pop();
+    await this.popIfTop(await this.top());
   }
 
   /** Registered name of the screen on top of the stack. */

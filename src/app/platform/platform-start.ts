@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { keepBrowserBackInApp } from '../back-key/browser-back';
 
 /**
  * The platform services, loaded and started once the first screen has painted (this module
@@ -13,6 +14,7 @@ export function startPlatformServices(onError: (what: string, e: unknown) => voi
   hideSplashScreen(onError);
   lockPortrait(onError);
   enableBackgroundMode(log);
+  if (!Capacitor.isNativePlatform()) keepBrowserBackInApp();
 }
 
 export function setDefaultStatusBar(onError: (what: string, e: unknown) => void): void {

@@ -1,13 +1,19 @@
 import { Injectable, inject } from '@angular/core';
+import type { AlertButton } from '@ionic/core/components';
 import { OverlayService } from '../../services/overlay.service';
 
-export interface Confirmation {
+/** A notice with one "OK" (a saved report, say). */
+export interface Notice {
   header: string;
   /** A first line above the message. */
   subHeader?: string;
-  message: string;
-  /** Whether a tap outside the dialog closes it (as "Batal"). Default true. */
+  message?: string;
+  /** Whether a tap outside the dialog closes it. Default true. */
   outsideCloses?: boolean;
+}
+
+export interface Confirmation extends Notice {
+  message: string;
   /** Default "Batal". */
   no?: string;
   /** Default "Ya". */
@@ -15,28 +21,37 @@ export interface Confirmation {
 }
 
 /**
- * A yes/no question. Resolves true in "Ya"'s own handler, as it is tapped (not after
- * the dialog's closing animation), so what follows is timed from the tap; false on
- * "Batal" or a tap outside.
+ * The dialogs whose answer a sequence waits for. Each resolves in its button's own handler, as it
+ * is tapped (not after the dialog's closing animation), so what follows is timed from the tap.
  */
 @Injectable({ providedIn: 'root' })
 export class ConfirmDialog {
   private readonly overlays = inject(OverlayService);
 
-  async confirm(question: Confirmation): Promise<boolean> {
+  /** A yes/no question: true on "Ya"; false on "Batal" or a tap outside. */
+  confirm(question: Confirmation): Promise<boolean> {
+    return this.ask(question, (answer) => [
+      { text: question.no ?? 'Batal', role: 'cancel', handler: () => answer(false) },
+      { text: question.yes ?? 'Ya', handler: () => answer(true) },
+    ]);
+  }
+
+  /** A notice: true on "OK"; false when it closed otherwise (a tap outside, where that may close it). */
+  acknowledge(notice: Notice): Promise<boolean> {
+    return this.ask(notice, (answer) => [{ text: 'OK', handler: () => answer(true) }]);
+  }
+
+  private async ask(dialog: Notice, buttons: (answer: (yes: boolean) => void) => AlertButton[]): Promise<boolean> {
     let answer!: (yes: boolean) => void;
     const answered = new Promise<boolean>((resolve) => (answer = resolve));
-    const dialog = await this.overlays.alert({
-      header: question.header,
-      ...(question.subHeader !== undefined && { subHeader: question.subHeader }),
-      message: question.message,
-      backdropDismiss: question.outsideCloses ?? true,
-      buttons: [
-        { text: question.no ?? 'Batal', role: 'cancel', handler: () => answer(false) },
-        { text: question.yes ?? 'Ya', handler: () => answer(true) },
-      ],
+    const shown = await this.overlays.alert({
+      header: dialog.header,
+      ...(dialog.subHeader !== undefined && { subHeader: dialog.subHeader }),
+      ...(dialog.message !== undefined && { message: dialog.message }),
+      backdropDismiss: dialog.outsideCloses ?? true,
+      buttons: buttons(answer),
     });
-    void dialog.onDidDismiss().then(() => answer(false));
+    void shown.onDidDismiss().then(() => answer(false));
     return answered;
   }
 }

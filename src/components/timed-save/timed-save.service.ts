@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { RunningSequences } from '../../app/back-key/running-sequences.service';
 import { OverlayService } from '../../services/overlay.service';
 
 /** When, after "Ya", most saves write the store. */
@@ -27,8 +28,13 @@ export interface SaveSteps {
 @Injectable({ providedIn: 'root' })
 export class TimedSave {
   private readonly overlays = inject(OverlayService);
+  private readonly running = inject(RunningSequences);
 
   run(steps: SaveSteps): Promise<boolean> {
+    return this.running.hold(() => this.steps(steps));
+  }
+
+  private steps(steps: SaveSteps): Promise<boolean> {
     const writeAfterMs = steps.writeAfterMs ?? SAVE_WRITE_DELAY_MS;
     const reportAfterMs = Math.max(steps.reportAfterMs ?? writeAfterMs, writeAfterMs);
     void this.overlays.loading(steps.overlayMs, steps.overlayText);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavService } from '../../app/navigation/nav.service';
+import { NavService, StackedScreen } from '../../app/navigation/nav.service';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
 import { TimedSave } from '../../components/timed-save/timed-save.service';
 import { JournalSave } from '../../services/journal/journal-save.service';
@@ -61,13 +61,16 @@ export class RecordEntrySaver {
    */
   private readonly unstored = new WeakMap<object, string>();
 
+  /** Resolves once the whole sequence has ended (the entry screen closed, or "Batal"). */
   async save<R extends OperationRecord>(entry: RecordEntrySave<R>): Promise<boolean> {
+    const entryScreen = await this.navigation.top();
     const yes = await this.dialogs.confirm({ header: 'Simpan Data', message: entry.confirmMessage, outsideCloses: false });
     if (!yes) return false;
     const saved = await this.timedSave.run({ overlayMs: ENTRY_SAVE_OVERLAY_MS, write: () => this.write(entry) });
     if (!saved) return false;
     if (entry.editing) this.shared.presentToast(entry.editedToast);
     await this.showSimpan(entry);
+    await this.showCetak(entry, entryScreen);
     return true;
   }
 
@@ -87,27 +90,22 @@ export class RecordEntrySaver {
   }
 
   private async showSimpan<R extends OperationRecord>(entry: RecordEntrySave<R>): Promise<void> {
-    await this.overlays.alert({
-      header: entry.savedTitle,
-      message: 'Data berjaya disimpan.',
-      backdropDismiss: false,
-      buttons: [{ text: 'OK', handler: () => void this.showCetak(entry) }],
-    });
+    await this.dialogs.acknowledge({ header: entry.savedTitle, message: 'Data berjaya disimpan.', outsideCloses: false });
   }
 
-  private async showCetak<R extends OperationRecord>(entry: RecordEntrySave<R>): Promise<void> {
+  /** Either answer closes the entry screen (only that screen); "Ya" then opens the print screen. */
+  private async showCetak<R extends OperationRecord>(entry: RecordEntrySave<R>, entryScreen: StackedScreen | undefined): Promise<void> {
     const yes = await this.dialogs.confirm({
       header: 'Cetakan', message: entry.printQuestion, outsideCloses: false, no: 'Tidak', yes: 'Ya',
     });
     if (!yes) {
-      await this.navigation.pop();
+      await this.navigation.popIfTop(entryScreen);
       return;
     }
     void this.overlays.loading(PRINT_QUESTION_OVERLAY_MS);
-    setTimeout(
-      () => void this.navigation.push('OpscetakPage', { ...entry.print, data: entry.record }),
-      PRINT_OPEN_DELAY_MS,
+    const printScreen = new Promise<boolean>((opened) =>
+      setTimeout(() => opened(this.navigation.push('OpscetakPage', { ...entry.print, data: entry.record })), PRINT_OPEN_DELAY_MS),
     );
-    await this.navigation.pop();
+    await Promise.all([this.navigation.popIfTop(entryScreen), printScreen]);
   }
 }

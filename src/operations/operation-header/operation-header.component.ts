@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, close } from 'ionicons/icons';
 import { NavService } from '../../app/navigation/nav.service';
 import { ActiveOperation } from '../active-operation';
+import { oneShot } from '../../app/one-shot';
 
 /**
  * The header of every screen with the close icon "Keluar". The close rule is one:
@@ -104,12 +105,12 @@ export class OperationHeaderComponent {
     addIcons({ close, checkmarkCircle });
   }
 
-  protected async goClose(): Promise<void> {
+  protected readonly goClose = oneShot(async (): Promise<void> => {
     const own = this.close();
     if (own) {
       await own();
       return;
     }
     await this.navigation.back();
-  }
+  });
 }

@@ -20,6 +20,7 @@ import { isAllowed } from '../../services/txn-response';
 import { OverlayService } from '../../services/overlay.service';
 import { TransactionBodies } from '../../services/transaction-body.service';
 import { SECRET_QUESTIONS } from './secret-questions';
+import { oneShot } from '../../app/one-shot';
 
 const FOCUS_DELAY_MS = 200;
 const POST_DELAY_MS = 200;
@@ -103,7 +104,7 @@ export class LoginPage {
     if (await this.navigation.canGoBack()) await this.navigation.setRoot('LoginbioPage');
   };
 
-  goLogin(): void {
+  readonly goLogin = oneShot(async (): Promise<void> => {
     const usrId = this.usr_id();
     if (usrId.trim() === '') return this.shared.presentToast('Sila masukkan ID Pengguna');
     if (this.pwd().trim() === '') return this.shared.presentToast('Sila masukkan katalaluan');
@@ -115,22 +116,21 @@ export class LoginPage {
     const pwd = latin1Base64(this.pwd());
     const question = latin1Base64(this.question());
     const word = latin1Base64(this.swo());
-    this.timers.later(POST_DELAY_MS, async () => {
-      const body = { ...this.bodies.common(usrId), mode: 2 as const, pwd, question, word };
-      const outcome = await this.covered.send('2020', body, { overlayMs: OVERLAY_MAX_MS, refusal: 'toast' });
-      if (outcome.kind !== 'ok' || !outcome.response) return;
-      const response = outcome.response;
-      if (!isAllowed(response.mtu_sts)) {
-        return this.shared.presentToast('Peralatan tiada kebenaran akses kepada sistem. Sila hubungi Pentadbir Sistem.');
-      }
-      if (!isAllowed(response.usr_sts)) {
-        return this.shared.presentToast('Pengesahan pengguna gagal. Sila masukkan info log masuk yang sah.');
-      }
-      if (!isAllowed(response.mtu_usr)) {
-        return this.shared.presentToast('Pengguna tiada kebenaran akses kepada peralatan. Sila hubungi Pentadbir Sistem.');
-      }
-      this.store.updProfil(usrId, response);
-      await this.navigation.setRoot('MainmenuPage');
-    });
-  }
+    if (!(await this.timers.elapsed(POST_DELAY_MS))) return;
+    const body = { ...this.bodies.common(usrId), mode: 2 as const, pwd, question, word };
+    const outcome = await this.covered.send('2020', body, { overlayMs: OVERLAY_MAX_MS, refusal: 'toast' });
+    if (outcome.kind !== 'ok' || !outcome.response) return;
+    const response = outcome.response;
+    if (!isAllowed(response.mtu_sts)) {
+      return this.shared.presentToast('Peralatan tiada kebenaran akses kepada sistem. Sila hubungi Pentadbir Sistem.');
+    }
+    if (!isAllowed(response.usr_sts)) {
+      return this.shared.presentToast('Pengesahan pengguna gagal. Sila masukkan info log masuk yang sah.');
+    }
+    if (!isAllowed(response.mtu_usr)) {
+      return this.shared.presentToast('Pengguna tiada kebenaran akses kepada peralatan. Sila hubungi Pentadbir Sistem.');
+    }
+    this.store.updProfil(usrId, response);
+    await this.navigation.setRoot('MainmenuPage');
+  });
 }

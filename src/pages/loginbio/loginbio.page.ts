@@ -25,6 +25,7 @@ import { WebServiceProvider } from '../../services/web-service.provider';
 import { MtuService } from '../../terminal/mtu.service';
 import { mtuError } from '../../terminal/mtu-plugin/mtu-error';
 import { ThumbVerificationSequence } from '../../terminal/sequences/thumb-verification.sequence';
+import { oneShot } from '../../app/one-shot';
 
 const CBM_DELAY_MS = 200;
 const FOCUS_DELAY_MS = 800;
@@ -116,11 +117,11 @@ export class LoginbioPage {
     return true;
   }
 
-  goLoginBio(): void {
+  readonly goLoginBio = oneShot(async (): Promise<void> => {
     if (!this.hasId()) return;
     const usrId = this.usr_id();
     const body = () => ({ ...this.bodies.common(usrId), mode: 1 as const });
-    void this.covered
+    await this.covered
       .send('2010', body, { overlayMs: OVERLAY_MAX_MS, delayMs: POST_DELAY_MS, timers: this.timers, refusal: 'toast' })
       .then((outcome) => {
         if (outcome.kind !== 'ok' || !outcome.response) return;
@@ -139,7 +140,7 @@ export class LoginbioPage {
         }
         return this.doVerify(usrId, response, response.usr_rmin, response.usr_lmin);
       });
-  }
+  });
 
   async doVerify(usrId: string, response: TxnReply<'2010'>, rmin: string, lmin: string): Promise<void> {
     this.MATCH.set('...');
@@ -155,10 +156,11 @@ export class LoginbioPage {
     alert(verified.text);
     if (!verified.matched) return;
     this.store.updProfil(usrId, response);
-    setTimeout(() => void this.navigation.setRoot('MainmenuPage'), MAIN_MENU_DELAY_MS);
+    await new Promise((later) => setTimeout(later, MAIN_MENU_DELAY_MS));
+    await this.navigation.setRoot('MainmenuPage');
   }
 
-  async goLoginPwd(): Promise<void> {
+  readonly goLoginPwd = oneShot(async (): Promise<void> => {
     if (!this.hasId()) return;
     const usrId = this.usr_id();
     const body = { ...this.bodies.common(usrId), txn: '2021' as const };
@@ -177,7 +179,7 @@ export class LoginbioPage {
     }
     if (outcome.response !== undefined) this.store.secret_questions = outcome.response;
     await this.navigation.push('LoginPage', { usr_id: usrId });
-  }
+  });
 
   /** The card route is shown but always disabled. */
   goSelvan(): void {
@@ -185,14 +187,14 @@ export class LoginbioPage {
     void this.navigation.push('LoginkadPage', { usr_id: this.usr_id() });
   }
 
-  async testEnroll(): Promise<void> {
+  readonly testEnroll = oneShot(async (): Promise<void> => {
     await this.overlays.alert({
       header: 'DEMO',
       subHeader: 'This utility is for DEMO PURPOSES only! Not included in prod version.',
       backdropDismiss: false,
       buttons: [{ text: 'OK', handler: () => this.captureEnroll() }],
     });
-  }
+  });
 
   private captureEnroll(): void {
     this.store.tempRMIN64 = null;

@@ -9,6 +9,7 @@ import { ScreenTimers } from '../../app/screen-timers';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { oneShot } from '../../app/one-shot';
 
 const FIRST_TAP_TOAST_MS = 2500;
 const READ_OVERLAY_MS = 1500;
@@ -42,15 +43,16 @@ export class LoginkadPage {
     this.timers.clear();
   }
 
-  async goBaca(): Promise<void> {
+  readonly goBaca = oneShot(async (): Promise<void> => {
     this.login += 1;
     if (this.login === 1) {
-      await this.overlays.toast('Baca gagal dibaca. Sila cuba sekali lagi.', FIRST_TAP_TOAST_MS);
+      // Only a toast: the next tap may follow at once.
+      void this.overlays.toast('Baca gagal dibaca. Sila cuba sekali lagi.', FIRST_TAP_TOAST_MS);
       return;
     }
-    this.timers.later(MATCH_SCREEN_DELAY_MS, () => void this.navigation.push('LoginkadpadananPage'));
-    await this.overlays.loading(READ_OVERLAY_MS, 'Please wait...');
-  }
+    void this.overlays.loading(READ_OVERLAY_MS, 'Please wait...');
+    if (await this.timers.elapsed(MATCH_SCREEN_DELAY_MS)) await this.navigation.push('LoginkadpadananPage');
+  });
 
   showRalat(): void {
     void this.shared.presentAlert('[E9999A] Ralat!', 'Gagal baca Kad atau Gagal baca data pengguna (offline).');

@@ -21,6 +21,7 @@ import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.se
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { OverlayService } from '../../services/overlay.service';
 import { MenuItem, OPERASI_ITEMS, SEMAKAN_ITEMS, UTILITI_ITEMS } from './menu-items';
+import { oneShot } from '../../app/one-shot';
 
 const STOP_DELAY_MS = 200;
 
@@ -74,20 +75,20 @@ export class MainmenuPage {
     return items as MenuItem[];
   }
 
-  protected open(item: MenuItem): void {
-    void this.navigation.push(item.screen, item.params as ScreenParams | undefined);
-  }
+  protected readonly open = oneShot(async (item: MenuItem): Promise<void> => {
+    await this.navigation.push(item.screen, item.params as ScreenParams | undefined);
+  });
 
-  goStartOps(): void {
-    void this.navigation.push('OpslistPage');
-  }
+  readonly goStartOps = oneShot(async (): Promise<void> => {
+    await this.navigation.push('OpslistPage');
+  });
 
-  async goStopOps(): Promise<void> {
+  readonly goStopOps = oneShot(async (): Promise<void> => {
     const name = this.store.opsName;
-    if (await this.dialogs.confirm({ header: 'Tutup Operasi', message: `Pasti untuk tutup ${name} ?` })) {
-      this.timers.later(STOP_DELAY_MS, () => void this.closeOperation(name));
-    }
-  }
+    if (!(await this.dialogs.confirm({ header: 'Tutup Operasi', message: `Pasti untuk tutup ${name} ?` }))) return;
+    if (!(await this.timers.elapsed(STOP_DELAY_MS))) return;
+    await this.closeOperation(name);
+  });
 
   private async closeOperation(name: string): Promise<void> {
     this.store.stopOps();

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavService } from '../../app/navigation/nav.service';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import type { SubjekRecord } from '../../operations/subjek-record';
+import { oneShot } from '../../app/one-shot';
 
 /** The 1:N fingerprint check of a subject: the start, with the choice of scan. */
 @Component({
@@ -18,7 +19,7 @@ export class OpsbioPage {
   readonly sabjek = input<SubjekRecord>();
 
   /** "Imbas Cap Jari" and "Imbas Muka" alike: the thumb scan. */
-  goHantar(): void {
-    void this.navigation.push('Opsbio2Page', { sabjek: this.sabjek() });
-  }
+  readonly goHantar = oneShot(async (): Promise<void> => {
+    await this.navigation.push('Opsbio2Page', { sabjek: this.sabjek() });
+  });
 }

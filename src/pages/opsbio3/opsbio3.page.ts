@@ -9,6 +9,7 @@ import { OperationHeaderComponent } from '../../operations/operation-header/oper
 import { SubjekCheckSave } from '../../operations/subjek-check-save.service';
 import type { SubjekRecord } from '../../operations/subjek-record';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { oneShot } from '../../app/one-shot';
 
 const SAVE_OVERLAY_MS = 750;
 const SAVE_OVERLAY_TEXT = 'Please wait...';
@@ -35,9 +36,9 @@ export class Opsbio3Page {
   protected readonly reference = computed(() => referenceText(this.outcome()));
   protected readonly status = computed(() => this.outcome()?.status ?? '');
 
-  async goSimpan(): Promise<void> {
+  readonly goSimpan = oneShot(async (): Promise<void> => {
     if (await this.showConfirmSimpan()) await this.showSimpan();
-  }
+  });
 
   showConfirmSimpan(): Promise<boolean> {
     return this.confirmation.confirm({ header: 'Simpan Data', message: 'Pasti untuk simpan data ?' });

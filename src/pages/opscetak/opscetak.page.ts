@@ -15,6 +15,7 @@ import { FormPrinter } from '../../operations/print/form-printer.service';
 import { PRINT_FORMS, type PrintForm, type PrintableRecord, formOfCode } from '../../operations/print/print-forms';
 import { referenceOf } from '../../operations/record-reference';
 import { OverlayService } from '../../services/overlay.service';
+import { oneShot } from '../../app/one-shot';
 
 export const PRINTER_UNCHOSEN = '--Pilih Pencetak--';
 export const FORM_UNCHOSEN = '--Pilih Cetakan/Borang--';
@@ -85,9 +86,9 @@ export class OpscetakPage implements OnInit {
     this.dataList.set([...(entry?.[form.kind] ?? [])]);
   }
 
-  async goJana(): Promise<void> {
+  readonly goJana = oneShot(async (): Promise<void> => {
     await this.showConfirmCetak();
-  }
+  });
 
   async showConfirmCetak(): Promise<void> {
     const form = this.form();

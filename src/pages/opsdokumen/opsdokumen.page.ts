@@ -15,6 +15,7 @@ import { DOC_TYPES, DOC_TYPE_PERMOHONAN, type DocTypeChoice, PERMOHONAN_KINDS, P
 import { CoveredCalls } from '../../services/covered-calls.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { TransactionBodies } from '../../services/transaction-body.service';
+import { oneShot } from '../../app/one-shot';
 
 const SEND_DELAY_MS = 200;
 const RESULT_DELAY_MS = 200;
@@ -77,26 +78,24 @@ export class OpsdokumenPage implements OnInit {
     return !problem;
   }
 
-  goHantar(): void {
+  readonly goHantar = oneShot(async (): Promise<void> => {
     if (!this.validations()) return;
     const { doc_type, text } = this.dokumen();
     const search = this.nombor();
     const mohon = this.isPermohonan() ? this.mohon() : '';
-    this.timers.later(SEND_DELAY_MS, async () => {
-      const body = () => ({
-        ...this.bodies.withinOperation(),
-        doc_type,
-        search,
-        ...(mohon && { jenis_permohonan: mohon }),
-        txn: '4020' as const,
-      });
-      const outcome = await this.covered.send('4020', body, { overlayMs: OVERLAY_MAX_MS });
-      if (outcome.kind !== 'ok') return;
-      this.timers.later(RESULT_DELAY_MS, () =>
-        void this.navigation.push('Opsdokumen2Page', {
-          sabjek: this.sabjek(), data: outcome.response, mode: doc_type, dokumen: text, mohon, search,
-        }),
-      );
+    if (!(await this.timers.elapsed(SEND_DELAY_MS))) return;
+    const body = () => ({
+      ...this.bodies.withinOperation(),
+      doc_type,
+      search,
+      ...(mohon && { jenis_permohonan: mohon }),
+      txn: '4020' as const,
     });
-  }
+    const outcome = await this.covered.send('4020', body, { overlayMs: OVERLAY_MAX_MS });
+    if (outcome.kind !== 'ok') return;
+    if (!(await this.timers.elapsed(RESULT_DELAY_MS))) return;
+    await this.navigation.push('Opsdokumen2Page', {
+      sabjek: this.sabjek(), data: outcome.response, mode: doc_type, dokumen: text, mohon, search,
+    });
+  });
 }

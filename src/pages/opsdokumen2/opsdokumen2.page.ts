@@ -20,6 +20,7 @@ import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/water
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { oneShot } from '../../app/one-shot';
 
 const OVERLAY_MAX_MS = 15000;
 /** The loading overlay after "Ya", and when the saved alert shows. */
@@ -102,7 +103,7 @@ export class Opsdokumen2Page implements OnInit {
     );
   }
 
-  async goSimpan(): Promise<void> {
+  readonly goSimpan = oneShot(async (): Promise<void> => {
     const entry = this.operation.requireOps();
     if (!entry || !this.hasData()) return;
     if (!(await this.dialogs.confirm({ header: 'Simpan Data', message: 'Pasti untuk simpan data ?' }))) return;
@@ -124,5 +125,5 @@ export class Opsdokumen2Page implements OnInit {
     });
     if (!saved) return;
     await this.overlays.alert({ header: 'Semak Dokumen', message: 'Data berjaya disimpan.', buttons: ['OK'] });
-  }
+  });
 }

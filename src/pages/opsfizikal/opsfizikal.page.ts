@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
-import { NavService } from '../../app/navigation/nav.service';
+import { NavService, StackedScreen } from '../../app/navigation/nav.service';
 import { ChoiceSheet } from '../../components/choice-sheet/choice-sheet.service';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
 import { CAMERA_SCREEN, cameraviewParams } from '../../components/photo-slots/camera-screen';
@@ -20,8 +20,8 @@ import { OperationHeaderComponent } from '../../operations/operation-header/oper
 import { RECORD_PHOTO_SLOTS, photosOfSlots } from '../../operations/photo-entry';
 import { SubjekCheckSave } from '../../operations/subjek-check-save.service';
 import type { SubjekRecord } from '../../operations/subjek-record';
-import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { oneShot } from '../../app/one-shot';
 
 /** The loading overlay after "Ya". */
 const SAVE_OVERLAY_MS = 300;
@@ -44,7 +44,6 @@ export class OpsfizikalPage implements OnInit {
   private readonly dialogs = inject(ConfirmDialog);
   private readonly timedSave = inject(TimedSave);
   private readonly checks = inject(SubjekCheckSave);
-  private readonly overlays = inject(OverlayService);
   private readonly shared = inject(SharedFuncProvider);
 
   /** The subject itself (the list's record): the save writes into it. */
@@ -68,9 +67,9 @@ export class OpsfizikalPage implements OnInit {
     if (kind) this.jenisDoc.set(kind);
   }
 
-  takePicture(slot: number): void {
-    void this.navigation.push(CAMERA_SCREEN, cameraviewParams('Fizikal', this.cbTakePicture, slot));
-  }
+  readonly takePicture = oneShot(async (slot: number): Promise<void> => {
+    await this.navigation.push(CAMERA_SCREEN, cameraviewParams('Fizikal', this.cbTakePicture, slot));
+  });
 
   deletePic(slot: number): void {
     this.photos.clear(slot);
@@ -90,7 +89,8 @@ export class OpsfizikalPage implements OnInit {
     return !problem;
   }
 
-  async goSimpan(): Promise<void> {
+  readonly goSimpan = oneShot(async (): Promise<void> => {
+    const self = await this.navigation.top();
     if (!this.validations()) return;
     const check: FizikalCheck = {
       jenisDoc: this.jenisDoc(),
@@ -100,10 +100,10 @@ export class OpsfizikalPage implements OnInit {
     };
     const entry = this.operation.requireOps();
     if (!entry) return;
-    await this.showConfirmSimpan(check, this.operation.stamp(entry));
-  }
+    await this.showConfirmSimpan(check, this.operation.stamp(entry), self);
+  });
 
-  async showConfirmSimpan(check: FizikalCheck, stamp: { ops_code: string; usr_id: string }): Promise<void> {
+  async showConfirmSimpan(check: FizikalCheck, stamp: { ops_code: string; usr_id: string }, self: StackedScreen | undefined): Promise<void> {
     const yes = await this.dialogs.confirm({ header: 'Simpan Data', message: 'Pasti untuk simpan data semakan ?', outsideCloses: false });
     if (!yes) return;
     const subjek = this.sabjek();
@@ -113,14 +113,12 @@ export class OpsfizikalPage implements OnInit {
       write: () => this.checks.save(subjek, 'fiz', check, stamp),
     });
     if (!saved) return;
-    await this.showDoneSimpan();
+    await this.showDoneSimpan(self);
   }
 
-  async showDoneSimpan(): Promise<void> {
-    await this.overlays.alert({
-      header: 'Fizikal Dokumen',
-      message: 'Data semakan berjaya disimpan.',
-      buttons: [{ text: 'OK', handler: () => void this.navigation.pop() }],
-    });
+  /** "OK" closes this screen, only while it is on top; a tap outside only closes the alert. */
+  async showDoneSimpan(self: StackedScreen | undefined): Promise<void> {
+    const ok = await this.dialogs.acknowledge({ header: 'Fizikal Dokumen', message: 'Data semakan berjaya disimpan.' });
+    if (ok) await this.navigation.popIfTop(self);
   }
 }

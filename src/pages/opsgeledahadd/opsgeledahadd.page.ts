@@ -17,6 +17,7 @@ import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { PhotoSlotsComponent } from '../../components/photo-slots/photo-slots.component';
 import { EMPTY_GELEDAH_TEXTS, GELEDAH_CATATAN, GELEDAH_INPUTS, type GeledahTextKey } from './geledah-fields';
+import { oneShot } from '../../app/one-shot';
 
 /** A record holds at most this many photos. */
 
@@ -67,7 +68,7 @@ export class OpsgeledahaddPage implements OnInit {
     this.texts.update((t) => ({ ...t, [key]: value }));
   }
 
-  async promptDataEntry(): Promise<void> {
+  readonly promptDataEntry = oneShot(async (): Promise<void> => {
     if (this.butiran().length >= MAX_BUTIRAN) {
       this.shared.presentToast(BUTIRAN_FULL_TEXT);
       return;
@@ -86,7 +87,7 @@ export class OpsgeledahaddPage implements OnInit {
         { text: 'Simpan', handler: (values: Partial<ButiranEntry>) => this.addButiran(values) },
       ],
     });
-  }
+  });
 
   private addButiran(values: Partial<ButiranEntry> | undefined): void {
     const problem = butiranProblem(values);
@@ -99,9 +100,9 @@ export class OpsgeledahaddPage implements OnInit {
     this.shared.presentToast(BUTIRAN_ADDED_TEXT);
   }
 
-  takePicture(slot: number): void {
-    void this.navigation.push(CAMERA_SCREEN, cameraviewParams('Geledah', this.cbTakePicture, slot));
-  }
+  readonly takePicture = oneShot(async (slot: number): Promise<void> => {
+    await this.navigation.push(CAMERA_SCREEN, cameraviewParams('Geledah', this.cbTakePicture, slot));
+  });
 
   deletePic(slot: number): void {
     this.photos.clear(slot);
@@ -118,7 +119,7 @@ export class OpsgeledahaddPage implements OnInit {
     return !problem;
   }
 
-  async goSimpan(): Promise<void> {
+  readonly goSimpan = oneShot(async (): Promise<void> => {
     const fields: GeledahFields = { ...this.texts(), butiran: this.butiran(), photos: photosOfSlots(this.photos.slots()) };
     if (!this.validations(fields)) return;
     const entry = this.operation.requireOps();
@@ -140,5 +141,5 @@ export class OpsgeledahaddPage implements OnInit {
       printQuestion: 'Cetak Borang Geledah ?',
       print: { title: 'Borang Geledah', cetak: 'SK23' },
     });
-  }
+  });
 }

@@ -4,6 +4,7 @@ import { ActiveOperation } from '../../operations/active-operation';
 import type { GeledahRecord } from '../../operations/geledah-record';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { RecordListComponent } from '../../operations/record-list/record-list.component';
+import { oneShot } from '../../app/one-shot';
 
 /** The searches of the active operation. */
 @Component({
@@ -23,11 +24,11 @@ export class OpsgeledahlistPage {
     this.records.set([...(entry?.geledah ?? [])]);
   }
 
-  goAdd(): void {
-    void this.navigation.push('OpsgeledahaddPage', { edit: undefined });
-  }
+  readonly goAdd = oneShot(async (): Promise<void> => {
+    await this.navigation.push('OpsgeledahaddPage', { edit: undefined });
+  });
 
-  goSelect(record: GeledahRecord): void {
-    void this.navigation.push('OpsgeledahaddPage', { edit: record });
-  }
+  readonly goSelect = oneShot(async (record: GeledahRecord): Promise<void> => {
+    await this.navigation.push('OpsgeledahaddPage', { edit: record });
+  });
 }

@@ -15,6 +15,7 @@ import { OperationHeaderComponent } from '../../operations/operation-header/oper
 import { recordReference } from '../../operations/record-reference';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { EMPTY_IMPAUN_TEXTS, IMPAUN_CATATAN, IMPAUN_INPUTS, type ImpaunTextKey } from './impaun-fields';
+import { oneShot } from '../../app/one-shot';
 
 /** A record holds at most this many photos. */
 
@@ -57,9 +58,9 @@ export class OpsimpaunaddPage implements OnInit {
     this.texts.update((t) => ({ ...t, [key]: value }));
   }
 
-  takePicture(slot: number): void {
-    void this.navigation.push(CAMERA_SCREEN, cameraviewParams('Impaun', this.cbTakePicture, slot));
-  }
+  readonly takePicture = oneShot(async (slot: number): Promise<void> => {
+    await this.navigation.push(CAMERA_SCREEN, cameraviewParams('Impaun', this.cbTakePicture, slot));
+  });
 
   deletePic(slot: number): void {
     this.photos.clear(slot);
@@ -76,7 +77,7 @@ export class OpsimpaunaddPage implements OnInit {
     return !problem;
   }
 
-  async goSimpan(): Promise<void> {
+  readonly goSimpan = oneShot(async (): Promise<void> => {
     const fields: ImpaunFields = { ...this.texts(), photos: photosOfSlots(this.photos.slots()) };
     if (!this.validations(fields)) return;
     const entry = this.operation.requireOps();
@@ -98,5 +99,5 @@ export class OpsimpaunaddPage implements OnInit {
       printQuestion: 'Cetak Surat Akuan Penahanan Dokumen ?',
       print: { title: 'Surat Akuan Penahanan Dokumen', cetak: 'SK18' },
     });
-  }
+  });
 }

@@ -4,6 +4,7 @@ import { ActiveOperation } from '../../operations/active-operation';
 import type { ImpaunRecord } from '../../operations/impaun-record';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { RecordListComponent } from '../../operations/record-list/record-list.component';
+import { oneShot } from '../../app/one-shot';
 
 /** The impounds of the active operation. */
 @Component({
@@ -23,11 +24,11 @@ export class OpsimpaunlistPage {
     this.records.set([...(entry?.impaun ?? [])]);
   }
 
-  goAdd(): void {
-    void this.navigation.push('OpsimpaunaddPage', { edit: undefined });
-  }
+  readonly goAdd = oneShot(async (): Promise<void> => {
+    await this.navigation.push('OpsimpaunaddPage', { edit: undefined });
+  });
 
-  goSelect(record: ImpaunRecord): void {
-    void this.navigation.push('OpsimpaunaddPage', { edit: record });
-  }
+  readonly goSelect = oneShot(async (record: ImpaunRecord): Promise<void> => {
+    await this.navigation.push('OpsimpaunaddPage', { edit: record });
+  });
 }

@@ -8,6 +8,7 @@ import type { SubjekRecord } from '../../operations/subjek-record';
 import { CardReadingFormComponent } from '../../records/card-reading-form.component';
 import { CARD_TYPES, CARD_TYPE_SHEET_TITLE, CardTypeChoice } from '../../records/card-types';
 import { CardReadingSequence } from '../../terminal/sequences/card-reading.sequence';
+import { oneShot } from '../../app/one-shot';
 
 /** Card check of a subject within an operation: reads the subject's chip card and opens the result. */
 @Component({
@@ -38,10 +39,10 @@ export class OpskadPage {
     if (choice) this.cardType.set(choice);
   }
 
-  async goBaca(): Promise<void> {
+  readonly goBaca = oneShot(async (): Promise<void> => {
     const chosen = this.cardType();
     const read = await this.reading.read({ docType: chosen.doc_type, timers: this.timers, order: 'wait-first' });
     if (read.kind !== 'read') return;
-    void this.navigation.push('Opskad2Page', { dataKad: read.dataKad, mode: read.mode, jenisKad: chosen.text, sabjek: this.sabjek() });
-  }
+    await this.navigation.push('Opskad2Page', { dataKad: read.dataKad, mode: read.mode, jenisKad: chosen.text, sabjek: this.sabjek() });
+  });
 }

@@ -1,7 +1,7 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavService } from '../../app/navigation/nav.service';
+import { NavService, StackedScreen } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
 import { ResultNoteComponent } from '../../components/result-note/result-note.component';
@@ -19,9 +19,9 @@ import { RecordPanelState } from '../../records/record-panel/record-panel.state'
 import { WatermarkComponent } from '../../records/watermark/watermark.component';
 import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/watermark-texts';
 import { LocalDataProvider } from '../../services/local-data.provider';
-import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { CardRecord } from '../../terminal/card-record';
+import { oneShot } from '../../app/one-shot';
 
 /** The identity request goes out two of these after the screen opens. */
 const ENTRY_DELAY_MS = 200;
@@ -51,7 +51,6 @@ export class Opskad2Page {
   private readonly confirmation = inject(ConfirmDialog);
   private readonly timedSave = inject(TimedSave);
   private readonly checks = inject(SubjekCheckSave);
-  private readonly overlays = inject(OverlayService);
 
   readonly dataKad = input<CardRecord>();
   readonly mode = input<CardLayout>(1);
@@ -100,15 +99,15 @@ export class Opskad2Page {
     this.timers.later(ENTRY_DELAY_MS, () => void this.panel.requestIdentity());
   }
 
-  goPadanan1(): void {
+  readonly goPadanan1 = oneShot(async (): Promise<void> => {
     this.padanan.set(0);
-    void this.navigation.push('Opskad3Page', {
+    await this.navigation.push('Opskad3Page', {
       title: MATCH_TITLE,
       dataKad: this.card(),
       sabjek: this.sabjek(),
       callback: (outcome: MatchOutcome) => this.padanan.set(outcome),
     });
-  }
+  });
 
   validations(): boolean {
     if (this.catatan() === '') {
@@ -118,7 +117,8 @@ export class Opskad2Page {
     return true;
   }
 
-  async goSimpan(): Promise<void> {
+  readonly goSimpan = oneShot(async (): Promise<void> => {
+    const self = await this.navigation.top();
     if (!this.validations()) return;
     // The check as it stands when "Simpan Data" is pressed.
     const check = buildCipCheck({
@@ -129,10 +129,10 @@ export class Opskad2Page {
       padananKad: this.padanan(),
       catatan: this.catatan(),
     });
-    await this.showConfirmSimpan(check);
-  }
+    await this.showConfirmSimpan(check, self);
+  });
 
-  async showConfirmSimpan(check: CipCheck): Promise<void> {
+  async showConfirmSimpan(check: CipCheck, self: StackedScreen | undefined): Promise<void> {
     const yes = await this.confirmation.confirm({ header: 'Simpan Data', message: 'Pasti untuk simpan data semakan ?' });
     if (!yes) return;
     const sabjek = this.sabjek();
@@ -143,15 +143,16 @@ export class Opskad2Page {
       write: () => this.checks.save(sabjek, 'cip', check, this.operation.stamp(entry)),
     });
     if (!saved) return;
-    await this.showDoneSimpan();
+    await this.showDoneSimpan(self);
   }
 
-  async showDoneSimpan(): Promise<void> {
-    await this.overlays.alert({
+  /** "OK" closes this screen, only while it is on top. */
+  async showDoneSimpan(self: StackedScreen | undefined): Promise<void> {
+    const ok = await this.confirmation.acknowledge({
       header: 'Semakan Kad (Bercip)',
       subHeader: 'Data semakan berjaya disimpan.',
-      backdropDismiss: false,
-      buttons: [{ text: 'OK', handler: () => void this.navigation.pop() }],
+      outsideCloses: false,
     });
+    if (ok) await this.navigation.popIfTop(self);
   }
 }

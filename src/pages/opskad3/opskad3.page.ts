@@ -1,6 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavService } from '../../app/navigation/nav.service';
+import { NavService, StackedScreen } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
 import { ThumbScanComponent } from '../../components/thumb-scan/thumb-scan.component';
 import type { MatchOutcome } from '../../operations/cip-check';
@@ -38,9 +38,16 @@ export class Opskad3Page {
 
   private readonly timers = new ScreenTimers();
   private left = false;
+  private entered: (self: StackedScreen | undefined) => void = () => undefined;
+  /** This screen on the stack, known once it has come into view: the scan closes only it. */
+  private readonly self = new Promise<StackedScreen | undefined>((known) => (this.entered = known));
 
   ngOnInit(): void {
     void this.scan();
+  }
+
+  ionViewDidEnter(): void {
+    void this.navigation.top().then(this.entered);
   }
 
   ionViewWillLeave(): void {
@@ -54,13 +61,13 @@ export class Opskad3Page {
     const lmin64 = asText(card['LMIN64']);
     if (!rmin64 && !lmin64) {
       this.shared.presentErrorToast(NO_CARD_MINUTIAE_TEXT);
-      await this.navigation.pop();
+      await this.navigation.popIfTop(await this.self);
       return;
     }
     const outcome = await this.thumb.verify({ nric: asText(card['IC']), rmin64, lmin64, source: 'SELVAN', delayMs: SCAN_DELAY_MS, timers: this.timers });
     if (this.left) return;
     if (outcome.kind === 'failed') this.shared.presentErrorToast(SCAN_FAILED_TEXT + outcome.error);
     else this.callback()?.(outcome.kind === 'answered' && outcome.matched ? 1 : 2);
-    await this.navigation.pop();
+    await this.navigation.popIfTop(await this.self);
   }
 }

@@ -15,6 +15,7 @@ import { OperationHeaderComponent } from '../../operations/operation-header/oper
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { OpsEntry } from '../../services/store/ops-entry';
+import { oneShot } from '../../app/one-shot';
 
 /** After "Ya", the list closes this much later (back to the main menu). */
 const START_CLOSE_DELAY_MS = 200;
@@ -50,13 +51,13 @@ export class OpslistPage {
     this.timers.clear();
   }
 
-  goStartOps(entry: OpsEntry): void {
-    void this.showConfirmStart(entry.opsname, entry);
-  }
+  readonly goStartOps = oneShot(async (entry: OpsEntry): Promise<void> => {
+    await this.showConfirmStart(entry.opsname, entry);
+  });
 
-  goAddOps(): void {
-    void this.navigation.push('OpsmulaPage');
-  }
+  readonly goAddOps = oneShot(async (): Promise<void> => {
+    await this.navigation.push('OpsmulaPage');
+  });
 
   async goClose(): Promise<void> {
     await this.navigation.back();
@@ -65,7 +66,8 @@ export class OpslistPage {
   async showConfirmStart(name: string, entry: OpsEntry): Promise<void> {
     if (!(await this.dialogs.confirm({ header: 'Mula Operasi', message: `Pasti untuk mulakan ${name} ?` }))) return;
     this.store.startOps(entry);
-    this.timers.later(START_CLOSE_DELAY_MS, () => void this.goClose());
+    if (!(await this.timers.elapsed(START_CLOSE_DELAY_MS))) return;
+    await this.goClose();
   }
 
   protected convertTs2Date(ts: number): string | number {

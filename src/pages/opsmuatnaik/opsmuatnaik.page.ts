@@ -13,6 +13,8 @@ import { type RecordSize, UploadFigures, megabytes, pendingUploads, sizeOnce, up
 import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { OpsEntry } from '../../services/store/ops-entry';
+import { RunningSequences } from '../../app/back-key/running-sequences.service';
+import { oneShot } from '../../app/one-shot';
 
 /** The longest DAVRO number the back-end keeps. */
 export const DAVRO_MAX_LENGTH = 200;
@@ -32,6 +34,7 @@ export class OpsmuatnaikPage {
   private readonly dialogs = inject(ConfirmDialog);
   private readonly overlays = inject(OverlayService);
   private readonly shared = inject(SharedFuncProvider);
+  private readonly running = inject(RunningSequences);
 
   protected readonly davro = signal('');
   protected readonly figures = signal<UploadFigures>(NO_FIGURES);
@@ -61,7 +64,7 @@ export class OpsmuatnaikPage {
     if (this.entry) this.entry.davro_code = text.trim();
   }
 
-  async goMuatnaik(): Promise<void> {
+  readonly goMuatnaik = oneShot(async (): Promise<void> => {
     if (this.uploading()) return;
     const entry = this.operation.requireOps();
     if (!entry) return;
@@ -70,7 +73,7 @@ export class OpsmuatnaikPage {
       return;
     }
     if (await this.showConfirmMuatnaik(entry)) await this.run(entry);
-  }
+  });
 
   showConfirmMuatnaik(entry: OpsEntry): Promise<boolean> {
     return this.dialogs.confirm({ header: 'Muatnaik Data', subHeader: 'Pasti untuk muatnaik data', message: `${entry.opsname} ?` });
@@ -80,7 +83,8 @@ export class OpsmuatnaikPage {
     this.uploading.set(true);
     this.progress.set(0);
     this.runSize = sizeOnce();
-    const run = await this.transfer.upload(entry, (step) => this.showStep(step));
+    // The run ends on this screen: the back key waits for it.
+    const run = await this.running.hold(() => this.transfer.upload(entry, (step) => this.showStep(step)));
     this.runSize = undefined;
     this.uploading.set(false);
     this.refreshFigures();

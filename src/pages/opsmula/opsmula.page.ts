@@ -8,6 +8,7 @@ import { JournalSave } from '../../services/journal/journal-save.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import type { OpsEntry } from '../../services/store/ops-entry';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { oneShot } from '../../app/one-shot';
 
 export const OPSDESC_MAX_LENGTH = 100;
 
@@ -30,8 +31,6 @@ export class OpsmulaPage {
   protected readonly opsdesc = signal('');
   protected readonly maxLength = OPSDESC_MAX_LENGTH;
 
-  /** Set while the operation is being added, and once it is: a second tap adds nothing. */
-  private created = false;
   /** The entry added to the list whose storing on the device failed: trying again stores that one. */
   private unstored?: OpsEntry;
 
@@ -43,19 +42,17 @@ export class OpsmulaPage {
     this.tarikh.set(String(this.shared.ts2dt(ts)));
   }
 
-  async goMula(): Promise<void> {
-    if (this.created || !this.ts()) return;
-    this.created = true;
+  readonly goMula = oneShot(async (): Promise<void> => {
+    if (!this.ts()) return;
     const fields = { opscode: this.opscode(), opsname: this.opscode().toUpperCase().trim(), opsdesc: (this.opsdesc() ?? '').trim(), ts: this.ts() };
     const entry = this.unstored ? Object.assign(this.unstored, fields) : this.store.addOps(fields);
     if (!(await this.journal.save({ entry }))) {
       this.unstored = entry;
-      this.created = false;
       return;
     }
     this.shared.presentToast('Kod Operasi berjaya ditambah.');
-    void this.goClose();
-  }
+    await this.goClose();
+  });
 
   async goClose(): Promise<void> {
     await this.navigation.back();

@@ -12,6 +12,7 @@ import { normaliseSubjekReference, recordReference } from '../../operations/reco
 import { type SubjekRecord, buildSubjek } from '../../operations/subjek-record';
 import { JournalSave } from '../../services/journal/journal-save.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
+import { oneShot } from '../../app/one-shot';
 
 export const SUBJEK_REFERENCE_MAX_LENGTH = 10;
 
@@ -33,14 +34,12 @@ export class OpssubjekaddPage {
   protected readonly photos = new PhotoSlotState(1);
   protected readonly maxLength = SUBJEK_REFERENCE_MAX_LENGTH;
 
-  /** Set while the subject is being added, and once it is: a second tap adds nothing. */
-  private added = false;
   /** The subject added to the list whose storing on the device failed: trying again stores that one. */
   private unstored?: SubjekRecord;
 
-  takePicture(slot: number): void {
-    void this.navigation.push(CAMERA_SCREEN, cameraviewParams('Subjek', (picture, at) => this.cbTakePicture(picture, at), slot));
-  }
+  readonly takePicture = oneShot(async (slot: number): Promise<void> => {
+    await this.navigation.push(CAMERA_SCREEN, cameraviewParams('Subjek', (picture, at) => this.cbTakePicture(picture, at), slot));
+  });
 
   async cbTakePicture(picture: string, slot: number): Promise<void> {
     this.photos.put(picture, slot);
@@ -60,22 +59,20 @@ export class OpssubjekaddPage {
     return true;
   }
 
-  async goTambah(): Promise<void> {
-    if (this.added || !this.validations()) return;
+  readonly goTambah = oneShot(async (): Promise<void> => {
+    if (!this.validations()) return;
     const entry = this.active.requireOps();
     if (!entry) return;
-    this.added = true;
     const fields = { ts: this.shared.getTimestamp(), subName: this.rujukan(), ...this.active.stamp(entry), photo: this.photos.picture(1) };
     const subjek = this.unstored ? Object.assign(this.unstored, fields) : buildSubjek(fields);
     if (!this.unstored) entry.sabjek.push(subjek);
     if (!(await this.journal.save({ entry, records: [subjek] }))) {
       this.unstored = subjek;
-      this.added = false;
       return;
     }
     this.shared.presentToast('Rekod Subjek berjaya ditambah.');
-    void this.goClose();
-  }
+    await this.goClose();
+  });
 
   async goClose(): Promise<void> {
     await this.navigation.back();

@@ -15,6 +15,7 @@ import { ActiveOperation } from '../../operations/active-operation';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { type SubjekRecord, showSemakanCodes } from '../../operations/subjek-record';
 import { SUBJEK_CHECK_CHOICES, type SubjekCheckChoice } from './subjek-check-choices';
+import { oneShot } from '../../app/one-shot';
 
 /** The subjects of the active operation with the checks done on each; a tap leads to a check. */
 @Component({
@@ -40,13 +41,13 @@ export class OpssubjeklistPage {
     this.sabjek.set([...(entry?.sabjek ?? [])]);
   }
 
-  goSelect(sabjek: SubjekRecord): void {
-    void this.presentActionSheet(sabjek);
-  }
+  readonly goSelect = oneShot(async (sabjek: SubjekRecord): Promise<void> => {
+    await this.presentActionSheet(sabjek);
+  });
 
-  goAdd(): void {
-    void this.navigation.push('OpssubjekaddPage');
-  }
+  readonly goAdd = oneShot(async (): Promise<void> => {
+    await this.navigation.push('OpssubjekaddPage');
+  });
 
   showSemakanCodes(sabjek: SubjekRecord): string {
     return showSemakanCodes(sabjek);
@@ -55,6 +56,6 @@ export class OpssubjeklistPage {
   async presentActionSheet(sabjek: SubjekRecord): Promise<void> {
     const choice = await this.sheets.choose<SubjekCheckChoice>('Pilihan Proses Semakan:', SUBJEK_CHECK_CHOICES, (c) => c.text);
     // The check screen gets the record itself: it stores its result in it.
-    if (choice?.screen) void this.navigation.push(choice.screen, { sabjek });
+    if (choice?.screen) await this.navigation.push(choice.screen, { sabjek });
   }
 }

@@ -15,6 +15,7 @@ import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { PeralatanRecord } from '../../services/store/ops-entry';
 import { TransactionBodies } from '../../services/transaction-body.service';
+import { oneShot } from '../../app/one-shot';
 
 const POSITION_DELAY_MS = 850;
 const POST_DELAY_MS = 500;
@@ -77,9 +78,9 @@ export class PeralatanPage {
   }
 
   /** The shared position, whether or not the line on screen has caught up with it: no fix, no map. */
-  async openMap(): Promise<void> {
+  readonly openMap = oneShot(async (): Promise<void> => {
     const { _lat: lat, _lng: lng } = this.shared;
     if (lat == null || lng == null) return;
     await Browser.open({ url: mapLink(this.settings.map_url, lat, lng), windowName: '_blank' });
-  }
+  });
 }

@@ -18,6 +18,7 @@ import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { ProfilRecord } from '../../services/store/ops-entry';
 import { TransactionBodies } from '../../services/transaction-body.service';
 import { PROFILE_SIGN_OUT, SignOutService } from '../../services/sign-out.service';
+import { oneShot } from '../../app/one-shot';
 
 const PROFILE_DELAY_MS = 500;
 const OVERLAY_MAX_MS = 15000;
@@ -74,7 +75,7 @@ export class ProfilePage {
     void this.shared.presentAlert('[E9999A] Ralat!', 'Kawalan Akses Pengguna/Peralatan tidak dibenarkan.');
   }
 
-  goLogout(): void {
-    void this.signOut.showConfirmLogout(PROFILE_SIGN_OUT);
-  }
+  readonly goLogout = oneShot(async (): Promise<void> => {
+    await this.signOut.showConfirmLogout(PROFILE_SIGN_OUT);
+  });
 }

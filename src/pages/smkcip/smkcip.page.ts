@@ -7,6 +7,7 @@ import { OperationHeaderComponent } from '../../operations/operation-header/oper
 import { CardReadingFormComponent } from '../../records/card-reading-form.component';
 import { CARD_TYPES, CARD_TYPE_SHEET_TITLE, CardTypeChoice } from '../../records/card-types';
 import { CardReadingSequence } from '../../terminal/sequences/card-reading.sequence';
+import { oneShot } from '../../app/one-shot';
 
 /** Chip card check outside an operation: reads the card and opens the result. */
 @Component({
@@ -31,8 +32,8 @@ export class SmkcipPage {
     if (choice) this.cardType.set(choice);
   }
 
-  async goBaca(): Promise<void> {
+  readonly goBaca = oneShot(async (): Promise<void> => {
     const read = await this.reading.read({ docType: this.cardType().doc_type, timers: this.timers });
-    if (read.kind === 'read') void this.navigation.push('Smkcip2Page', { dataKad: read.dataKad, mode: read.mode });
-  }
+    if (read.kind === 'read') await this.navigation.push('Smkcip2Page', { dataKad: read.dataKad, mode: read.mode });
+  });
 }

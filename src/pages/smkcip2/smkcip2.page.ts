@@ -13,6 +13,7 @@ import { RecordPanelState } from '../../records/record-panel/record-panel.state'
 import { WatermarkComponent } from '../../records/watermark/watermark.component';
 import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/watermark-texts';
 import type { CardRecord } from '../../terminal/card-record';
+import { oneShot } from '../../app/one-shot';
 
 const ENTRY_DELAY_MS = 200;
 const RETRY_DELAY_MS = 200;
@@ -61,9 +62,9 @@ export class Smkcip2Page {
     this.timers.clear();
   }
 
-  goPaparKVR(): void {
-    this.timers.later(RETRY_DELAY_MS, () => void this.getDataKVR(true));
-  }
+  readonly goPaparKVR = oneShot(async (): Promise<void> => {
+    if (await this.timers.elapsed(RETRY_DELAY_MS)) await this.getDataKVR(true);
+  });
 
   private async getDataKVR(again: boolean): Promise<void> {
     if (await this.panel.requestIdentity(again)) this.loaded.set(true);

@@ -13,6 +13,7 @@ import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { TransactionBodies } from '../../services/transaction-body.service';
 import { DOC_TYPES, DOC_TYPE_PERMOHONAN, DocTypeChoice, PERMOHONAN_KINDS, PERMOHONAN_UNCHOSEN } from '../../records/doc-type';
 import { SearchNumberFieldComponent } from '../../records/search-number-field.component';
+import { oneShot } from '../../app/one-shot';
 
 const SEND_DELAY_MS = 200;
 const RESULT_DELAY_MS = 200;
@@ -57,7 +58,7 @@ export class SmkdokPage {
     if (choice) this.mohon.set(choice);
   }
 
-  goHantar(): void {
+  readonly goHantar = oneShot(async (): Promise<void> => {
     const search = this.search();
     if (search.trim() === '') {
       this.shared.presentToast('Sila masukkan Nombor Dokumen');
@@ -69,13 +70,11 @@ export class SmkdokPage {
     }
     const { doc_type, text } = this.dokumen();
     const mohon = this.mohon();
-    this.timers.later(SEND_DELAY_MS, async () => {
-      const body = () => ({ ...this.bodies.common(), doc_type, search, txn: '3030' as const });
-      const outcome = await this.covered.send('3030', body, { overlayMs: OVERLAY_MAX_MS });
-      if (outcome.kind !== 'ok') return;
-      this.timers.later(RESULT_DELAY_MS, () =>
-        void this.navigation.push('Smkdok2Page', { data: outcome.response, mode: doc_type, dokumen: text, mohon }),
-      );
-    });
-  }
+    if (!(await this.timers.elapsed(SEND_DELAY_MS))) return;
+    const body = () => ({ ...this.bodies.common(), doc_type, search, txn: '3030' as const });
+    const outcome = await this.covered.send('3030', body, { overlayMs: OVERLAY_MAX_MS });
+    if (outcome.kind !== 'ok') return;
+    if (!(await this.timers.elapsed(RESULT_DELAY_MS))) return;
+    await this.navigation.push('Smkdok2Page', { data: outcome.response, mode: doc_type, dokumen: text, mohon });
+  });
 }

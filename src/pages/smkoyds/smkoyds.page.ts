@@ -13,6 +13,7 @@ import { OverlayService } from '../../services/overlay.service';
 import { TransactionBodies } from '../../services/transaction-body.service';
 import { OYDS_KINDS, OydsKind } from '../../records/oyds-record';
 import { SearchNumberFieldComponent } from '../../records/search-number-field.component';
+import { oneShot } from '../../app/one-shot';
 
 const BLANK_NUMBER_TOAST_MS = 3000;
 const SEND_DELAY_MS = 200;
@@ -51,18 +52,18 @@ export class SmkoydsPage {
     if (choice) this.dokumen.set(choice);
   }
 
-  goHantar(): void {
+  readonly goHantar = oneShot(async (): Promise<void> => {
     const search = this.search();
     if (search.trim() === '') {
       void this.overlays.toast('Sila masukkan Nombor Carian', BLANK_NUMBER_TOAST_MS);
       return;
     }
     const { doc_type, txn, text } = this.dokumen();
-    this.timers.later(SEND_DELAY_MS, async () => {
-      const body = () => ({ ...this.bodies.common(), doc_type, search, txn });
-      const outcome = await this.covered.send(txn, body, { overlayMs: OVERLAY_MAX_MS });
-      if (outcome.kind !== 'ok') return;
-      this.timers.later(RESULT_DELAY_MS, () => void this.navigation.push('Smkoyds2Page', { display: outcome.response, dokumen: text }));
-    });
-  }
+    if (!(await this.timers.elapsed(SEND_DELAY_MS))) return;
+    const body = () => ({ ...this.bodies.common(), doc_type, search, txn });
+    const outcome = await this.covered.send(txn, body, { overlayMs: OVERLAY_MAX_MS });
+    if (outcome.kind !== 'ok') return;
+    if (!(await this.timers.elapsed(RESULT_DELAY_MS))) return;
+    await this.navigation.push('Smkoyds2Page', { display: outcome.response, dokumen: text });
+  });
 }

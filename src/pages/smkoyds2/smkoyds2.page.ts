@@ -10,6 +10,7 @@ import type { OydsRecord } from '../../records/oyds-record';
 import { asObject, asText } from '../../records/record-value';
 import { KptShortViewComponent } from '../../records/views/kpt-short-view.component';
 import { OydsViewComponent } from '../../records/views/oyds-view.component';
+import { oneShot } from '../../app/one-shot';
 
 const POST_DELAY_MS = 200;
 const OVERLAY_MAX_MS = 15000;
@@ -51,11 +52,11 @@ export class Smkoyds2Page {
     this.timers.clear();
   }
 
-  async goPaparKVR(): Promise<void> {
+  readonly goPaparKVR = oneShot(async (): Promise<void> => {
     const body = () => ({ ...this.bodies.common(), doc_type: 1, search: asText(asObject(this.record())['no_dokumen']) });
     const outcome = await this.covered.send('3030', body, { overlayMs: OVERLAY_MAX_MS, delayMs: POST_DELAY_MS, timers: this.timers });
     if (outcome.kind !== 'ok') return;
     this.identity.set(outcome.response);
     this.loaded.set(true);
-  }
+  });
 }

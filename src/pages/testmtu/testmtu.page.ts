@@ -13,6 +13,7 @@ import { mtuError } from '../../terminal/mtu-plugin/mtu-error';
 import type { MinutiaeSource } from '../../terminal/mtu-plugin/definitions';
 import { TERMINAL_CALL_COVER } from '../../terminal/sequences/terminal-call-cover';
 import { versionAnswerText } from '../../terminal/version-answer-text';
+import { oneShot } from '../../app/one-shot';
 
 const CALL_DELAY_MS = 300;
 const READ_AFTER_CBM_MS = 300;
@@ -63,16 +64,16 @@ export class TestmtuPage {
     return this.covered.run({ ...TERMINAL_CALL_COVER, delayMs: CALL_DELAY_MS, timers: this.timers }, run);
   }
 
-  async goVersion(): Promise<void> {
+  readonly goVersion = oneShot(async (): Promise<void> => {
     try {
       const answer = await this.call(() => this.mtu.version('Hello'));
       window.alert(versionAnswerText(answer));
     } catch (error) {
       window.alert(mtuError(error).message);
     }
-  }
+  });
 
-  async goCard(cardType: CardArgument): Promise<void> {
+  readonly goCard = oneShot(async (cardType: CardArgument): Promise<void> => {
     this.result.set('');
     this.showDisplay.set(false);
     this.cbmSn = '';
@@ -86,7 +87,7 @@ export class TestmtuPage {
     this.result.set('RESULT_GETCBM: \n\n');
     if (answer?.CBMID) this.cbmSn = answer.CBMID;
     this.timers.later(READ_AFTER_CBM_MS, () => void this.readCard(cardType));
-  }
+  });
 
   private async readCard(cardType: CardArgument): Promise<void> {
     this.photo.set('');
@@ -119,7 +120,7 @@ export class TestmtuPage {
     this.LMIN64.set(card.LMIN64 ?? '');
   }
 
-  async goVerify(): Promise<void> {
+  readonly goVerify = oneShot(async (): Promise<void> => {
     if (!this.RMIN64() || !this.LMIN64()) {
       window.alert('Pls do Card Reading or FP Capture first');
       return;
@@ -136,9 +137,9 @@ export class TestmtuPage {
     } catch (error) {
       window.alert('ERROR: ' + mtuError(error).message);
     }
-  }
+  });
 
-  async goCapture(): Promise<void> {
+  readonly goCapture = oneShot(async (): Promise<void> => {
     this.result.set('');
     try {
       const answer = await this.call(() => this.mtu.capturefp(CAPTURE_LABEL));
@@ -152,5 +153,5 @@ export class TestmtuPage {
     } catch (error) {
       window.alert(mtuError(error).message);
     }
-  }
+  });
 }

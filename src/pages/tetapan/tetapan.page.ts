@@ -15,6 +15,7 @@ import { MtuService } from '../../terminal/mtu.service';
 import { mtuError } from '../../terminal/mtu-plugin/mtu-error';
 import { TERMINAL_CALL_COVER } from '../../terminal/sequences/terminal-call-cover';
 import { versionAnswerText } from '../../terminal/version-answer-text';
+import { oneShot } from '../../app/one-shot';
 
 const MEASURE_DELAY_MS = 500;
 const CALL_DELAY_MS = 200;
@@ -69,19 +70,19 @@ export class TetapanPage {
     return this.covered.run({ ...TERMINAL_CALL_COVER, delayMs: CALL_DELAY_MS, timers: this.timers }, run);
   }
 
-  async getSdkVersion(): Promise<void> {
+  readonly getSdkVersion = oneShot(async (): Promise<void> => {
     try {
       window.alert(versionAnswerText(await this.call(() => this.mtu.version('Hello'))));
     } catch (error) {
       window.alert(mtuError(error).message);
     }
-  }
+  });
 
-  async printSK23(): Promise<void> {
+  readonly printSK23 = oneShot(async (): Promise<void> => {
     try {
       await this.call(() => this.mtu.prtgeledah(PRINT_DATA));
     } catch (error) {
       window.alert(mtuError(error).message);
     }
-  }
+  });
 }

@@ -10,6 +10,7 @@ import { LahirViewComponent } from '../views/lahir-view.component';
 import { WargaViewComponent } from '../views/warga-view.component';
 import { RECORD_BUTTONS, RecordButton, kindOfMode } from './record-buttons';
 import { RecordPanelState } from './record-panel.state';
+import { oneShotEach } from '../../app/one-shot';
 
 /**
  * The record buttons K/B/A/M/C with the current view's label, above and below the
@@ -50,9 +51,10 @@ export class RecordPanelComponent {
   protected readonly identityLoaded = computed(() => this.panel().has('kpt'));
   protected readonly cardCheck = computed(() => this.card() !== undefined);
 
-  protected goRecord(button: RecordButton): void {
+  /** A second tap on a button whose request is under way sends nothing; another button may ask meanwhile. */
+  protected readonly goRecord = oneShotEach((button: RecordButton) => button.kind, async (button: RecordButton): Promise<void> => {
     const content = this.host.nativeElement.closest('ion-content') as (HTMLElement & { scrollToTop?: (ms?: number) => Promise<void> }) | null;
     void content?.scrollToTop?.(0);
-    this.panel().press(button);
-  }
+    await this.panel().press(button);
+  });
 }

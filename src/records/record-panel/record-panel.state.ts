@@ -116,7 +116,8 @@ export class RecordPanelState {
   }
 
   /** A record button: label at once, then the held record's view or a request for it. */
-  press(button: RecordButton): void {
+  /** Resolves once what the press asked for has come (or failed). */
+  async press(button: RecordButton): Promise<void> {
     this.label.set(button.label);
     this.lastPressed = button.kind;
     if (this.has(button.kind)) {
@@ -129,7 +130,7 @@ export class RecordPanelState {
       this.shared.presentRalat('Kekunci Carian', 'Data Error/Undefined!');
       return;
     }
-    void this.fetch(button.kind, RECORD_REQUEST_DELAY_MS);
+    await this.fetch(button.kind, RECORD_REQUEST_DELAY_MS);
   }
 
   /**

@@ -1,0 +1,17 @@
+/** The state of the one history entry the web build keeps on top of its page. */
+const KEPT_ENTRY = { kalvKeptEntry: true };
+
+/**
+ * In a browser, "back" would leave the app (and everything held in memory) for the page before
+ * it. The app keeps one history entry of its own on top: the browser's back lands below it, the
+ * entry is pushed again and the back press becomes the app's back key (`backbutton`, which the
+ * shell handles by its one rule). Not for the installed app, whose key already arrives that way.
+ */
+export function keepBrowserBackInApp(win: Window = window): void {
+  const keep = () => win.history.pushState(KEPT_ENTRY, '', win.location.href);
+  keep();
+  win.addEventListener('popstate', () => {
+    keep();
+    win.document.dispatchEvent(new Event('backbutton'));
+  });
+}
