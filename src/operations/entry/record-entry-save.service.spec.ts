@@ -21,14 +21,15 @@ function setup(stored: boolean[]) {
   TestBed.configureTestingModule({
     providers: [
       ...fakeIonic(shown),
-      { provide: NavService, useValue: { pop: async () => undefined, push: async () => undefined } },
+      { provide: NavService, useValue: { top: async () => undefined, popIfTop: async () => true, push: async () => true } },
       { provide: JournalSave, useValue: { save: async (change: JournalChange) => (saves.push(change), stored.shift() ?? true) } },
     ],
   });
   const entry = { geledah: [] as GeledahRecord[] } as OpsEntry;
   const saver = TestBed.inject(RecordEntrySaver);
-  /** "Simpan Data", "Ya", the overlay's time; answers what the save resolved with. */
+  /** "Simpan Data", "Ya", the overlay's time, then "OK" and "Tidak" if it was saved; answers what the save resolved with. */
   const save = async (record: GeledahRecord, editing: boolean) => {
+    const before = shown.length;
     const done = saver.save({
       operation: entry, list: entry.geledah, record, editing, confirmMessage: 'Pasti untuk simpan data Geledah ?', savedTitle: 'Geledah',
       editedToast: 'Rekod Geledah berjaya ditambah.', printQuestion: 'Cetak Borang Geledah ?', print: { title: 'Borang Geledah', cetak: 'SK23' },
@@ -36,6 +37,12 @@ function setup(stored: boolean[]) {
     await flushPromises();
     await tapButton(shown.filter((o) => o.options['header'] === 'Simpan Data').at(-1)!, 'Ya');
     await vi.advanceTimersByTimeAsync(1000);
+    const savedAlert = shown.slice(before).find((o) => o.options['message'] === 'Data berjaya disimpan.');
+    if (savedAlert) {
+      await tapButton(savedAlert, 'OK');
+      await flushPromises();
+      await tapButton(shown.slice(before).find((o) => o.options['header'] === 'Cetakan')!, 'Tidak');
+    }
     return done;
   };
   const texts = () => shown.filter((o) => o.kind !== 'loading').map((o) => o.options['message']);
