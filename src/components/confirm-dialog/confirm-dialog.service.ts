@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { OverlayService } from '../../services/overlay.service';
 
 export interface Confirmation {
-  header: string;
+  /** Left out for a question that is its own title. */
+  header?: string;
   /** A first line above the message. */
   subHeader?: string;
   message: string;
@@ -27,7 +28,7 @@ export class ConfirmDialog {
     let answer!: (yes: boolean) => void;
     const answered = new Promise<boolean>((resolve) => (answer = resolve));
     const dialog = await this.overlays.alert({
-      header: question.header,
+      ...(question.header !== undefined && { header: question.header }),
       ...(question.subHeader !== undefined && { subHeader: question.subHeader }),
       message: question.message,
       backdropDismiss: question.outsideCloses ?? true,
