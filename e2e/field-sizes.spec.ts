@@ -24,7 +24,6 @@ async function walk(page: Page, steps: readonly Step[]): Promise<void> {
   const faults: string[] = [];
   for (const [screen, reach] of steps) {
     await reach(page);
-    await page.waitForTimeout(150);
     const measured = await measureScreen(page);
     console.log(`SIZES | ${screen} | ${describe(measured.smallestControl, 'control')} | ${describe(measured.smallestText, 'text')}`);
     faults.push(...measured.faults.map((fault) => `${screen}: ${fault}`));
@@ -36,9 +35,10 @@ async function walk(page: Page, steps: readonly Step[]): Promise<void> {
 const shows = (text: string, exact = true) => async (page: Page) => {
   await expect(page.getByText(text, { exact }).first()).toBeVisible({ timeout: 10_000 });
 };
-const menu = (item: string, text: string) => async (page: Page) => {
+/** Opens a main-menu item and waits for its screen (the page element's tag). */
+const menu = (item: string, screen: string) => async (page: Page) => {
   await menuButton(page, item).click();
-  await shows(text)(page);
+  await expect(page.locator(screen)).toBeVisible({ timeout: 10_000 });
 };
 const close = (page: Page) => closeScreen(page);
 const alertWith = (text: string) => async (page: Page) => {
@@ -76,20 +76,14 @@ test.describe('sizes for gloved hands and sunlight, at 360×640', () => {
       ['side menu', async (p) => {
         await p.locator('ion-menu-button').first().click();
         await expect(p.locator('ion-menu')).toBeVisible();
-        await p.waitForTimeout(400);
       }],
       ['equipment', async (p) => {
-        await p.keyboard.press('Escape');
-        await p.locator('ion-menu').evaluate((m: any) => m.close(false));
-        await menu('Peralatan', 'Peralatan')(p);
+        await p.locator('ion-menu').evaluate((m: HTMLElement & { close(animated: boolean): Promise<boolean> }) => m.close(false));
+        await menu('Peralatan', 'page-peralatan')(p);
       }],
       ['profile', async (p) => {
         await close(p);
-        await menu('Profil', 'Profil')(p);
-      }],
-      ['settings', async (p) => {
-        await close(p);
-        await menu('Tetapan', 'Tetapan')(p);
+        await menu('Profil', 'page-profile')(p);
       }],
       ['operation list', async (p) => {
         await close(p);
@@ -99,6 +93,11 @@ test.describe('sizes for gloved hands and sunlight, at 360×640', () => {
       ['new operation', async (p) => {
         await p.getByRole('button', { name: 'Tambah Operasi' }).click();
         await shows('wujud kod operasi')(p);
+      }],
+      ['settings', async (p) => {
+        await close(p);
+        await close(p);
+        await menu('Tetapan', 'page-tetapan')(p);
       }],
     ]);
   });
@@ -152,7 +151,6 @@ test.describe('sizes for gloved hands and sunlight, at 360×640', () => {
       ['subject checks sheet', async (p) => {
         await p.locator('page-opssubjeklist ion-item', { hasText: 'KVR-001' }).click();
         await expect(p.locator('ion-action-sheet')).toBeVisible();
-        await p.waitForTimeout(400);
       }],
       ['physical check', async (p) => {
         await choose(p, 'F - Semak Fizikal Dokumen');
@@ -167,7 +165,7 @@ test.describe('sizes for gloved hands and sunlight, at 360×640', () => {
       ['search list', async (p) => {
         await close(p);
         await close(p);
-        await menu('Aktiviti Geledah', 'GLD-001')(p);
+        await menu('Aktiviti Geledah', 'page-opsgeledahlist')(p);
       }],
       ['search entry', async (p) => {
         await p.locator('page-opsgeledahlist ion-item', { hasText: 'GLD-001' }).click();
@@ -181,13 +179,12 @@ test.describe('sizes for gloved hands and sunlight, at 360×640', () => {
       ['save question', async (p) => {
         await p.getByRole('button', { name: 'Simpan Data' }).click();
         await alertWith('Pasti untuk simpan')(p);
-        await p.waitForTimeout(400);
       }],
       ['impound list', async (p) => {
         await tapAlert('Pasti untuk simpan', 'Batal')(p);
         await close(p);
         await close(p);
-        await menu('Aktiviti Impaun', 'Tiada rekod Impaun.')(p);
+        await menu('Aktiviti Impaun', 'page-opsimpaunlist')(p);
       }],
       ['impound entry', async (p) => {
         await p.getByRole('button', { name: 'Tambah Impaun' }).click();
@@ -196,7 +193,7 @@ test.describe('sizes for gloved hands and sunlight, at 360×640', () => {
       ['print', async (p) => {
         await close(p);
         await close(p);
-        await menu('Cetakan', 'jana cetakan')(p);
+        await menu('Cetakan', 'page-opscetak')(p);
         await p.locator('page-opscetak .selector').nth(0).click();
         await choose(p, 'Printer 1');
         await p.locator('page-opscetak .selector').nth(1).click();
@@ -204,7 +201,7 @@ test.describe('sizes for gloved hands and sunlight, at 360×640', () => {
       }],
       ['summary', async (p) => {
         await close(p);
-        await menu('Ringkasan', 'ringkasan data')(p);
+        await menu('Ringkasan', 'page-opsringkasan')(p);
       }],
       ['upload', async (p) => {
         await close(p);

@@ -58,6 +58,23 @@ function measureInPage(args: { limits: typeof FIELD_LIMITS; panelId: string }): 
     return `${el.tagName.toLowerCase()}${el.classList.length ? '.' + [...el.classList].slice(0, 2).join('.') : ''} "${text.slice(0, 40)}"`;
   };
 
+  /**
+   * Rows of one list (items of an ion-list, the choices of a sheet) stand edge to edge: each is a
+   * full-width row at least 48 px tall with its divider, as lists are on the handheld; the gap rule
+   * is for controls that stand side by side or one above another on their own.
+   */
+  const LIST_ROWS = 'ion-list, .action-sheet-group, .alert-radio-group, .alert-checkbox-group';
+  const rowsOfOneList = (a: Element, b: Element) => {
+    const list = a.closest(LIST_ROWS);
+    if (list && list === b.closest(LIST_ROWS)) return true;
+    const rowA = a.closest('ion-item');
+    const rowB = b.closest('ion-item');
+    return !!rowA && !!rowB && rowA !== rowB && rowA.parentElement === rowB.parentElement;
+  };
+  /** Content scrolls under the header and the floating button stands over the content: neighbours are of one layer. */
+  const LAYERS = 'ion-header, ion-footer, ion-fab, ion-content, ion-alert, ion-action-sheet, ion-menu, ion-toast';
+  const oneLayer = (a: Element, b: Element) => a.closest(LAYERS) === b.closest(LAYERS);
+
   // Controls: size, then the gap to each neighbour.
   const controls: { el: Element; r: DOMRect; name: string }[] = [];
   for (const el of document.querySelectorAll(CONTROL)) {
@@ -81,7 +98,8 @@ function measureInPage(args: { limits: typeof FIELD_LIMITS; panelId: string }): 
       const overlapX = dx < 0;
       const overlapY = dy < 0;
       const gap = overlapX && overlapY ? 0 : overlapX ? dy : overlapY ? dx : Math.hypot(dx, dy);
-      if (gap < limits.gap - 0.5) faults.push(`gap ${Math.max(0, Math.round(gap))} px between ${controls[i].name} and ${controls[j].name}`);
+      const [x, y] = [controls[i].el, controls[j].el];
+      if (gap < limits.gap - 0.5 && oneLayer(x, y) && !rowsOfOneList(x, y)) faults.push(`gap ${Math.max(0, Math.round(gap))} px between ${controls[i].name} and ${controls[j].name}`);
     }
   }
 
@@ -95,13 +113,19 @@ function measureInPage(args: { limits: typeof FIELD_LIMITS; panelId: string }): 
     return [m[0], m[1], m[2], m[3] ?? 1];
   };
   const over = (top: number[], bottom: number[]) => top.slice(0, 3).map((c, i) => c * top[3] + bottom[i] * (1 - top[3]));
+  /** Ionic elements that paint their `--background` (the variable itself is inherited by everything inside). */
+  const PAINTED_BY_VARIABLE = new Set(['ION-CONTENT', 'ION-TOOLBAR', 'ION-ITEM', 'ION-BUTTON', 'ION-FAB-BUTTON', 'ION-MENU-BUTTON']);
   const background = (el: Element): number[] => {
     const layers: number[][] = [];
     for (let n: Element | null = el; n; n = parentOf(n)) {
       const style = getComputedStyle(n);
       let colour = rgba(style.backgroundColor);
-      const own = style.getPropertyValue('--background').trim();
-      if (colour[3] === 0 && own && n.tagName.startsWith('ION-') && !/gradient|url/.test(own)) colour = rgba(own);
+      if (colour[3] === 0 && PAINTED_BY_VARIABLE.has(n.tagName)) {
+        // Ionic paints inside its shadow: from `--background`, or a colour's base on a toolbar or solid button.
+        const coloured = n.classList.contains('ion-color') && (n.tagName === 'ION-TOOLBAR' || n.classList.contains('button-solid'));
+        const own = (coloured ? style.getPropertyValue('--ion-color-base') : style.getPropertyValue('--background')).trim();
+        if (own && !/gradient|url/.test(own)) colour = rgba(own);
+      }
       if (colour[3] > 0) layers.push(colour);
       if (colour[3] >= 1) break;
     }
@@ -151,11 +175,24 @@ function measureInPage(args: { limits: typeof FIELD_LIMITS; panelId: string }): 
   return { faults, smallestControl, smallestText };
 }
 
+/** Waits until one screen stands in the navigation stack's view and nothing moves (page and overlay transitions). */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    undefined,
+    { timeout: 10_000, polling: 50 },
+  );
+  await page.waitForTimeout(100);
+}
+
 /**
  * Measures the screen as it shows, scrolling its content down a screenful at a time so that
  * what lies below the fold is measured too; returns the faults and the smallest control and text.
  */
 export async function measureScreen(page: Page): Promise<ScreenMeasure> {
+  await settle(page);
   const all: ScreenMeasure = { faults: [] };
   for (let step = 0; step < 8; step++) {
     const part = await page.evaluate(measureInPage, { limits: FIELD_LIMITS, panelId: 'mtu-simulator' });
@@ -176,7 +213,7 @@ export async function measureScreen(page: Page): Promise<ScreenMeasure> {
       return scroller.scrollTop > before;
     });
     if (!moved) break;
-    await page.waitForTimeout(50);
+    await settle(page);
   }
   await page.evaluate(async () => {
     const content = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content')].pop() as

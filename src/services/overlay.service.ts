@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
+import { keepAlertCodesWhole } from './alert-codes';
 import { OVERLAY_CONTROLLERS } from './overlay-controllers';
 
 /** Default text of the loading overlay that covers a request or a terminal call. */
@@ -29,6 +30,7 @@ export class OverlayService {
 
   async alert(options: AlertOptions): Promise<ShownOverlay> {
     const alert = await this.controllers.alert.create(options);
+    keepAlertCodesWhole(alert);
     await alert.present();
     return alert;
   }

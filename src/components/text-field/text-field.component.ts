@@ -48,7 +48,7 @@ export interface TextFieldSpec<K extends string = string> {
     .field-label {
       margin-top: 14px;
       margin-bottom: 4px;
-      font-size: 0.8em;
+      font-size: var(--kalv-text-body);
       color: var(--ion-color-medium);
     }
     .field-hint {
