@@ -167,7 +167,12 @@ test.describe('sizes for gloved hands and sunlight, at 360×640', () => {
         await close(p);
         await menu('Aktiviti Geledah', 'page-opsgeledahlist')(p);
       }],
+      ['new search entry', async (p) => {
+        await p.getByRole('button', { name: 'Tambah Geledah' }).click();
+        await expect(p.getByRole('button', { name: 'Simpan Data' })).toBeVisible();
+      }],
       ['search entry', async (p) => {
+        await close(p);
         await p.locator('page-opsgeledahlist ion-item', { hasText: 'GLD-001' }).click();
         await expect(p.getByRole('button', { name: 'Simpan Data' })).toBeVisible();
       }],

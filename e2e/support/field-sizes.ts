@@ -103,6 +103,19 @@ function measureInPage(args: { limits: typeof FIELD_LIMITS; panelId: string }): 
     }
   }
 
+  // Placeholders: an empty field shows its whole placeholder.
+  const ruler = document.createElement('canvas').getContext('2d')!;
+  for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+    if (outsideApp(input) || hiddenPage(input) || input.value) continue;
+    const r = input.getBoundingClientRect();
+    if (!inView(r) || !reachable(input, r)) continue;
+    const style = getComputedStyle(input);
+    ruler.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const needs = ruler.measureText(input.placeholder).width;
+    if (needs > room + 0.5) faults.push(`placeholder "${input.placeholder}" clipped: needs ${Math.ceil(needs)} px, has ${Math.floor(room)} px`);
+  }
+
   // Colours: the text's own, over the first painted background behind it.
   const scratch = document.createElement('div');
   document.body.append(scratch);
