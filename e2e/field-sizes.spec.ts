@@ -78,7 +78,11 @@ test.describe('sizes for gloved hands and sunlight, at 360×640', () => {
         await expect(p.locator('ion-menu')).toBeVisible();
       }],
       ['equipment', async (p) => {
-        await p.locator('ion-menu').evaluate((m: HTMLElement & { close(animated: boolean): Promise<boolean> }) => m.close(false));
+        // A close asked while the menu still opens is dropped: ask until it is shut.
+        await expect(async () => {
+          await p.locator('ion-menu').evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
+          await expect(p.locator('ion-menu')).toBeHidden({ timeout: 1000 });
+        }).toPass({ timeout: 10_000 });
         await menu('Peralatan', 'page-peralatan')(p);
       }],
       ['profile', async (p) => {
