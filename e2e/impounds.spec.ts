@@ -55,6 +55,24 @@ test.describe('impounds', () => {
     ]);
   });
 
+  test('dates are kept as HH-BB-TTTT: the format shows under both date fields, and a day the calendar has not is refused', async ({ page }) => {
+    await startOperation(page);
+    await openNewImpound(page);
+    await expect(page.getByText('format HH-BB-TTTT, contoh 05-03-1990')).toHaveCount(2);
+    const cases: [Record<string, string>, string][] = [
+      [{ 'Masukkan tarikh lahir': '31-02-2026' }, 'Tarikh 31-02-2026 tidak wujud. Sila semak tarikh lahir'],
+      [{ 'Masukkan tarikh lahir': '2/2/1990' }, 'Sila masukkan tarikh lahir dalam format HH-BB-TTTT, contoh 05-03-1990'],
+      [{ 'Masukkan tarikh lahir': '02-02-1990', 'Masukkan tarikh hadir': '31-04-2026' }, 'Tarikh 31-04-2026 tidak wujud. Sila semak tarikh hadir'],
+    ];
+    for (const [fields, message] of cases) {
+      await fillByPlaceholder(page, { ...IMPOUND, ...fields });
+      await page.getByRole('button', { name: 'Simpan Data' }).click();
+      await expect(toast(page, message)).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await outlastToasts(page);
+    }
+  });
+
   test('an edit keeps ts, reference, uid and place with muatnaik 0; the address and photos come back', async ({ page }) => {
     const dumped = recordStoreDumps(page);
     const impounds = (): any[] => dumped('opsImpaun') ?? [];

@@ -108,6 +108,58 @@ test.describe('printing', () => {
     expect(await slips(page)).toHaveLength(1);
   });
 
+  test('"Sambung" after out of paper prints from the first slip not printed; the slips already out are not printed again', async ({ page }) => {
+    test.setTimeout(120_000);
+    await startOperation(page);
+    for (const premis of ['Premis Satu', 'Premis Dua', 'Premis Tiga']) await addSearch(page, { 'Masukkan nama premis': premis });
+    await openPrint(page);
+    await selector(page, 1).click();
+    await choose(page, 'Borang Geledah SK.23');
+    await selector(page, 0).click();
+    await choose(page, 'Printer 1');
+    await printAll(page);
+    await expect(page.locator('ion-loading')).toContainText('Mencetak 1 / 3');
+    await page.clock.runFor(SLIP_MS + 200);
+    await expect(page.locator('ion-loading')).toContainText('Mencetak 2 / 3');
+    await simulator(page, "mtuSimulator.setPrinter('out-of-paper')");
+    await page.clock.runFor(SLIP_MS + 200);
+    const failed = page.locator('ion-alert', { hasText: 'ERROR: Kertas habis. 1 / 3 slip telah dicetak.' });
+    await expect(failed.getByRole('button')).toHaveText(['OK', 'Sambung']);
+
+    await simulator(page, "mtuSimulator.setPrinter('ready')");
+    await failed.getByRole('button', { name: 'Sambung' }).click();
+    await expect(page.locator('ion-loading')).toContainText('Mencetak 2 / 3');
+    await page.clock.runFor(SLIP_MS + 200);
+    await expect(page.locator('ion-loading')).toContainText('Mencetak 3 / 3');
+    await page.clock.runFor(SLIP_MS + 200);
+    await expect(page.locator('ion-alert')).toContainText('3 slip berjaya dicetak.');
+    const printed = await slips(page);
+    expect(printed.map((slip) => slip.match(/Rujukan : (GLD-\d+)/)?.[1])).toEqual(['GLD-001', 'GLD-002', 'GLD-003']);
+    expect(printed.map((slip) => slip.match(/Nama premis : (.*)/)?.[1])).toEqual(['Premis Satu', 'Premis Dua', 'Premis Tiga']);
+  });
+
+  test('"OK" after a failure ends the run: nothing more is printed', async ({ page }) => {
+    test.setTimeout(90_000);
+    await startOperation(page);
+    await addSearch(page);
+    await addSearch(page);
+    await openPrint(page);
+    await selector(page, 1).click();
+    await choose(page, 'Borang Geledah SK.23');
+    await selector(page, 0).click();
+    await choose(page, 'Printer 2');
+    await simulator(page, "mtuSimulator.setPrinter('out-of-paper')");
+    await printAll(page);
+    await page.clock.runFor(SLIP_MS + 200);
+    const failed = page.locator('ion-alert', { hasText: 'ERROR: Kertas habis. 0 / 2 slip telah dicetak.' });
+    await failed.getByRole('button', { name: 'OK' }).click();
+    await simulator(page, "mtuSimulator.setPrinter('ready')");
+    await page.clock.runFor(3 * SLIP_MS);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await slips(page)).toHaveLength(0);
+  });
+
   test('the search form of a record fixed by the entry screen keeps its one record; "Batal" prints nothing', async ({ page }) => {
     await startOperation(page);
     await addSearch(page);

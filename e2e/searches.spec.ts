@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { DEV_OFFICER_NAME, signIn, topScreen } from './support/app';
 import {
-  BUTIRAN, SEARCH, addButiran, addSearch, closeScreen, fillByPlaceholder, menuButton, saveEntry, startOperation, recordStoreDumps, outlastToasts, takePhoto,
+  BUTIRAN, SEARCH, addButiran, addSearch, closeScreen, fillByPlaceholder, menuButton, saveEntry, startOperation, recordStoreDumps, outlastToasts, takePhoto, deletePhoto,
 } from './support/operations';
 
 
@@ -194,7 +194,7 @@ test.describe('searches', () => {
     await expect(topScreen(page).locator('input[placeholder="Masukkan nama pegawai pertama"]')).toHaveValue(DEV_OFFICER_NAME);
     const second = await page.getByRole('img', { name: 'photo 2', exact: true }).getAttribute('src');
     const third = await page.getByRole('img', { name: 'photo 3', exact: true }).getAttribute('src');
-    await page.getByRole('button', { name: 'buang photo 1', exact: true }).click();
+    await deletePhoto(page, 1);
     await expect(page.getByRole('img', { name: 'photo 1', exact: true })).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'photo 3', exact: true })).toHaveAttribute('src', third!);
     await addButiran(page, BUTIRAN);

@@ -5,7 +5,7 @@ import { advanceUntil, elapse } from './support/clock';
 import { jpegQuality } from './support/jpeg-quality';
 import {
   CAMERA_CLOSE_DELAY_MS, CAMERA_START_DELAY_MS, addSubject, cameraTrackStates, closeOperation, closeScreen, openAddSubject, openSubjectCheck, openSubjects,
-  recordStoreDumps, startListed, startOperation, subjectReference, subjectRows, takePhoto, trackCameraStreams, waitForPreview,
+  deletePhoto, recordStoreDumps, startListed, startOperation, subjectReference, subjectRows, takePhoto, trackCameraStreams, waitForPreview,
 } from './support/operations';
 
 /** Time a screen change takes. */
@@ -135,7 +135,7 @@ test.describe('subject photo and camera', () => {
 
     await openAddSubject(page);
     await takePhoto(page, 1);
-    await page.getByRole('button', { name: 'buang photo 1' }).click();
+    await deletePhoto(page, 1);
     await expect(page.getByRole('img', { name: 'photo 1', exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'ambil photo 1' })).toBeVisible();
     await tambah(page).click();

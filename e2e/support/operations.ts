@@ -213,6 +213,13 @@ export async function takePhoto(page: Page, slot = 1): Promise<void> {
   await expect(page.locator('page-cameraview')).toHaveCount(0);
 }
 
+/** Taps the bin of a photo slot (1…n) of the screen on top and answers the question "Padam gambar ini?". */
+export async function deletePhoto(page: Page, slot: number, answer: 'Ya' | 'Batal' = 'Ya'): Promise<void> {
+  await page.getByRole('button', { name: `buang photo ${slot}`, exact: true }).click();
+  await page.locator('ion-alert', { hasText: 'Padam gambar ini?' }).getByRole('button', { name: answer, exact: true }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
 /**
  * The values of the store as its debug dump last wrote them (the main menu writes it each time it shows):
  * `dumped('opsSubjek')` is the active operation's subject list as JSON.

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
+import { keepAlertCodesWhole } from './alert-codes';
 import { OVERLAY_CONTROLLERS } from './overlay-controllers';
 
 /** Default text of the loading overlay that covers a request or a terminal call. */
@@ -30,7 +31,11 @@ export class OverlayService {
   private readonly open: OpenOverlay[] = [];
 
   async alert(options: AlertOptions): Promise<ShownOverlay> {
-    return this.present(this.controllers.alert.create(options), options.backdropDismiss ?? true);
+    const creating = this.controllers.alert.create(options).then((alert) => {
+      keepAlertCodesWhole(alert);
+      return alert;
+    });
+    return this.present(creating, options.backdropDismiss ?? true);
   }
 
   /** One toast at a time: a newer toast replaces the one on screen. */

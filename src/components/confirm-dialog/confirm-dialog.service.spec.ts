@@ -24,6 +24,14 @@ describe('ConfirmDialog', () => {
     expect(await answered).toBe(yes);
   });
 
+  it('a question without a title shows no header', async () => {
+    const { shown, dialogs } = setup();
+    void dialogs.confirm({ message: 'Padam gambar ini?' });
+    await flushPromises();
+    expect(shown[0].options).not.toHaveProperty('header');
+    expect(shown[0].options['message']).toBe('Padam gambar ini?');
+  });
+
   it('answers "Ya" as it is tapped, before the dialog has closed', async () => {
     const { shown, dialogs } = setup();
     const answered = dialogs.confirm({ header: 'H', message: 'M', outsideCloses: false });

@@ -4,7 +4,8 @@ import { OverlayService } from '../../services/overlay.service';
 
 /** A notice with one "OK" (a saved report, say). */
 export interface Notice {
-  header: string;
+  /** Left out for a question that is its own title. */
+  header?: string;
   /** A first line above the message. */
   subHeader?: string;
   message?: string;
@@ -45,7 +46,7 @@ export class ConfirmDialog {
     let answer!: (yes: boolean) => void;
     const answered = new Promise<boolean>((resolve) => (answer = resolve));
     const shown = await this.overlays.alert({
-      header: dialog.header,
+      ...(dialog.header !== undefined && { header: dialog.header }),
       ...(dialog.subHeader !== undefined && { subHeader: dialog.subHeader }),
       ...(dialog.message !== undefined && { message: dialog.message }),
       backdropDismiss: dialog.outsideCloses ?? true,

@@ -1,13 +1,17 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { camera, trash } from 'ionicons/icons';
+import { ConfirmDialog } from '../confirm-dialog/confirm-dialog.service';
+
+/** Asked before a photo is removed: there is no undo. */
+export const DELETE_PHOTO_QUESTION = 'Padam gambar ini?';
 
 /**
  * Photo slots one under the other, numbered from 1. An empty slot shows a camera picture;
  * a filled one its photo and a bin icon. Tapping a slot asks for a picture (`take`, a new
- * one replaces the photo), the bin asks to empty it (`remove`).
+ * one replaces the photo); the bin asks the officer first and, on "Ya", to empty it (`remove`).
  */
 @Component({
   selector: 'kalv-photo-slots',
@@ -24,7 +28,7 @@ import { camera, trash } from 'ionicons/icons';
           }
         </button>
         @if (picture) {
-          <ion-button fill="clear" color="danger" [attr.aria-label]="'buang photo ' + ($index + 1)" (click)="remove.emit($index + 1)">
+          <ion-button fill="clear" color="danger" [attr.aria-label]="'buang photo ' + ($index + 1)" (click)="askRemove($index + 1)">
             <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
           </ion-button>
         }
@@ -71,7 +75,13 @@ export class PhotoSlotsComponent {
   /** A slot's bin was tapped: empty it. */
   readonly remove = output<number>();
 
+  private readonly dialogs = inject(ConfirmDialog);
+
   constructor() {
     addIcons({ camera, trash });
+  }
+
+  protected async askRemove(slot: number): Promise<void> {
+    if (await this.dialogs.confirm({ message: DELETE_PHOTO_QUESTION })) this.remove.emit(slot);
   }
 }

@@ -28,7 +28,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
       font-weight: bold;
     }
     .label {
-      font-size: 0.8em;
+      font-size: var(--kalv-text-body);
       color: var(--ion-color-medium);
       margin-bottom: 4px;
     }

@@ -10,6 +10,8 @@ export interface TextFieldSpec<K extends string = string> {
   placeholder: string;
   /** Rows of a multi-line input; single line when left out. */
   rows?: number;
+  /** A line under the input that wraps, for what a narrow field cannot show in its placeholder. */
+  hint?: string;
 }
 
 /** A labelled text input of an entry screen, single or multi-line, kept as typed. */
@@ -38,13 +40,22 @@ export interface TextFieldSpec<K extends string = string> {
         (ionInput)="value.set($event.detail.value ?? '')"
       ></ion-input>
     }
+    @if (spec().hint) {
+      <div class="field-hint">{{ spec().hint }}</div>
+    }
   `,
   styles: `
     .field-label {
       margin-top: 14px;
       margin-bottom: 4px;
-      font-size: 0.8em;
+      font-size: var(--kalv-text-body);
       color: var(--ion-color-medium);
+    }
+    .field-hint {
+      margin-top: 4px;
+      font-size: var(--kalv-text-secondary);
+      color: var(--kalv-text-secondary-color);
+      overflow-wrap: break-word;
     }
   `,
 })

@@ -9,8 +9,8 @@ const search: GeledahFields = {
   nama_pegawai1: 'Nurul', nama_pegawai2: '', butiran: [item], photos: [], catatan: 'Hasil',
 };
 const impound: ImpaunFields = {
-  nama_pemilik: 'Siti', nric_pemilik: '9', no_dokumen: 'A1', jenis_dokumen: 'Pasport', alamat: '', tarikh_lahir: 'x',
-  tempat_lahir: 'Ipoh', tarikh_hadir: 'esok', photos: [], catatan: 'Hasil',
+  nama_pemilik: 'Siti', nric_pemilik: '9', no_dokumen: 'A1', jenis_dokumen: 'Pasport', alamat: '', tarikh_lahir: '05-03-1990',
+  tempat_lahir: 'Ipoh', tarikh_hadir: '15-03-2026', photos: [], catatan: 'Hasil',
 };
 
 describe('search checks', () => {
@@ -55,6 +55,19 @@ describe('impound checks', () => {
     ['no place of birth', { tempat_lahir: '' }, 'Sila masukkan tempat lahir'],
     ['no date to attend', { tarikh_hadir: '' }, 'Sila masukkan tarikh hadir'],
     ['no note', { catatan: ' \n ' }, 'Sila masukkan catatan Hasil Impaun'],
+    ['a date of birth in another form', { tarikh_lahir: '5/3/1990' }, 'Sila masukkan tarikh lahir dalam format HH-BB-TTTT, contoh 05-03-1990'],
+    ['a date of birth of words', { tarikh_lahir: 'semalam' }, 'Sila masukkan tarikh lahir dalam format HH-BB-TTTT, contoh 05-03-1990'],
+    ['a date of birth without its leading zero', { tarikh_lahir: '5-03-1990' }, 'Sila masukkan tarikh lahir dalam format HH-BB-TTTT, contoh 05-03-1990'],
+    ['a date of birth the calendar has not', { tarikh_lahir: '31-02-2026' }, 'Tarikh 31-02-2026 tidak wujud. Sila semak tarikh lahir'],
+    ['month 13', { tarikh_lahir: '01-13-1990' }, 'Tarikh 01-13-1990 tidak wujud. Sila semak tarikh lahir'],
+    ['day 00', { tarikh_lahir: '00-01-1990' }, 'Tarikh 00-01-1990 tidak wujud. Sila semak tarikh lahir'],
+    ['29 February of a leap year', { tarikh_lahir: '29-02-2024' }, undefined],
+    ['29 February of a common year', { tarikh_hadir: '29-02-2027' }, 'Tarikh 29-02-2027 tidak wujud. Sila semak tarikh hadir'],
+    ['a date to attend in another form', { tarikh_hadir: '2026-03-15' }, 'Sila masukkan tarikh hadir dalam format HH-BB-TTTT, contoh 05-03-1990'],
+    ['spaces around a sound date', { tarikh_hadir: ' 15-03-2026 ' }, undefined],
+    ['a bad date of birth comes before a missing place of birth', { tarikh_lahir: '31-04-1990', tempat_lahir: '' }, 'Tarikh 31-04-1990 tidak wujud. Sila semak tarikh lahir'],
+    ['a missing place of birth comes before a bad date to attend', { tempat_lahir: ' ', tarikh_hadir: '32-01-2026' }, 'Sila masukkan tempat lahir'],
+    ['a bad date to attend comes before a missing note', { tarikh_hadir: '31-06-2026', catatan: '' }, 'Tarikh 31-06-2026 tidak wujud. Sila semak tarikh hadir'],
     ['everything blank: the first check wins', { nama_pemilik: '', no_dokumen: '', catatan: '' }, 'Sila masukkan nama pemilik'],
   ] as [string, Partial<ImpaunFields>, string | undefined][])('%s', (_case, change, message) => {
     expect(impaunProblem({ ...impound, ...change })).toBe(message);

@@ -14,9 +14,9 @@ import { oneShot } from '../../app/one-shot';
 /**
  * The header of every screen with the close icon "Keluar". The close rule is one:
  * pop the screen when a screen lies below it (a screen with more to do on leaving
- * passes `close`). Operation screens pass `operation` to show "OPERASI" over the
- * active operation's name, and `subtitle` and `subjek` beneath it; other screens
- * show a `title`.
+ * passes `close`). Operation screens pass `operation` to show "OPERASI", the
+ * active operation's name and the `subtitle` on one line beside the close icon, and
+ * `subjek` under them; other screens show a `title`.
  */
 @Component({
   selector: 'kalv-operation-header',
@@ -27,6 +27,22 @@ import { oneShot } from '../../app/one-shot';
       <ion-toolbar [color]="plain() ? undefined : 'primary'">
         @if (title()) {
           <ion-title>{{ title() }}</ion-title>
+        } @else if (opsName() !== undefined) {
+          <div class="operation">
+            <div class="line">
+              <span class="operasi kalv-secondary">OPERASI</span>
+              @if (tick()) {
+                <ion-icon name="checkmark-circle" aria-hidden="true"></ion-icon>
+              }
+              <span class="ops-name">{{ opsName() }}</span>
+              @if (subtitle()) {
+                <span class="subtitle">{{ subtitle() }}</span>
+              }
+            </div>
+            @if (subjek()) {
+              <div class="subjek"><b>{{ subjek() }}</b></div>
+            }
+          </div>
         }
         <ion-buttons slot="end">
           <ion-button aria-label="Keluar" title="Keluar" (click)="goClose()">
@@ -34,49 +50,34 @@ import { oneShot } from '../../app/one-shot';
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
-      @if (opsName() !== undefined) {
-        <div class="operation">
-          <div class="operasi">
-            OPERASI
-            @if (tick()) {
-              <ion-icon name="checkmark-circle" aria-hidden="true"></ion-icon>
-            }
-          </div>
-          <div class="ops-name">{{ opsName() }}</div>
-          @if (subtitle()) {
-            <div class="subtitle">{{ subtitle() }}</div>
-          }
-          @if (subjek()) {
-            <div class="subjek"><b>{{ subjek() }}</b></div>
-          }
-        </div>
-      }
     </ion-header>
   `,
   styles: `
+    /* One line of operation and screen on the handheld; the subject's code under it when there is one. */
     .operation {
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
-      text-align: center;
-      padding: 0 12px 8px;
+      padding: 6px 0 6px 16px;
       line-height: 1.3;
+      overflow-wrap: anywhere;
+    }
+    .line > * {
+      margin-inline-end: 6px;
     }
     .operasi {
-      font-size: 0.75em;
-      letter-spacing: 0.1em;
-      opacity: 0.85;
+      font-size: var(--kalv-text-secondary);
+      letter-spacing: 0.08em;
     }
-    .operasi ion-icon {
+    .operasi + ion-icon {
       vertical-align: -2px;
     }
     .ops-name {
       font-weight: bold;
       font-size: 1.05em;
-      overflow-wrap: anywhere;
     }
     .subtitle {
-      margin-top: 2px;
-      font-size: 0.9em;
+      font-size: var(--kalv-text-body);
+    }
+    .subtitle::before {
+      content: '· ';
     }
   `,
 })

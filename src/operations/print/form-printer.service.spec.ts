@@ -51,6 +51,36 @@ describe('FormPrinter', () => {
     expect(sim.prints).toHaveLength(1);
   });
 
+  it('resumes at the first slip not printed: the slips already out are not printed again', async () => {
+    const { shown, sim, printer } = setup();
+    const records = [impound(1), impound(2), impound(3)];
+    const first = printer.printAll(formOfCode('SK18')!, 'Printer 1', records);
+    await vi.advanceTimersByTimeAsync(PRINT_START_DELAY_MS + SIMULATOR_DELAYS_MS.printForm + 1);
+    sim.setPrinter('out-of-paper');
+    await vi.advanceTimersByTimeAsync(SIMULATOR_DELAYS_MS.printForm);
+    expect(await first).toEqual({ printed: 1, error: MTU_ERRORS.outOfPaper });
+
+    sim.setPrinter('ready');
+    const resumed = printer.printAll(formOfCode('SK18')!, 'Printer 1', records, 1);
+    await flushPromises();
+    expect(shown[1].options).toMatchObject({ message: 'Mencetak 2 / 3' });
+    await vi.advanceTimersByTimeAsync(PRINT_START_DELAY_MS + 2 * SIMULATOR_DELAYS_MS.printForm);
+    expect(await resumed).toEqual({ printed: 3 });
+    expect(sim.prints.map((p) => JSON.parse(p.data).lines[0])).toEqual(['Rujukan : IMP-001', 'Rujukan : IMP-002', 'Rujukan : IMP-003']);
+    expect(shown[1].dismissed).toBe(true);
+  });
+
+  it('a resumed run that fails again counts every slip out, those of the first run included', async () => {
+    const { sim, printer } = setup();
+    const records = [impound(1), impound(2), impound(3), impound(4)];
+    const run = printer.printAll(formOfCode('SK18')!, 'Printer 2', records, 2);
+    await vi.advanceTimersByTimeAsync(PRINT_START_DELAY_MS + SIMULATOR_DELAYS_MS.printForm + 1);
+    sim.setPrinter('out-of-paper');
+    await vi.advanceTimersByTimeAsync(SIMULATOR_DELAYS_MS.printForm);
+    expect(await run).toEqual({ printed: 3, error: MTU_ERRORS.outOfPaper });
+    expect(sim.prints.map((p) => JSON.parse(p.data).lines[0])).toEqual(['Rujukan : IMP-003']);
+  });
+
   it.each([[1, 5, 'Mencetak 1 / 5'], [2, 5, 'Mencetak 2 / 5']])('the count of slip %i of %i reads "%s"', (at, of, text) => {
     expect(printingText(at, of)).toBe(text);
   });

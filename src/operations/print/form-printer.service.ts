@@ -13,7 +13,7 @@ export const PRINT_START_DELAY_MS = 200;
 export const printingText = (at: number, of: number) => `Mencetak ${at} / ${of}`;
 
 export interface PrintRun {
-  /** Slips printed whole. */
+  /** Slips of the list printed whole, those of earlier runs included. */
   printed: number;
   /** The terminal's error text when a slip failed (the run stopped there). */
   error?: string;
@@ -21,25 +21,26 @@ export interface PrintRun {
 
 /**
  * Prints one slip per record, one after another, under the overlay with the count;
- * the first failure stops the run. The overlay closes by itself only when a slip
- * takes longer than a terminal call may.
+ * the first failure stops the run. A run that resumes starts at the first slip not
+ * printed (`from`), so the slips already out are not printed twice. The overlay closes
+ * by itself only when a slip takes longer than a terminal call may.
  */
 @Injectable({ providedIn: 'root' })
 export class FormPrinter {
   private readonly covered = inject(CoveredCalls);
   private readonly mtu = inject(MtuService);
 
-  async printAll(form: PrintForm, printer: string, records: readonly PrintableRecord[]): Promise<PrintRun> {
+  async printAll(form: PrintForm, printer: string, records: readonly PrintableRecord[], from = 0): Promise<PrintRun> {
+    let printed = Math.min(Math.max(0, from), records.length);
     const cover = {
       afterPlatformReady: true,
-      overlayMs: TERMINAL_OVERLAY_MAX_MS * Math.max(1, records.length),
-      overlayText: printingText(1, records.length),
+      overlayMs: TERMINAL_OVERLAY_MAX_MS * Math.max(1, records.length - printed),
+      overlayText: printingText(printed + 1, records.length),
       delayMs: PRINT_START_DELAY_MS,
     };
-    let printed = 0;
     try {
       await this.covered.run(cover, async (overlay) => {
-        for (const record of records) {
+        for (const record of records.slice(printed)) {
           overlay.setMessage(printingText(printed + 1, records.length));
           await this.mtu.printForm({ form: form.cetak, printer, title: form.heading, lines: formSlipLines(form, record) });
           printed++;

@@ -44,7 +44,7 @@ import { AddFabComponent } from '../../components/add-fab/add-fab.component';
   styleUrl: '../record-list.scss',
   styles: `
     :host { display: contents; }
-    .footer { text-align: center; font-size: 0.85em; }
+    .footer { text-align: center; font-size: var(--kalv-text-secondary); color: var(--kalv-text-secondary-color); }
   `,
 })
 export class RecordListComponent {

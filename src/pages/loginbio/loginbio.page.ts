@@ -20,12 +20,12 @@ import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { TransactionBodies } from '../../services/transaction-body.service';
 import type { TxnReply } from '../../services/transaction-contracts';
-import { isAllowed } from '../../services/txn-response';
 import { WebServiceProvider } from '../../services/web-service.provider';
 import { MtuService } from '../../terminal/mtu.service';
 import { mtuError } from '../../terminal/mtu-plugin/mtu-error';
 import { ThumbVerificationSequence } from '../../terminal/sequences/thumb-verification.sequence';
 import { oneShot } from '../../app/one-shot';
+import { thumbSignInRefusal } from './thumb-sign-in-refusal';
 
 const CBM_DELAY_MS = 200;
 const FOCUS_DELAY_MS = 800;
@@ -126,19 +126,9 @@ export class LoginbioPage {
       .then((outcome) => {
         if (outcome.kind !== 'ok' || !outcome.response) return;
         const response = outcome.response;
-        if (!response.usr_lmin || !response.usr_rmin) {
-          return this.alertPerhatian('Tiada Data Minutiae dari Server. Proses tidak dibenarkan.');
-        }
-        if (!isAllowed(response.mtu_sts)) {
-          return this.alertPerhatian('Peralatan tiada kebenaran akses kepada sistem. Sila hubungi Pentadbir Sistem.');
-        }
-        if (!isAllowed(response.usr_sts)) {
-          return this.alertPerhatian('Pengguna tiada kebenaran akses kepada sistem. Sila hubungi Pentadbir Sistem.');
-        }
-        if (!isAllowed(response.mtu_usr)) {
-          return this.alertPerhatian('Pengguna tiada kebenaran akses kepada peralatan. Sila hubungi Pentadbir Sistem.');
-        }
-        return this.doVerify(usrId, response, response.usr_rmin, response.usr_lmin);
+        const refusal = thumbSignInRefusal(response);
+        if (refusal) return this.alertPerhatian(refusal);
+        return this.doVerify(usrId, response, response.usr_rmin ?? '', response.usr_lmin ?? '');
       });
   });
 

@@ -21,7 +21,10 @@ export const PRINTER_UNCHOSEN = '--Pilih Pencetak--';
 export const FORM_UNCHOSEN = '--Pilih Cetakan/Borang--';
 export const PRINTERS: readonly string[] = ['Printer 1', 'Printer 2'];
 
-/** Picks a printer and a form of the active operation and prints one slip per listed record. */
+/**
+ * Picks a printer and a form of the active operation and prints one slip per listed record;
+ * after a failure "Sambung" goes on from the first slip not printed.
+ */
 @Component({
   selector: 'page-opscetak',
   templateUrl: './opscetak.page.html',
@@ -95,10 +98,22 @@ export class OpscetakPage implements OnInit {
     const records = this.dataList();
     if (!form || !records.length) return;
     if (!(await this.dialogs.confirm({ header: 'Cetakan', message: 'Pasti untuk mencetak ?' }))) return;
-    const run = await this.printer.printAll(form, this.printerLabel(), records);
-    const message = run.error
-      ? `ERROR: ${run.error}. ${run.printed} / ${records.length} slip telah dicetak.`
-      : `${run.printed} slip berjaya dicetak.`;
-    await this.overlays.alert({ header: 'Cetakan', message, buttons: ['OK'] });
+    let printed = 0;
+    for (;;) {
+      const run = await this.printer.printAll(form, this.printerLabel(), records, printed);
+      if (!run.error) {
+        await this.overlays.alert({ header: 'Cetakan', message: `${run.printed} slip berjaya dicetak.`, buttons: ['OK'] });
+        return;
+      }
+      printed = run.printed;
+      const resume = await this.dialogs.confirm({
+        header: 'Cetakan',
+        message: `ERROR: ${run.error}. ${run.printed} / ${records.length} slip telah dicetak.`,
+        outsideCloses: false,
+        no: 'OK',
+        yes: 'Sambung',
+      });
+      if (!resume) return;
+    }
   }
 }

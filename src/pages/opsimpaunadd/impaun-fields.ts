@@ -1,4 +1,5 @@
 import type { TextFieldSpec } from '../../components/text-field/text-field.component';
+import { RECORD_DATE_HINT } from '../../operations/entry/record-date';
 import type { ImpaunFields } from '../../operations/impaun-record';
 
 export type ImpaunTextKey = Exclude<keyof ImpaunFields, 'photos'>;
@@ -10,9 +11,9 @@ export const IMPAUN_INPUTS: readonly TextFieldSpec<ImpaunTextKey>[] = [
   { key: 'no_dokumen', label: 'no. dokumen diimpaun', maxlength: 20, placeholder: 'Masukkan no. dokumen' },
   { key: 'jenis_dokumen', label: 'jenis dokumen', maxlength: 50, placeholder: 'Masukkan jenis dokumen' },
   { key: 'alamat', label: 'alamat', maxlength: 150, placeholder: 'Masukkan alamat', rows: 3 },
-  { key: 'tarikh_lahir', label: 'tarikh lahir', maxlength: 10, placeholder: 'Masukkan tarikh lahir' },
+  { key: 'tarikh_lahir', label: 'tarikh lahir', maxlength: 10, placeholder: 'Masukkan tarikh lahir', hint: RECORD_DATE_HINT },
   { key: 'tempat_lahir', label: 'tempat lahir', maxlength: 50, placeholder: 'Masukkan tempat lahir' },
-  { key: 'tarikh_hadir', label: 'tarikh hadir', maxlength: 10, placeholder: 'Masukkan tarikh hadir' },
+  { key: 'tarikh_hadir', label: 'tarikh hadir', maxlength: 10, placeholder: 'Masukkan tarikh hadir', hint: RECORD_DATE_HINT },
 ];
 
 export const IMPAUN_CATATAN: TextFieldSpec<'catatan'> = {

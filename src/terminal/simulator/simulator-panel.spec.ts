@@ -57,4 +57,14 @@ describe('simulator panel', () => {
     expect(() => handle.insertCard('000000000000')).toThrow();
     expect(Object.isFrozen(handle.prints)).toBe(true);
   });
+
+  it('shows a slip at the printer\'s 32 columns, never rewrapped: a wider line scrolls', () => {
+    openPanel();
+    sim.addPrint({ data: 'x', at: new Date(0).toISOString(), preview: `${'='.repeat(32)}\nKod Operasi : OPS-1798122101 PANJANG` });
+    const slip = root().querySelector('pre')!;
+    expect(slip.style.width).toBe('32ch');
+    expect(slip.style.whiteSpace).toBe('pre');
+    expect(slip.style.overflowX).toBe('auto');
+    expect(slip.style.wordBreak).toBe('');
+  });
 });

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { CARD_HOLDERS, OFFICERS } from '../../../synthetic/identities';
 import { SIMULATOR_CARDS, UNREGISTERED_HOLDER } from './simulator-cards';
 import { installSimulatorHandle, MtuSimulatorHandle } from './simulator-handle';
+import { SLIP_WIDTH } from './print-slip';
 import { PrinterState, SimulatorState, UNREADABLE_CARD, simulatorState } from './simulator-state';
 
 export const SIMULATOR_PANEL_ID = 'mtu-simulator';
@@ -124,8 +125,9 @@ export function mountSimulatorPanel(sim: SimulatorState, container: HTMLElement 
         ? [...s.prints].reverse().map((job) =>
             el(
               'pre',
-              'font:11px/1.2 ui-monospace,Menlo,Consolas,monospace;width:33ch;margin:0 0 8px;padding:6px;' +
-                'background:#fffdf5;border:1px dashed #bbb;white-space:pre-wrap;word-break:break-all;',
+              // The printer's own columns, never rewrapped: a line wider than the box scrolls.
+              `font:11px/1.2 ui-monospace,Menlo,Consolas,monospace;width:${SLIP_WIDTH}ch;max-width:100%;margin:0 0 8px;` +
+                'padding:6px;background:#fffdf5;border:1px dashed #bbb;white-space:pre;overflow-x:auto;',
               job.preview,
             ),
           )
