@@ -4,7 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavService } from '../../app/navigation/nav.service';
 import { TextFieldComponent } from '../../components/text-field/text-field.component';
 import { ActiveOperation } from '../../operations/active-operation';
-import { BUTIRAN_ADDED_TEXT, BUTIRAN_FULL_TEXT, MAX_BUTIRAN, butiranProblem, geledahProblem } from '../../operations/entry/geledah-checks';
+import { BUTIRAN_ADDED_TEXT, BUTIRAN_FULL_TEXT, MAX_BUTIRAN, butiranProblem, geledahFault } from '../../operations/entry/geledah-checks';
+import { EntryFaultNotice } from '../../operations/entry/entry-fault-notice.service';
 import { CAMERA_SCREEN, cameraviewParams } from '../../components/photo-slots/camera-screen';
 import { PhotoSlotState } from '../../components/photo-slots/photo-slot-state';
 import { RecordEntrySaver } from '../../operations/entry/record-entry-save.service';
@@ -33,6 +34,7 @@ export class OpsgeledahaddPage implements OnInit {
   private readonly operation = inject(ActiveOperation);
   private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
+  private readonly faultNotice = inject(EntryFaultNotice);
   private readonly overlays = inject(OverlayService);
   private readonly saver = inject(RecordEntrySaver);
 
@@ -114,9 +116,9 @@ export class OpsgeledahaddPage implements OnInit {
   };
 
   validations(fields: GeledahFields): boolean {
-    const problem = geledahProblem(fields);
-    if (problem) this.shared.presentToast(problem);
-    return !problem;
+    const fault = geledahFault(fields);
+    if (fault) this.faultNotice.show(fault);
+    return !fault;
   }
 
   readonly goSimpan = oneShot(async (): Promise<void> => {

@@ -1,4 +1,4 @@
-import { topScreenHeader } from './toast-anchor';
+import { topScreenHeader } from './top-screen';
 
 describe('topScreenHeader', () => {
   it.each([
