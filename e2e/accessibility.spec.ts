@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { mkdir } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
-import { SCREEN_WALKS } from './support/screen-walk';
+import { SCREEN_WALKS, settled } from './support/screen-walk';
 
 test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, hasTouch: true });
 
@@ -18,12 +17,6 @@ const README_SCREENS: Readonly<Record<string, string>> = {
   upload: 'upload',
 };
 const SCREENSHOTS = process.env['KALV_SCREENSHOTS'] === '1';
-
-/** Waits until screen transitions and overlay animations have finished, so the scan and the picture see one screen. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
-}
 
 test.describe('accessibility of every screen', () => {
   for (const walk of SCREEN_WALKS) {

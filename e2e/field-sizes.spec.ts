@@ -1,6 +1,6 @@
 import { test, expect } from './support/test';
 import { FIELD_LIMITS, type ScreenMeasure, measureScreen } from './support/field-sizes';
-import { SCREEN_WALKS } from './support/screen-walk';
+import { SCREEN_WALKS, settled } from './support/screen-walk';
 
 // The handheld's screen; the rest of the suite keeps its own viewport.
 test.use({ viewport: { width: 360, height: 640 }, hasTouch: true });
@@ -17,6 +17,7 @@ test.describe('sizes for gloved hands and sunlight, at 360×640', () => {
       const faults: string[] = [];
       for (const [screen, reach] of await walk.prepare(page, request)) {
         await reach(page);
+        await settled(page);
         const measured = await measureScreen(page);
         console.log(`SIZES | ${screen} | ${describe(measured.smallestControl, 'control')} | ${describe(measured.smallestText, 'text')}`);
         faults.push(...measured.faults.map((fault) => `${screen}: ${fault}`));

@@ -3,7 +3,7 @@ import { expect } from './test';
 import { field, openToSignIn, signIn } from './app';
 import { seed } from './backend';
 import {
-  BUTIRAN, IMPOUND, SEARCH, addButiran, addSearch, addSubject, closeScreen, fillByPlaceholder, menuButton, openSubjects, startOperation,
+  BUTIRAN, IMPOUND, SEARCH, addButiran, addSearch, addSubject, closeScreen, fillByPlaceholder, menuButton, openSubjects, outlastToasts, startOperation,
   takePhoto,
 } from './operations';
 import { choose, openCheck, readCard } from './person-checks';
@@ -16,6 +16,12 @@ export interface ScreenWalk {
   title: string;
   timeout: number;
   prepare: (page: Page, request: APIRequestContext) => Promise<readonly Step[]>;
+}
+
+/** Waits until screen transitions and overlay animations have finished, so the scan and the picture see one screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
 }
 
 const shows = (text: string, exact = true) => async (page: Page) => {
@@ -77,6 +83,9 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
             await expect(p.locator('ion-menu')).toBeHidden({ timeout: 1000 });
           }).toPass({ timeout: 10_000 });
           await menu('Peralatan', 'page-peralatan')(p);
+          // The screen sends its 8020 under the loading overlay half a second in: measured once that has gone.
+          await p.locator('ion-loading').waitFor({ state: 'attached', timeout: 3000 }).catch(() => undefined);
+          await expect(p.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
         }],
         ['profile', async (p) => {
           await close(p);
@@ -183,6 +192,8 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
           await takePhoto(p, 1);
         }],
         ['save question', async (p) => {
+          // The notices of the found item and the photo have gone, as they have when the officer saves.
+          await outlastToasts(p);
           await p.getByRole('button', { name: 'Simpan Data' }).click();
           await alertWith('Pasti untuk simpan')(p);
         }],
