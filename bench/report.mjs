@@ -99,6 +99,15 @@ export function rows(r) {
     ms(f.bare.fcp.median),
     `${ratio(f.app.rendered.median, f.bare.fcp.median, '≤ 1.0×')} of the bare first paint (its own page: ${ms(f.bare.rendered.median)}); app ${samples(f.app.rendered)}`,
   ]);
+  from = r.transitions;
+  for (const [name, tr] of Object.entries(r.transitions).filter(([key]) => key !== 'loadAvg')) {
+    push([
+      `Tap → next screen painted: ${name}`,
+      ms1(tr.app),
+      ms1(tr.bare),
+      `${ratio(tr.app, tr.bare, '≤ 1.1×')} of the bare ion-nav push; median of ${tr.samples.app.length} each, interleaved; app ${tr.samples.app.map((v) => v.toFixed(0)).join('/')}, bare ${tr.samples.bare.map((v) => v.toFixed(0)).join('/')}`,
+    ]);
+  }
   from = r.timeline;
   const t = r.timeline;
   push([

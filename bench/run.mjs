@@ -20,6 +20,7 @@ import { measureJournalSave } from './journal-save.mjs';
 import { measureJournalRestore } from './journal-restore.mjs';
 import { withLoad } from './load-average.mjs';
 import { measureUsableJs } from './usable-js.mjs';
+import { measureTransitions } from './transitions.mjs';
 import { simulatorCodeInBuild } from '../scripts/simulator-code.mjs';
 
 const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
@@ -100,6 +101,8 @@ async function main() {
       roundTrips.push(await withLoad(() => measureRoundTrips(browser, device.base, { trips: ROUND_TRIPS, via })));
     }
     // Biometric sign-in and the camera need the terminal simulator: these rows run on the browser build.
+    step('tap to the next screen painted, beside the bare ion-nav push');
+    const transitions = await withLoad(() => measureTransitions(browser, backend.base, bareShellServer.base));
     step(`the app's heap around an upload of 50 subjects × 4 photos`);
     const uploadHeap = await withLoad(() => measureUploadHeap(browser, backend.base));
     step(`the journal: saves of 50 subjects × 4 photos, and the start that restores them`);
@@ -130,7 +133,7 @@ async function main() {
       uploadFlood = await withLoad(() => measureUploadFlood({ dbDir, load: LOAD }));
     }
 
-    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, usable, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, uploadHeap, journal, load: LOAD };
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, usable, transitions, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, uploadHeap, journal, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     console.log('');
     console.log(table(result));
