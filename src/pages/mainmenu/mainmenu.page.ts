@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { play, stop } from 'ionicons/icons';
-import { NavService, ScreenParams } from '../../app/navigation/nav.service';
+import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
@@ -76,7 +76,7 @@ export class MainmenuPage {
   }
 
   protected readonly open = oneShot(async (item: MenuItem): Promise<void> => {
-    await this.navigation.push(item.screen, item.params as ScreenParams | undefined);
+    await this.navigation.open(item);
   });
 
   readonly goStartOps = oneShot(async (): Promise<void> => {
