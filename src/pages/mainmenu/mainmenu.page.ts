@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,10 +39,9 @@ export class MainmenuPage {
   private readonly navigation = inject(NavService);
   private readonly store = inject(LocalDataProvider);
 
-  protected readonly ops_start = signal(false);
-  protected readonly ops_code = signal('');
-  protected readonly ops_name = signal('');
-  protected readonly usr_name = signal('');
+  protected readonly ops_start = computed(() => this.store.activeOperation() !== undefined);
+  protected readonly ops_name = computed(() => this.store.activeOperation()?.opsname ?? '');
+  protected readonly usr_name = computed(() => this.store.officer().usr_name ?? '');
 
   protected readonly semakan = SEMAKAN_ITEMS;
   protected readonly operasi = OPERASI_ITEMS;
@@ -64,10 +63,6 @@ export class MainmenuPage {
 
   private refresh(): void {
     void this.menu.enable(true, 'main');
-    this.ops_start.set(this.store.opsStart);
-    this.ops_code.set(this.store.opsCurr);
-    this.ops_name.set(this.store.opsName);
-    this.usr_name.set(this.store.usr_name ?? '');
     this.store.showLocalData();
   }
 
@@ -98,11 +93,7 @@ export class MainmenuPage {
       buttons: [
         {
           text: 'OK',
-          handler: () => {
-            this.store.opsStart = false;
-            this.store.opsActive = {};
-            this.refresh();
-          },
+          handler: () => this.refresh(),
         },
       ],
     });
