@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { alertWith, signIn } from './support/app';
-import { advanceUntil } from './support/clock';
+import { START_TIME, advanceUntil, trackOpenRequests } from './support/clock';
 import { choose } from './support/person-checks';
 import {
   addSearch, closeScreen, createOperation, fillByPlaceholder, menuButton, openAddSubject, openSubjectCheck, openSubjects, outlastToasts, startListed,
@@ -103,6 +103,26 @@ test.describe('the operation journal', () => {
     await expect(subjectRows(page)).toHaveCount(1);
     await expect(subjectRows(page).first()).toContainText('KVR-001');
     expect((await storedSubjects(page, code))[0].fiz.catatan).toBe('Cetakan pudar.');
+  });
+
+  test('a page closed right after a save, with no unload handlers run, leaves the saved subject and its check; the next page starts with them', async ({ page }) => {
+    await signIn(page);
+    const code = await startOperation(page);
+    await openSubjects(page);
+    await addSubjectWithPhoto(page);
+    await savePhysicalCheck(page, 'KVR-001');
+    const before = (await held(page)).find((entry) => entry.opscode === code)!;
+    // No beforeunload, no goodbye: the page goes as a killed web view goes.
+    const context = page.context();
+    await page.close({ runBeforeUnload: false });
+
+    const next = await context.newPage();
+    trackOpenRequests(next);
+    await next.clock.install({ time: START_TIME });
+    await signIn(next);
+    const after = (await held(next)).find((entry) => entry.opscode === code)!;
+    expect(JSON.stringify(after)).toBe(JSON.stringify(before));
+    expect(after.sabjek[0].fiz!.catatan).toBe('Cetakan pudar.');
   });
 
   test('the database holds no identity number, name or JPEG data in the clear', async ({ page }) => {

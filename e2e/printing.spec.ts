@@ -21,6 +21,23 @@ async function printAll(page: Page): Promise<void> {
   await page.locator('ion-alert', { hasText: 'Pasti untuk mencetak ?' }).getByRole('button', { name: 'Ya' }).click();
 }
 
+/** Three searches of these premises printed on SK.23 until the printer runs out of paper on the second slip. */
+async function runOutOfPaperOnSecondSlip(page: Page, premises: string[]): Promise<void> {
+  await startOperation(page);
+  for (const premis of premises) await addSearch(page, { 'Masukkan nama premis': premis });
+  await openPrint(page);
+  await selector(page, 1).click();
+  await choose(page, 'Borang Geledah SK.23');
+  await selector(page, 0).click();
+  await choose(page, 'Printer 1');
+  await printAll(page);
+  await expect(page.locator('ion-loading')).toContainText('Mencetak 1 / 3');
+  await page.clock.runFor(SLIP_MS + 200);
+  await expect(page.locator('ion-loading')).toContainText('Mencetak 2 / 3');
+  await simulator(page, "mtuSimulator.setPrinter('out-of-paper')");
+  await page.clock.runFor(SLIP_MS + 200);
+}
+
 test.describe('printing', () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page);
@@ -90,19 +107,7 @@ test.describe('printing', () => {
 
   test('out of paper on the second slip stops the run and says how many were printed', async ({ page }) => {
     test.setTimeout(120_000);
-    await startOperation(page);
-    for (let n = 0; n < 3; n++) await addSearch(page);
-    await openPrint(page);
-    await selector(page, 1).click();
-    await choose(page, 'Borang Geledah SK.23');
-    await selector(page, 0).click();
-    await choose(page, 'Printer 2');
-    await printAll(page);
-    await expect(page.locator('ion-loading')).toContainText('Mencetak 1 / 3');
-    await page.clock.runFor(SLIP_MS + 200);
-    await expect(page.locator('ion-loading')).toContainText('Mencetak 2 / 3');
-    await simulator(page, "mtuSimulator.setPrinter('out-of-paper')");
-    await page.clock.runFor(SLIP_MS + 200);
+    await runOutOfPaperOnSecondSlip(page, ['Premis Satu', 'Premis Dua', 'Premis Tiga']);
     await expect(page.locator('ion-alert')).toContainText('ERROR: Kertas habis. 1 / 3 slip telah dicetak.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await slips(page)).toHaveLength(1);
@@ -110,19 +115,7 @@ test.describe('printing', () => {
 
   test('"Sambung" after out of paper prints from the first slip not printed; the slips already out are not printed again', async ({ page }) => {
     test.setTimeout(120_000);
-    await startOperation(page);
-    for (const premis of ['Premis Satu', 'Premis Dua', 'Premis Tiga']) await addSearch(page, { 'Masukkan nama premis': premis });
-    await openPrint(page);
-    await selector(page, 1).click();
-    await choose(page, 'Borang Geledah SK.23');
-    await selector(page, 0).click();
-    await choose(page, 'Printer 1');
-    await printAll(page);
-    await expect(page.locator('ion-loading')).toContainText('Mencetak 1 / 3');
-    await page.clock.runFor(SLIP_MS + 200);
-    await expect(page.locator('ion-loading')).toContainText('Mencetak 2 / 3');
-    await simulator(page, "mtuSimulator.setPrinter('out-of-paper')");
-    await page.clock.runFor(SLIP_MS + 200);
+    await runOutOfPaperOnSecondSlip(page, ['Premis Satu', 'Premis Dua', 'Premis Tiga']);
     const failed = page.locator('ion-alert', { hasText: 'ERROR: Kertas habis. 1 / 3 slip telah dicetak.' });
     await expect(failed.getByRole('button')).toHaveText(['OK', 'Sambung']);
 
