@@ -1,6 +1,6 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
-import { isInMemory } from './plugins/db.ts';
+import { isInMemory } from './threads/runs-on-threads.ts';
 
 async function main() {
   let config;

@@ -18,7 +18,7 @@ export interface Repositories {
   uploads: UploadsRepository;
 }
 
-/** What a request leaves for its audit line; filled by the handler, read on response. */
+/** What a handler learned for its request's audit line; read when the reply leaves. */
 export interface AuditNote {
   outcome?: string;
   terminal?: string | null;
@@ -26,10 +26,6 @@ export interface AuditNote {
   subject?: string | null;
   /** What a registry lookup searched for. */
   searched?: string | null;
-  /** The handler wrote the audit line itself, in the transaction of its write. */
-  recorded?: boolean;
-  /** Counted in a flood row of the audit instead of a row of its own. */
-  counted?: boolean;
 }
 
 export interface UpdateState {

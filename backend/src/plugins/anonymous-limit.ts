@@ -29,10 +29,10 @@ export const anonymousLimitPlugin = fp(
     app.decorate('anonymousLimit', async (request: FastifyRequest) => {
       const result = await count(request);
       if (result.isAllowed || !result.isExceeded) {
-        await app.auditRefused(request);
+        await app.audit.refused(request);
         return null;
       }
-      await app.auditFlood(request);
+      await app.audit.countFlood(request);
       return result.ttlInSeconds;
     });
   },

@@ -17,9 +17,7 @@ import { SCHEMA, SCHEMA_VERSION } from '../seed/schema.ts';
 import { isEmpty, seedDatabase } from '../seed/seed.ts';
 import { applyRegistrySchema } from '../seed/registry/schema.ts';
 import { registryIsEmpty, seedRegistry } from '../seed/registry/write.ts';
-
-/** An in-memory database: only the connection that made it, and so no other thread, can reach it. */
-export const isInMemory = (path: string): boolean => path === ':memory:';
+import { isInMemory, runsOnThreads } from '../threads/runs-on-threads.ts';
 
 export function openDatabase(path: string, hashCost: number, registryPersons?: number): BetterSqlite3.Database {
   if (!isInMemory(path)) mkdirSync(dirname(path), { recursive: true });
@@ -58,9 +56,10 @@ export const dbPlugin = fp(async (app: FastifyInstance) => {
     uploads: uploadsRepository(db, audit),
   });
   const { dbPath } = app.kalv;
-  const recordFinder = isInMemory(dbPath) ? inlineRecordFinder(registry) : threadRecordFinder(dbPath);
+  const threads = runsOnThreads(app.kalv);
+  const recordFinder = threads ? threadRecordFinder(dbPath) : inlineRecordFinder(registry);
   app.decorate('recordFinder', recordFinder);
-  const fingerprintSearcher = isInMemory(dbPath) ? inlineFingerprintSearcher(db) : threadFingerprintSearcher(dbPath);
+  const fingerprintSearcher = threads ? threadFingerprintSearcher(dbPath) : inlineFingerprintSearcher(db);
   app.decorate('fingerprintSearcher', fingerprintSearcher);
   // Ready once the register is indexed, so no search waits for it against its time budget.
   // (A large register is awaited before this, where no start-up time-out applies: server.ts.)

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { ConcurrencyQueue } from '../concurrency-queue.ts';
 import { inlineUploadStore, threadUploadStore, UPLOAD_THREADS, type UploadStore } from '../uploads/upload-store.ts';
-import { isInMemory } from './db.ts';
+import { runsOnThreads } from '../threads/runs-on-threads.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,8 +20,7 @@ export const UPLOADS_WAITING = 64;
 
 export const uploadStorePlugin = fp(
   async (app: FastifyInstance) => {
-    const { dbPath } = app.kalv;
-    const store = isInMemory(dbPath) ? inlineUploadStore(app.repos.uploads) : threadUploadStore(dbPath);
+    const store = runsOnThreads(app.kalv) ? threadUploadStore(app.kalv.dbPath) : inlineUploadStore(app.repos.uploads);
     app.decorate('uploadStore', store);
     app.decorate('uploadQueue', new ConcurrencyQueue(CONCURRENT_UPLOADS, UPLOADS_WAITING));
     app.addHook('onClose', () => store.close());

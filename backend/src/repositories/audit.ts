@@ -49,6 +49,8 @@ export function auditRepository(db: Database) {
   return {
     /** Writes one row; its id. */
     record,
+    /** Whether a transaction is open on this connection. */
+    inTransaction: (): boolean => db.inTransaction,
     /** Writes batches in one transaction; `floodIds` maps each flood's number to its row, and is updated. */
     writeBatches: db.transaction((batches: readonly AuditBatch[], floodIds: Map<number, number>): void => {
       for (const batch of batches) {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { describesOperation, rightsFault, type RightsFault } from '../uploads/replace-rights.ts';
+import { auditWithinTransaction } from '../audit/within-transaction.ts';
 import type { AuditEntry, AuditRepository } from './audit.ts';
 import { uploadHistoryRepository } from './upload-history.ts';
 
@@ -174,7 +175,7 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
     for (const [kind, data] of upload.checks) insertCheck.run(recordId, kind, JSON.stringify(data));
     for (const photo of upload.photos) insertPhoto.run(recordId, photo.slot, photo.jpeg);
     const outcome = existing ? 'replaced' : 'inserted';
-    audit.record(auditFor(outcome));
+    auditWithinTransaction(audit, auditFor(outcome));
     return outcome;
   });
 

@@ -99,7 +99,7 @@ const passwordSignIn = transaction({
       const locks = throttle.fail(attempt, officer !== undefined);
       await Promise.all(
         locks.map((l) =>
-          ctx.app.auditRecord({
+          ctx.app.audit.queue({
             kind: 'txn',
             code: '2020',
             terminal: body.mtuSN,

@@ -5,6 +5,7 @@ import type { BodyOf } from './body-type.ts';
 import { objectSchema, ok, OK_CODE, refuse, S, transaction, type Envelope, type TxnContext } from './envelope.ts';
 import { officerOnTerminalRefusal } from './registry-lookup.ts';
 import { UPLOAD_REPLY } from './reply-schemas/upload.ts';
+import { transactionLine } from '../../audit/request-lines.ts';
 import { detachPhotos, photoEntries, type PhotoField } from './upload-photos.ts';
 import { IMPOUND_SCHEMA, OPERATION_SCHEMA, SEARCH_SCHEMA, SUBJECT_SCHEMA } from './upload-schemas.ts';
 import { checker, type Check } from './upload-validation.ts';
@@ -149,14 +150,13 @@ async function upload(spec: UploadSpec, body: UploadBody, ctx: TxnContext): Prom
       checks,
       photos,
     },
-    audit: { kind: 'txn', code: spec.code, terminal: body.mtuSN, officer: body.usr_id, subject: null, outcome: OK_CODE, searched: about },
+    audit: transactionLine(ctx.request, spec.code, OK_CODE),
   });
   if ('busy' in answer) throw new ServerBusyError();
   if ('badSlot' in answer) return UPLOAD_REFUSALS.photo(answer.badSlot);
   const { stored } = answer;
   if (stored !== 'inserted' && stored !== 'replaced') return NOT_STORED[stored]();
-  // The audit line went in with the record.
-  ctx.request.auditNote = { ...ctx.request.auditNote, recorded: true };
+  ctx.app.audit.writtenWithin(ctx.request);
   return ok({ uid, stored });
 }
 
