@@ -63,11 +63,24 @@ export function initialFromMetafile(metafile, entryPoints) {
 
 const ENTRY_POINTS = ['src/main.ts', 'angular:polyfills:angular:polyfills'];
 
-/** Sizes of the initial scripts; when stats.json is there, the two ways of finding them must agree. */
-export function initialJsSize(dir) {
+/** Raw, gzip level 9 and Brotli quality 11 sizes of one file's bytes. */
+export function compressedSizes(bytes) {
+  return {
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+    brotli: brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    }).length,
+  };
+}
+
+/**
+ * Sizes of the initial scripts of the build in `dir`; when its metafile (`stats`, by default
+ * `dir/stats.json`) is there, the two ways of finding them must agree.
+ */
+export function initialJsSize(dir, stats = join(dir, 'stats.json')) {
   const { named, files } = initialScripts(dir);
   if (named.length === 0) throw new Error(`${dir}/index.html names no scripts`);
-  const stats = join(dir, 'stats.json');
   let metafileAgrees = null;
   if (existsSync(stats)) {
     const fromMetafile = initialFromMetafile(JSON.parse(readFileSync(stats, 'utf8')), ENTRY_POINTS);
@@ -78,12 +91,8 @@ export function initialJsSize(dir) {
   }
   const total = { files: files.length, named: named.length, metafileAgrees, raw: 0, gzip: 0, brotli: 0 };
   for (const file of files) {
-    const bytes = readFileSync(join(dir, file));
-    total.raw += bytes.length;
-    total.gzip += gzipSync(bytes, { level: 9 }).length;
-    total.brotli += brotliCompressSync(bytes, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
-    }).length;
+    const sizes = compressedSizes(readFileSync(join(dir, file)));
+    for (const key of ['raw', 'gzip', 'brotli']) total[key] += sizes[key];
   }
   return total;
 }

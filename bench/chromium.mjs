@@ -23,7 +23,8 @@ export function launchChromium() {
   });
 }
 
-export const VIEWPORT = { width: 400, height: 760 };
+// The handheld's screen in CSS pixels.
+export const VIEWPORT = { width: 360, height: 640 };
 
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,37 +1,40 @@
-// First contentful paint of pages under CPU throttling, in a fresh context (cold cache) each load.
-// The pages are sampled in turn, the order swapped every round (A B, B A, …), so that the machine's
-// other work weighs on all of them alike.
+// First frames of pages under CPU throttling, in a fresh context (cold cache) each load: the first
+// contentful paint, and the first frame in which the page's own Angular-rendered start page shows.
+// The pages are sampled interleaved.
 import { VIEWPORT, median } from './chromium.mjs';
+import { firstVisible, markFirstVisible } from './first-visible.mjs';
+import { interleaved } from './interleave.mjs';
 
 export const CPU_THROTTLE = 4;
 export const FCP_RUNS = 9;
 
-async function fcpOnce(browser, url, rate) {
+async function framesOnce(browser, { url, rendered }, rate) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(markFirstVisible, [rendered]);
     await page.goto(url, { waitUntil: 'load' });
-    const handle = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      undefined,
-      { timeout: 30_000 },
-    );
-    return await handle.jsonValue();
+    const renderedAt = await firstVisible(page, rendered);
+    const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { timeout: 30_000 });
+    return { fcp: await fcp.jsonValue(), rendered: renderedAt };
   } finally {
     await context.close();
   }
 }
 
-/** `urls` maps a name to a page; answers the median and the samples of each name. */
-export async function measureFcp(browser, urls, { runs = FCP_RUNS, rate = CPU_THROTTLE } = {}) {
-  const names = Object.keys(urls);
-  for (const name of names) await fcpOnce(browser, urls[name], rate); // warms the servers' file caches, not counted
-  const samples = Object.fromEntries(names.map((name) => [name, []]));
-  for (let round = 0; round < runs; round++) {
-    const order = round % 2 ? [...names].reverse() : names;
-    for (const name of order) samples[name].push(await fcpOnce(browser, urls[name], rate));
-  }
-  return Object.fromEntries(names.map((name) => [name, { median: median(samples[name]), samples: samples[name] }]));
+const summary = (values) => ({ median: median(values), samples: values });
+
+/**
+ * `pages` maps a name to `{ url, rendered }`, `rendered` the selector of an element of the page's
+ * Angular-rendered start page; answers per name the median and samples of `fcp` and `rendered`.
+ */
+export async function measureFirstFrames(browser, pages, { runs = FCP_RUNS, rate = CPU_THROTTLE } = {}) {
+  const names = Object.keys(pages);
+  for (const name of names) await framesOnce(browser, pages[name], rate); // warms the servers' file caches, not counted
+  const samples = await interleaved(names, runs, (name) => framesOnce(browser, pages[name], rate));
+  return Object.fromEntries(
+    names.map((name) => [name, { fcp: summary(samples[name].map((s) => s.fcp)), rendered: summary(samples[name].map((s) => s.rendered)) }]),
+  );
 }

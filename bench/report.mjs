@@ -3,6 +3,7 @@ import { uploadFloodRows } from './upload-flood.mjs';
 import { uploadHeapRows } from './upload-heap.mjs';
 import { journalSaveRows } from './journal-save.mjs';
 import { journalRestoreRows } from './journal-restore.mjs';
+import { loadText } from './load-average.mjs';
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
 export const ms1 = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
@@ -67,66 +68,109 @@ function counterRow(label, key, trips, fmt = num) {
 
 export function rows(r) {
   const out = [];
+  // Every row carries the load average of the measurement it comes from.
+  let from = r.bundle;
+  const push = (...rows) => out.push(...rows.map((row) => [...row, loadText(from?.loadAvg)]));
   const { app, bare } = r.bundle;
-  out.push(['Initial JS, raw', kb(app.raw), kb(bare.raw), `${app.files} / ${bare.files} files: named in index.html (${app.named} / ${bare.named}) and their static imports${app.metafileAgrees && bare.metafileAgrees ? ', as in the metafile' : ''}`]);
-  out.push(['Initial JS, gzip -9', kb(app.gzip), kb(bare.gzip), '']);
-  out.push(['Initial JS, Brotli q11', kb(app.brotli), kb(bare.brotli), '']);
-  out.push([
-    `First contentful paint, ${r.fcp.rate}× CPU`,
-    ms(r.fcp.app.median),
-    ms(r.fcp.bare.median),
-    `median of ${r.fcp.app.samples.length} each, interleaved; app ${r.fcp.app.samples.map((s) => s.toFixed(0)).join('/')}, bare ${r.fcp.bare.samples.map((s) => s.toFixed(0)).join('/')}`,
+  const ratio = (a, b, goal) => `${(a / b).toFixed(2)}× (goal ${goal})`;
+  push(['Initial JS, raw', kb(app.raw), kb(bare.raw), `handheld build; ${app.files} / ${bare.files} files: named in index.html (${app.named} / ${bare.named}) and their static imports${app.metafileAgrees && bare.metafileAgrees ? ', as in the metafile' : ''}`]);
+  push(['Initial JS, gzip -9', kb(app.gzip), kb(bare.gzip), '']);
+  push(['Initial JS, Brotli q11', kb(app.brotli), kb(bare.brotli), `${ratio(app.brotli, bare.brotli, '≤ 1.15×')}; the browser build (with the simulator) ${kb(r.bundle.browserBuild.brotli)}`]);
+  from = r.usable;
+  const u = r.usable;
+  push([
+    'JS fetched until sign-in answers a tap, Brotli',
+    kb(u.app.brotli),
+    kb(u.bare.brotli),
+    `${ratio(u.app.brotli, u.bare.brotli, '≤ 1.5×')}; ${u.app.scripts} / ${u.bare.scripts} scripts; bare: its lazy page pushed; median of ${u.app.samples.length}, interleaved`,
   ]);
+  from = r.fcp;
+  const f = r.fcp;
+  const samples = (s) => s.samples.map((v) => v.toFixed(0)).join('/');
+  push([
+    `First paint, ${f.rate}× CPU`,
+    ms(f.app.fcp.median),
+    ms(f.bare.fcp.median),
+    `${ratio(f.app.fcp.median, f.bare.fcp.median, '≤ 0.5×')}; app: the static start markup; median of ${f.app.fcp.samples.length} each, interleaved; app ${samples(f.app.fcp)}, bare ${samples(f.bare.fcp)}`,
+  ]);
+  push([
+    `First Angular-rendered start page, ${f.rate}× CPU`,
+    ms(f.app.rendered.median),
+    ms(f.bare.fcp.median),
+    `${ratio(f.app.rendered.median, f.bare.fcp.median, '≤ 1.0×')} of the bare first paint (its own page: ${ms(f.bare.rendered.median)}); app ${samples(f.app.rendered)}`,
+  ]);
+  from = r.transitions;
+  for (const [name, tr] of Object.entries(r.transitions).filter(([key]) => key !== 'loadAvg')) {
+    push([
+      `Tap → next screen painted: ${name}`,
+      ms1(tr.app),
+      ms1(tr.bare),
+      `${ratio(tr.app, tr.bare, '≤ 1.1×')} of the bare ion-nav push; median of ${tr.samples.app.length} each, interleaved; app ${tr.samples.app.map((v) => v.toFixed(0)).join('/')}, bare ${tr.samples.bare.map((v) => v.toFixed(0)).join('/')}`,
+    ]);
+  }
+  from = r.timeline;
   const t = r.timeline;
-  out.push([
+  push([
     'Start → sign-in overhead',
     ms(t.overhead),
     '',
     `median of ${t.samples.length}: ${ms(t.total)} − 6000 fixed − ${ms1(t.descriptor)} descriptor − ${ms1(t.txn1020)} 1020`,
   ]);
   for (const trips of r.roundTrips) {
-    out.push(counterRow('DOM nodes', 'nodes', trips));
-    out.push(counterRow('JS event listeners', 'listeners', trips));
-    out.push(counterRow('Documents', 'documents', trips));
-    out.push(counterRow('JS heap used (after GC)', 'heapUsed', trips, mb));
-    out.push([`Round trip time (${trips.via})`, ms(trips.tripMs), '', 'open, wait for the password field, close, wait for the ID field']);
-    if (trips.errors.length) out.push(['Page errors during trips', String(trips.errors.length), '', trips.errors[0].slice(0, 60)]);
+    from = trips;
+    push(counterRow('DOM nodes', 'nodes', trips));
+    push(counterRow('JS event listeners', 'listeners', trips));
+    push(counterRow('Documents', 'documents', trips));
+    push(counterRow('JS heap used (after GC)', 'heapUsed', trips, mb));
+    push([`Round trip time (${trips.via})`, ms(trips.tripMs), '', 'open, wait for the password field, close, wait for the ID field']);
+    if (trips.errors.length) push(['Page errors during trips', String(trips.errors.length), '', trips.errors[0].slice(0, 60)]);
   }
-  if (r.journal) out.push(...journalSaveRows(r.journal.save), ...journalRestoreRows(r.journal.restore));
+  if (r.journal) {
+    from = r.journal.save;
+    push(...journalSaveRows(r.journal.save));
+    from = r.journal.restore;
+    push(...journalRestoreRows(r.journal.restore));
+  }
+  from = r.load2010;
   if (!r.load2010) {
-    out.push(['Back-end rows (2010, 3020, 4030, 4050)', 'not run (--front-end)', '', '']);
+    push(['Back-end rows (2010, 3020, 4030, 4050)', 'not run (--front-end)', '', '']);
     return out;
   }
   const load = r.load2010;
-  out.push([`2010 rate, ${load.txn.concurrency} conns`, rate(load.txn), rate(load.bare), `${(load.txn.durationMs / 1000).toFixed(1)} s each in ${r.load.rounds} alternating windows`]);
-  out.push(['2010 latency p50 / p99', lat(load.txn), lat(load.bare), `${load.txn.requests.toLocaleString('en')} / ${load.bare.requests.toLocaleString('en')} replies`]);
+  push([`2010 rate, ${load.txn.concurrency} conns`, rate(load.txn), rate(load.bare), `${(load.txn.durationMs / 1000).toFixed(1)} s each in ${r.load.rounds} alternating windows`]);
+  push(['2010 latency p50 / p99', lat(load.txn), lat(load.bare), `${load.txn.requests.toLocaleString('en')} / ${load.bare.requests.toLocaleString('en')} replies`]);
+  from = r.load3020;
   if (r.load3020) {
     const l = r.load3020;
-    out.push([`3020 rate, ${l.txn.concurrency} conns`, rate(l.txn), rate(l.bare), `${l.persons.toLocaleString('en')} persons generated in ${(l.generateMs / 1000).toFixed(1)} s`]);
-    out.push(['3020 latency p50 / p99', lat(l.txn), lat(l.bare), `${l.txn.requests.toLocaleString('en')} / ${l.bare.requests.toLocaleString('en')} replies`]);
+    push([`3020 rate, ${l.txn.concurrency} conns`, rate(l.txn), rate(l.bare), `${l.persons.toLocaleString('en')} persons generated in ${(l.generateMs / 1000).toFixed(1)} s`]);
+    push(['3020 latency p50 / p99', lat(l.txn), lat(l.bare), `${l.txn.requests.toLocaleString('en')} / ${l.bare.requests.toLocaleString('en')} replies`]);
     const f = l.duringFlood;
     const floodRate = f.flood.rps > 0 ? `${Math.round(f.flood.rps).toLocaleString('en')} sign-ins/s` : 'no sign-in answered';
-    out.push([
+    push([
       `3020 during a ${f.flood.concurrency}-conn 2020 flood`,
       `${(f.flooded.rps / f.alone.rps).toFixed(2)}× its rate alone`,
       '',
       `${rate(f.flooded)} beside ${rate(f.alone)} alone; the flood: ${floodRate}, p99 ${ms1(f.flood.p99)}`,
     ]);
   } else {
-    out.push(['3020 rate / latency', 'registry not available', '', '']);
+    push(['3020 rate / latency', 'registry not available', '', '']);
   }
-  out.push(...fingerprintSearchRows(r.search4030));
-  const u = r.upload;
-  const rateOf = (pass) => `${mb(u.bytes / (pass.totalMs / 1000))}/s`;
-  out.push([`Upload ${u.subjects} subjects × ${u.photosPerSubject} photos (4050)`, ms(u.first.totalMs), '', `${mb(u.bytes)} in ${u.subjects} requests, ${rateOf(u.first)}; per request ${ms1(u.first.medianMs)} median, ${ms1(u.first.maxMs)} max`]);
-  out.push(['The same again, every record replaced', ms(u.again.totalMs), '', `${rateOf(u.again)}; per request ${ms1(u.again.medianMs)} median, ${ms1(u.again.maxMs)} max; photo ${kb(u.photoBytes)}`]);
-  out.push(...uploadFloodRows(r.uploadFlood));
-  if (r.uploadHeap) out.push(...uploadHeapRows(r.uploadHeap));
+  from = r.search4030;
+  push(...fingerprintSearchRows(r.search4030));
+  from = r.upload;
+  const up = r.upload;
+  const rateOf = (pass) => `${mb(up.bytes / (pass.totalMs / 1000))}/s`;
+  push([`Upload ${up.subjects} subjects × ${up.photosPerSubject} photos (4050)`, ms(up.first.totalMs), '', `${mb(up.bytes)} in ${up.subjects} requests, ${rateOf(up.first)}; per request ${ms1(up.first.medianMs)} median, ${ms1(up.first.maxMs)} max`]);
+  push(['The same again, every record replaced', ms(up.again.totalMs), '', `${rateOf(up.again)}; per request ${ms1(up.again.medianMs)} median, ${ms1(up.again.maxMs)} max; photo ${kb(up.photoBytes)}`]);
+  from = r.uploadFlood;
+  push(...uploadFloodRows(r.uploadFlood));
+  from = r.uploadHeap;
+  if (r.uploadHeap) push(...uploadHeapRows(r.uploadHeap));
   return out;
 }
 
 export function table(r) {
-  const head = ['Measure', 'KALV', 'Bare', 'How / detail'];
+  const head = ['Measure', 'KALV', 'Bare', 'How / detail', 'Load'];
   const body = rows(r);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((row) => row[i].length)));
   const line = (row) => `| ${row.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;

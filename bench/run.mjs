@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { initialJsSize } from './bundle-size.mjs';
 import { launchChromium } from './chromium.mjs';
-import { CPU_THROTTLE, measureFcp } from './fcp.mjs';
+import { CPU_THROTTLE, measureFirstFrames } from './fcp.mjs';
 import { measure4030 } from './fingerprint-search.mjs';
 import { measureRoundTrips } from './password-round-trips.mjs';
 import { ROOT, freePort, runNode, startNode, stopAll } from './processes.mjs';
@@ -18,11 +18,19 @@ import { measureUploadFlood } from './upload-flood.mjs';
 import { measureUploadHeap } from './upload-heap.mjs';
 import { measureJournalSave } from './journal-save.mjs';
 import { measureJournalRestore } from './journal-restore.mjs';
+import { withLoad } from './load-average.mjs';
+import { measureUsableJs } from './usable-js.mjs';
+import { measureTransitions } from './transitions.mjs';
+import { simulatorCodeInBuild } from '../scripts/simulator-code.mjs';
 
 const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
 const OUT = join(ROOT, 'bench/out');
 const APP_DIR = join(ROOT, 'www');
 const BARE_SHELL_DIR = join(OUT, 'bare-shell');
+// The handheld build (no terminal simulator): what the device downloads, and what the start rows measure.
+const DEVICE_OUT = join(OUT, 'device');
+const DEVICE_DIR = join(DEVICE_OUT, 'browser');
+const ID_FIELD = 'page-loginbio input[placeholder="Masukkan ID Pengguna"]';
 // Each side gets 5 s, taken in two alternating windows so the machine's other work weighs on both alike.
 const LOAD = { concurrency: 32, threads: 4, warmupMs: 1_000, durationMs: 5_000, rounds: 2, maxRequests: 2_000_000 };
 const ROUND_TRIPS = 50;
@@ -38,11 +46,21 @@ async function main() {
   let bareShellServer = null;
   try {
     mkdirSync(OUT, { recursive: true });
-    step('building the app and the bare shell');
+    step('building the app for the browser and for the handheld, and the bare shell');
     await runNode(['scripts/write-settings.mjs']);
     await runNode([NG, 'build', '--stats-json']);
+    rmSync(DEVICE_OUT, { recursive: true, force: true });
+    await runNode([NG, 'build', '--configuration', 'device', '--stats-json', '--output-path', DEVICE_OUT]);
     await runNode([NG, 'build', '--stats-json'], { cwd: join(ROOT, 'bench/bare-shell') });
-    const bundle = { app: initialJsSize(APP_DIR), bare: initialJsSize(BARE_SHELL_DIR) };
+    const simulatorCode = simulatorCodeInBuild(DEVICE_OUT);
+    if (simulatorCode.inputs.length || simulatorCode.markers.length) {
+      throw new Error(`the handheld build holds simulator code: ${JSON.stringify(simulatorCode)}`);
+    }
+    const bundle = await withLoad(async () => ({
+      app: initialJsSize(DEVICE_DIR, join(DEVICE_OUT, 'stats.json')),
+      bare: initialJsSize(BARE_SHELL_DIR),
+      browserBuild: initialJsSize(APP_DIR),
+    }));
 
     const backendEnv = { KALV_MODE: 'test', HOST: '127.0.0.1', KALV_HASH_COST: '1024', KALV_STATIC_DIR: APP_DIR };
     step('starting the back-end, the bare Fastify route and the bare shell server');
@@ -51,23 +69,47 @@ async function main() {
       port: await freePort(),
       readyPath: '/kalv/download/kalv_app_update.xml',
     });
+    const device = await startNode('back-end (handheld build)', ['--import', 'tsx', 'backend/src/server.ts'], {
+      env: { ...backendEnv, KALV_DB: join(dbDir, 'kalv-device.db'), KALV_STATIC_DIR: DEVICE_DIR },
+      port: await freePort(),
+      readyPath: '/kalv/download/kalv_app_update.xml',
+    });
     const bare = await startNode('bare Fastify', ['bench/bare-fastify.mjs'], { port: await freePort(), readyPath: '/' });
     bareShellServer = await serveStatic(BARE_SHELL_DIR, await freePort());
 
     browser = await launchChromium();
-    step(`first contentful paint at ${CPU_THROTTLE}× CPU`);
-    const fcp = { rate: CPU_THROTTLE, ...(await measureFcp(browser, { app: `${backend.base}/`, bare: `${bareShellServer.base}/` })) };
+    step(`first paint and first Angular-rendered start page at ${CPU_THROTTLE}× CPU`);
+    const fcp = await withLoad(async () => ({
+      rate: CPU_THROTTLE,
+      ...(await measureFirstFrames(browser, {
+        app: { url: `${device.base}/`, rendered: 'page-permulaan .msg' },
+        bare: { url: `${bareShellServer.base}/`, rendered: 'page-start .msg' },
+      })),
+    }));
+    step('JS fetched until the sign-in screen answers a tap');
+    const usable = await withLoad(() =>
+      measureUsableJs(browser, {
+        app: { url: `${device.base}/`, dir: DEVICE_DIR, usable: ID_FIELD, tap: 'Katalaluan', opens: 'page-login input[placeholder="Masukkan katalaluan"]' },
+        bare: { url: `${bareShellServer.base}/`, dir: BARE_SHELL_DIR, usable: 'page-next ion-button', tap: 'Seterusnya', opens: 'page-last .msg' },
+      }),
+    );
     step('start screen to sign-in screen');
-    const timeline = await measureStartTimeline(browser, backend.base);
+    const timeline = await withLoad(() => measureStartTimeline(browser, device.base));
     const roundTrips = [];
     for (const via of ['back key', 'close icon']) {
       step(`${ROUND_TRIPS} password screen round trips, closed by the ${via}`);
-      roundTrips.push(await measureRoundTrips(browser, backend.base, { trips: ROUND_TRIPS, via }));
+      roundTrips.push(await withLoad(() => measureRoundTrips(browser, device.base, { trips: ROUND_TRIPS, via })));
     }
+    // Biometric sign-in and the camera need the terminal simulator: these rows run on the browser build.
+    step('tap to the next screen painted, beside the bare ion-nav push');
+    const transitions = await withLoad(() => measureTransitions(browser, backend.base, bareShellServer.base));
     step(`the app's heap around an upload of 50 subjects × 4 photos`);
-    const uploadHeap = await measureUploadHeap(browser, backend.base);
+    const uploadHeap = await withLoad(() => measureUploadHeap(browser, backend.base));
     step(`the journal: saves of 50 subjects × 4 photos, and the start that restores them`);
-    const journal = { save: await measureJournalSave(browser, backend.base), restore: await measureJournalRestore(browser, backend.base) };
+    const journal = {
+      save: await withLoad(() => measureJournalSave(browser, backend.base)),
+      restore: await withLoad(() => measureJournalRestore(browser, backend.base)),
+    };
     await browser.close();
     browser = null;
     await bareShellServer.close();
@@ -80,18 +122,18 @@ async function main() {
     let uploadFlood = null;
     if (!FRONT_END_ONLY) {
       step('2010 against the bare route');
-      load2010 = await measure2010({ dbDir, bare, load: LOAD });
+      load2010 = await withLoad(() => measure2010({ dbDir, bare, load: LOAD }));
       step('3020 on a generated registry');
-      load3020 = await measure3020({ dbDir, bare, load: LOAD });
+      load3020 = await withLoad(() => measure3020({ dbDir, bare, load: LOAD }));
       step('4030 1:N fingerprint search on the same registry');
-      search4030 = await measure4030({ dbDir });
+      search4030 = await withLoad(() => measure4030({ dbDir }));
       step('4050: one operation of 50 subjects with four photos each');
-      upload = await measureUpload(backend);
+      upload = await withLoad(() => measureUpload(backend));
       step('3020 beside floods of 4050 uploads');
-      uploadFlood = await measureUploadFlood({ dbDir, load: LOAD });
+      uploadFlood = await withLoad(() => measureUploadFlood({ dbDir, load: LOAD }));
     }
 
-    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, uploadHeap, journal, load: LOAD };
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, usable, transitions, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, uploadHeap, journal, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     console.log('');
     console.log(table(result));

@@ -31,11 +31,16 @@ function addSubjects(base64, count) {
   return entry.ops_uid;
 }
 
-export async function signInAndStart(page) {
+/** From the start: signs in by thumb (the simulator's scanner holds the prefilled officer's) to the main menu. */
+export async function signInByThumb(page) {
   await page.goto('/');
   await page.locator('page-loginbio input[placeholder="Masukkan ID Pengguna"]').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByText('Biometrik', { exact: true }).click();
   await page.getByText('salam sejahtera,').waitFor({ timeout: 30_000 });
+}
+
+/** From the main menu with no operation active: creates an operation and starts it. */
+export async function startOperation(page) {
   await page.getByRole('button', { name: 'Mula Operasi' }).click();
   await page.getByRole('button', { name: 'Tambah Operasi' }).click();
   await page.getByRole('button', { name: 'Wujud Kod' }).click();
@@ -43,6 +48,11 @@ export async function signInAndStart(page) {
   await page.locator('page-opslist ion-item').first().click();
   await page.locator('ion-alert').getByRole('button', { name: 'Ya' }).click();
   await page.getByRole('button', { name: 'Tutup Operasi' }).waitFor({ timeout: 10_000 });
+}
+
+export async function signInAndStart(page) {
+  await signInByThumb(page);
+  await startOperation(page);
 }
 
 export async function measureUploadHeap(browser, base) {

@@ -1,7 +1,9 @@
+import type { PlainScreenName, ScreenName } from './navigation/screen-registry';
+
 export interface MenuEntry {
   title: string;
   /** Registered screen name. */
-  component: string;
+  component: PlainScreenName;
   /** true: the screen replaces the whole stack; false: it is pushed. */
   root: boolean;
 }
@@ -15,4 +17,4 @@ export const SIDE_MENU: MenuEntry[] = [
 ];
 
 /** Screens on which the back key does nothing. */
-export const BACK_KEY_IGNORED = ['PermulaanPage', 'LoginbioPage', 'MainmenuPage'];
+export const BACK_KEY_IGNORED: readonly ScreenName[] = ['PermulaanPage', 'LoginbioPage', 'MainmenuPage'];

@@ -13,10 +13,12 @@ export class ActiveOperation {
   private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
 
-  /** The active entry (the very entry of `opsList`), or undefined while no operation is active. */
+  /**
+   * The active entry (the very entry of `opsList`), or undefined while no operation is active.
+   * A signal read: a `computed` that calls it follows the operation's start and stop.
+   */
   activeOps(): OpsEntry | undefined {
-    const entry = this.store.opsActive;
-    return this.store.opsStart && entry && 'opscode' in entry ? (entry as OpsEntry) : undefined;
+    return this.store.activeOperation();
   }
 
   /** The guard of every save: the active entry, or the error toast and undefined. */

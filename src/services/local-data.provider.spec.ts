@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SETTINGS } from '../app/settings/settings.token';
 import { BUILD_SETTINGS } from '../app/settings/build-settings';
@@ -59,6 +60,37 @@ describe('LocalDataProvider operations', () => {
     store.stopOps();
     expect([store.opsStart, store.opsCurr, store.opsName, store.opsActive, store.opsSubjek]).toEqual([false, '', '', {}, {}]);
     expect(store.opsList[0].sabjek).toEqual([{ id: 'KVR-001' }]);
+  });
+});
+
+describe('LocalDataProvider as signals', () => {
+  it('lets what derives from the active operation follow its start, a switch and its stop', () => {
+    const { store } = setup();
+    const first = store.addOps({ opscode: 'OPS-1', opsname: 'Ops Satu', opsdesc: '', ts: 1 });
+    const second = store.addOps({ opscode: 'OPS-2', opsname: 'Ops Dua', opsdesc: '', ts: 2 });
+    const shown = computed(() => store.activeOperation()?.opsname ?? '-');
+    const steps: [string, () => void, string, string][] = [
+      ['start', () => store.startOps(first), 'Ops Satu', 'OPS-1'],
+      ['switch', () => store.setOperasi(second), 'Ops Dua', 'OPS-2'],
+      ['stop', () => store.stopOps(), '-', ''],
+    ];
+    expect(shown()).toBe('-');
+    for (const [step, act, name, code] of steps) {
+      act();
+      expect([step, shown(), store.opsCurr]).toEqual([step, name, code]);
+    }
+  });
+
+  it('lets what derives from the officer follow sign-in, a field written by name and sign-out', () => {
+    const { store } = setup();
+    const greeting = computed(() => `${store.officer().usr_id}:${store.officer().usr_name}`);
+    store.updProfil('850412105531', { usr_name: 'NURUL AINA', usr_email: 'n@kvr', usr_unit: 'U', usr_branch: 'B' });
+    expect(greeting()).toBe('850412105531:NURUL AINA');
+    store.usr_name = 'PEGAWAI UJIAN';
+    expect(greeting()).toBe('850412105531:PEGAWAI UJIAN');
+    expect(store.usr_email).toBe('n@kvr');
+    store.logoutProfil();
+    expect(greeting()).toBe(':');
   });
 });
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_IDENTITY } from '../app/app-identity';
 import { SETTINGS } from '../app/settings/settings.token';
@@ -10,7 +10,7 @@ import { OperationJournal, storageFailure } from './journal/operation-journal.se
 import type { GeledahRecord } from '../operations/geledah-record';
 import type { ImpaunRecord } from '../operations/impaun-record';
 import type { SubjekRecord } from '../operations/subjek-record';
-import { NewOps, OpsEntry, PeralatanRecord, ProfilRecord } from './store/ops-entry';
+import { NO_OFFICER, NewOps, OpsEntry, PeralatanRecord, ProfilRecord, SignedInOfficer } from './store/ops-entry';
 import { newOpsUid } from '../operations/record-uid';
 
 const DEVICE_DELAY_MS = 200;
@@ -65,22 +65,59 @@ export class LocalDataProvider {
   mtu_dt_register = '';
   mtu_dt_waranti = '';
 
-  // Officer
-  usr_id = '';
-  usr_name = '';
-  usr_email = '';
-  usr_unit = '';
-  usr_branch = '';
+  // Officer: one home, read as a signal; the named fields are views of it.
+  private readonly signedIn = signal<SignedInOfficer>(NO_OFFICER);
+  readonly officer = this.signedIn.asReadonly();
 
-  // Operations
-  opsStart = false;
-  opsCurr = '';
-  opsName = '';
-  opsActive: OpsEntry | Record<string, never> = {};
+  get usr_id(): string {
+    return this.signedIn().usr_id;
+  }
+  set usr_id(usr_id: string) {
+    this.signedIn.update((officer) => ({ ...officer, usr_id }));
+  }
+  get usr_name(): string {
+    return this.signedIn().usr_name;
+  }
+  set usr_name(usr_name: string) {
+    this.signedIn.update((officer) => ({ ...officer, usr_name }));
+  }
+  get usr_email(): string {
+    return this.signedIn().usr_email;
+  }
+  get usr_unit(): string {
+    return this.signedIn().usr_unit;
+  }
+  get usr_branch(): string {
+    return this.signedIn().usr_branch;
+  }
+
+  // Operations: the active one has one home (the very entry of `opsList`), read as a signal;
+  // the named fields are views of it.
+  private readonly activeEntry = signal<OpsEntry | undefined>(undefined);
+  readonly activeOperation = this.activeEntry.asReadonly();
   opsList: OpsEntry[] = [];
-  opsSubjek: SubjekRecord[] | Record<string, never> = {};
-  opsGeledah: GeledahRecord[] | Record<string, never> = {};
-  opsImpaun: ImpaunRecord[] | Record<string, never> = {};
+
+  get opsStart(): boolean {
+    return this.activeEntry() !== undefined;
+  }
+  get opsActive(): OpsEntry | Record<string, never> {
+    return this.activeEntry() ?? {};
+  }
+  get opsCurr(): string {
+    return this.activeEntry()?.opscode ?? '';
+  }
+  get opsName(): string {
+    return this.activeEntry()?.opsname ?? '';
+  }
+  get opsSubjek(): SubjekRecord[] | Record<string, never> {
+    return this.activeEntry()?.sabjek ?? {};
+  }
+  get opsGeledah(): GeledahRecord[] | Record<string, never> {
+    return this.activeEntry()?.geledah ?? {};
+  }
+  get opsImpaun(): ImpaunRecord[] | Record<string, never> {
+    return this.activeEntry()?.impaun ?? {};
+  }
 
   // Fingerprints and questions
   tempRMIN64: string | null = null;
@@ -160,11 +197,13 @@ export class LocalDataProvider {
   }
 
   updProfil(usrId: string, reply: Record<string, any> | null | undefined): void {
-    this.usr_id = usrId;
-    this.usr_name = reply?.['usr_name'];
-    this.usr_email = reply?.['usr_email'];
-    this.usr_unit = reply?.['usr_unit'];
-    this.usr_branch = reply?.['usr_branch'];
+    this.signedIn.set({
+      usr_id: usrId,
+      usr_name: reply?.['usr_name'],
+      usr_email: reply?.['usr_email'],
+      usr_unit: reply?.['usr_unit'],
+      usr_branch: reply?.['usr_branch'],
+    });
   }
 
   getProfil(): ProfilRecord {
@@ -172,11 +211,7 @@ export class LocalDataProvider {
   }
 
   logoutProfil(): void {
-    this.usr_id = '';
-    this.usr_name = '';
-    this.usr_email = '';
-    this.usr_unit = '';
-    this.usr_branch = '';
+    this.signedIn.set(NO_OFFICER);
   }
 
   getPeralatan(): PeralatanRecord {
@@ -227,30 +262,18 @@ export class LocalDataProvider {
     return entry;
   }
 
+  /** Makes `entry` (an entry of `opsList`) the active operation. */
   startOps(entry: OpsEntry): void {
-    this.opsActive = entry;
-    this.opsCurr = entry.opscode;
-    this.opsName = entry.opsname;
-    this.opsSubjek = entry.sabjek;
-    this.opsGeledah = entry.geledah;
-    this.opsImpaun = entry.impaun;
-    this.opsStart = true;
+    this.activeEntry.set(entry);
   }
 
   setOperasi(entry?: OpsEntry): void {
-    if (!entry) return;
-    this.opsStart = true;
-    this.opsActive = entry;
+    if (entry) this.startOps(entry);
   }
 
+  /** No operation is active after it; the entry stays in the list as it is. */
   stopOps(): void {
-    this.opsActive = {};
-    this.opsCurr = '';
-    this.opsName = '';
-    this.opsSubjek = {};
-    this.opsGeledah = {};
-    this.opsImpaun = {};
-    this.opsStart = false;
+    this.activeEntry.set(undefined);
   }
 
   /** Debug dump, one line per value. The token is never part of it. */

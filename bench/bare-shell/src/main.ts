@@ -1,8 +1,13 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../../../src/app/ionic-providers';
 import { ShellComponent } from './shell.component';
 
+// The app's own provider set (its Ionic providers, without the router), less its error handler.
 bootstrapApplication(ShellComponent, {
-  providers: [provideZonelessChangeDetection(), provideIonicAngular({ hardwareBackButton: true, swipeBackEnabled: false })],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    provideIonic({ useSetInputAPI: true, hardwareBackButton: true, swipeBackEnabled: false }),
+  ],
 }).catch((err) => console.error(err));

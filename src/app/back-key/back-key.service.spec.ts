@@ -4,7 +4,7 @@ import type { IonNav } from '@ionic/angular/ion-nav';
 import { OverlayService } from '../../services/overlay.service';
 import { ShownOverlay, fakeIonic, flushPromises } from '../../testing/fake-ionic';
 import { NavService } from '../navigation/nav.service';
-import { SCREENS } from '../navigation/screen-registry';
+import { TEST_SCREENS as SCREENS, byAnyName } from '../../testing/test-screens';
 import { BackKey } from './back-key.service';
 import { RunningSequences } from './running-sequences.service';
 
@@ -31,7 +31,7 @@ async function setup(stack: string[]) {
   const shown: ShownOverlay[] = [];
   TestBed.configureTestingModule({ providers: fakeIonic(shown) });
   const { views, nav } = fakeNav();
-  const navigation = TestBed.inject(NavService);
+  const navigation = byAnyName(TestBed.inject(NavService));
   navigation.attach(nav);
   const [root, ...pushed] = stack;
   await navigation.setRoot(root);

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Component } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NavService } from './nav.service';
-import { SCREENS, routeSegment, screenForSegment } from './screen-registry';
+import { type ParamsOf, type ScreenName, routeSegment, screenForSegment } from './screen-registry';
+import { TEST_SCREENS as SCREENS, byAnyName } from '../../testing/test-screens';
 
 @Component({ selector: 'page-fake', template: '' })
 class FakePage {}
@@ -22,7 +23,7 @@ function setup() {
   const errors: string[] = [];
   vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
   TestBed.configureTestingModule({});
-  const navigation = TestBed.inject(NavService);
+  const navigation = byAnyName(TestBed.inject(NavService));
   navigation.attach(nav as unknown as IonNav);
   return { navigation, calls, errors };
 }
@@ -80,5 +81,23 @@ describe('NavService', () => {
     expect(routeSegment('LoginbioPage')).toBe('loginbio');
     expect(screenForSegment('loginbio')).toBe('LoginbioPage');
     expect(screenForSegment('tiada')).toBeUndefined();
+  });
+
+  it('types names and parameters from the registry and the screens\' inputs', () => {
+    expectTypeOf<'Opskad2Page'>().toExtend<ScreenName>();
+    expectTypeOf<'TiadaPage'>().not.toExtend<ScreenName>();
+    expectTypeOf<ParamsOf<'OpsdokumenPage'>>().toHaveProperty('sabjek');
+    expectTypeOf<{ dataKad: string }>().not.toExtend<ParamsOf<'Opskad2Page'>>();
+    // Never run: the compiler's answers are the check.
+    const opens = (navigation: NavService) => [
+      // @ts-expect-error a name that is not registered
+      navigation.push('TiadaPage'),
+      // @ts-expect-error a parameter the screen has no input for
+      navigation.push('Opskad2Page', { kad: 1 }),
+      // @ts-expect-error a screen with a required input opened without it
+      navigation.push('OpsdokumenPage'),
+      navigation.push('MainmenuPage'),
+    ];
+    expectTypeOf(opens).returns.items.resolves.toBeBoolean();
   });
 });

@@ -1,9 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { DebugLog } from '../debug-log.service';
-import { SCREENS, screenForSegment } from './screen-registry';
-
-export type ScreenParams = Record<string, unknown>;
+import { ParamsArg, ScreenName, ScreenTarget, screenForSegment, screenLoader } from './screen-registry';
 
 /** One screen of the stack, as captured by `top()`: what a sequence's follow-up may pop. */
 export interface StackedScreen {
@@ -11,14 +9,14 @@ export interface StackedScreen {
 }
 
 /** The first screen of every run; the stack leaves it once its start-up checks have passed. */
-const START_SCREEN = 'PermulaanPage';
+const START_SCREEN: ScreenName = 'PermulaanPage';
 
 /** Opens screens by their registered names on the one navigation stack of the shell. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly log = inject(DebugLog);
   private nav?: IonNav;
-  private readonly names = new Map<Type<unknown>, string>();
+  private readonly names = new Map<Type<unknown>, ScreenName>();
   private heldLink?: string;
   /** Screens whose pop has been asked for and not yet finished: each leaves once. */
   private readonly leaving = new Set<unknown>();
@@ -27,13 +25,23 @@ export class NavService {
     this.nav = nav;
   }
 
-  async push(name: string, params?: ScreenParams): Promise<boolean> {
+  /** Opens `name` on top of the stack with its inputs; the compiler checks both against the registry. */
+  push<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<boolean> {
+    return this.pushScreen(name, params);
+  }
+
+  /** Opens a screen given as data, e.g. a menu item. */
+  open(target: ScreenTarget): Promise<boolean> {
+    return this.pushScreen(target.screen, target.params);
+  }
+
+  private async pushScreen(name: ScreenName, params: object | undefined): Promise<boolean> {
     const screen = await this.resolve(name);
     if (!screen || !this.nav) return false;
     return this.nav.push(screen, params);
   }
 
-  async setRoot(name: string, params?: ScreenParams): Promise<boolean> {
+  async setRoot<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<boolean> {
     const screen = await this.resolve(name);
     if (!screen || !this.nav) return false;
     const done = await this.nav.setRoot(screen, params);
@@ -98,13 +106,13 @@ export class NavService {
   }
 
   /** Registered name of the screen on top of the stack. */
-  async active(): Promise<string | undefined> {
+  async active(): Promise<ScreenName | undefined> {
     const view = await this.nav?.getActive();
     return view ? this.names.get(view.component as Type<unknown>) : undefined;
   }
 
-  private async resolve(name: string): Promise<Type<unknown> | undefined> {
-    const load = SCREENS[name];
+  private async resolve(name: ScreenName): Promise<Type<unknown> | undefined> {
+    const load = screenLoader(name);
     if (!load) {
       this.log.error(`Navigation: no screen is registered as "${name}"`);
       return undefined;

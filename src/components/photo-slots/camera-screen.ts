@@ -1,5 +1,7 @@
+import type { ScreenName } from '../../app/navigation/screen-registry';
+
 /** The camera screen's registered name. */
-export const CAMERA_SCREEN = 'CameraviewPage';
+export const CAMERA_SCREEN = 'CameraviewPage' satisfies ScreenName;
 
 /** Receives the picture taken for a slot; the camera screen waits for it to complete before it closes. */
 export type PictureCallback = (picture: string, slot: number) => unknown | Promise<unknown>;

@@ -99,7 +99,6 @@ export class OperationHeaderComponent {
   /** Replaces the close rule, for a screen that must stop something first. */
   readonly close = input<() => unknown>();
 
-  /** Read once: the active operation does not change while its screens are open. */
   protected readonly opsName = computed(() => (this.operation() ? (this.active.activeOps()?.opsname ?? '') : undefined));
 
   constructor() {

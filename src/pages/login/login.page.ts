@@ -43,11 +43,10 @@ export class LoginPage {
   private readonly bodies = inject(TransactionBodies);
 
   /** The officer ID typed on the fingerprint sign-in screen. */
-  readonly usrIdParam = input<string | undefined>(undefined, { alias: 'usr_id' });
+  readonly usr_id = input<string>();
 
   @ViewChild('pwdField') private pwdField?: IonInput;
 
-  protected readonly usr_id = signal('');
   protected readonly pwd = signal('');
   protected readonly question = signal(SECRET_QUESTIONS[0]);
   protected readonly swo = signal('');
@@ -65,7 +64,6 @@ export class LoginPage {
 
   ionViewWillEnter(): void {
     void this.menu.enable(false, 'main');
-    this.usr_id.set(this.usrIdParam() ?? '');
   }
 
   ionViewDidEnter(): void {
@@ -105,7 +103,7 @@ export class LoginPage {
   };
 
   readonly goLogin = oneShot(async (): Promise<void> => {
-    const usrId = this.usr_id();
+    const usrId = this.usr_id() ?? '';
     if (usrId.trim() === '') return this.shared.presentToast('Sila masukkan ID Pengguna');
     if (this.pwd().trim() === '') return this.shared.presentToast('Sila masukkan katalaluan');
     if (this.swo().trim() === '') return this.shared.presentToast("Sila masukkan 'Secret Word'");

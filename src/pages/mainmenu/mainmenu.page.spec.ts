@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { buildSubjek } from '../../operations/subjek-record';
+import type { ScreenTarget } from '../../app/navigation/screen-registry';
 import { NavService } from '../../app/navigation/nav.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { MtuService } from '../../terminal/mtu.service';
@@ -23,7 +24,13 @@ function setup() {
     providers: [
       ...fakeIonic(shown),
       { provide: MtuService, useValue: {} },
-      { provide: NavService, useValue: { push: async (name: string, params: unknown) => void pushed.push([name, params]) } },
+      {
+        provide: NavService,
+        useValue: {
+          push: async (name: string, params: unknown) => void pushed.push([name, params]),
+          open: async ({ screen, params }: ScreenTarget) => void pushed.push([screen, params]),
+        },
+      },
     ],
   });
   const store = TestBed.inject(LocalDataProvider);

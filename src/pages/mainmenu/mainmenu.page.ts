@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { play, stop } from 'ionicons/icons';
-import { NavService, ScreenParams } from '../../app/navigation/nav.service';
+import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
@@ -39,10 +39,9 @@ export class MainmenuPage {
   private readonly navigation = inject(NavService);
   private readonly store = inject(LocalDataProvider);
 
-  protected readonly ops_start = signal(false);
-  protected readonly ops_code = signal('');
-  protected readonly ops_name = signal('');
-  protected readonly usr_name = signal('');
+  protected readonly ops_start = computed(() => this.store.activeOperation() !== undefined);
+  protected readonly ops_name = computed(() => this.store.activeOperation()?.opsname ?? '');
+  protected readonly usr_name = computed(() => this.store.officer().usr_name ?? '');
 
   protected readonly semakan = SEMAKAN_ITEMS;
   protected readonly operasi = OPERASI_ITEMS;
@@ -64,10 +63,6 @@ export class MainmenuPage {
 
   private refresh(): void {
     void this.menu.enable(true, 'main');
-    this.ops_start.set(this.store.opsStart);
-    this.ops_code.set(this.store.opsCurr);
-    this.ops_name.set(this.store.opsName);
-    this.usr_name.set(this.store.usr_name ?? '');
     this.store.showLocalData();
   }
 
@@ -76,7 +71,7 @@ export class MainmenuPage {
   }
 
   protected readonly open = oneShot(async (item: MenuItem): Promise<void> => {
-    await this.navigation.push(item.screen, item.params as ScreenParams | undefined);
+    await this.navigation.open(item);
   });
 
   readonly goStartOps = oneShot(async (): Promise<void> => {
@@ -98,11 +93,7 @@ export class MainmenuPage {
       buttons: [
         {
           text: 'OK',
-          handler: () => {
-            this.store.opsStart = false;
-            this.store.opsActive = {};
-            this.refresh();
-          },
+          handler: () => this.refresh(),
         },
       ],
     });

@@ -1,11 +1,12 @@
-export interface MenuItem {
+import type { ScreenTarget } from '../../app/navigation/screen-registry';
+
+/** A button of the main menu and the screen it opens. */
+export type MenuItem = ScreenTarget & {
   /** Lines of the item text. */
   lines: string[];
   /** Handler name of the item, kept for readers of the behaviour. */
   action: string;
-  screen: string;
-  params?: Record<string, unknown>;
-}
+};
 
 export const SEMAKAN_ITEMS: MenuItem[] = [
   { lines: ['Status', 'OYDS'], action: 'goSemakan3', screen: 'SmkoydsPage' },

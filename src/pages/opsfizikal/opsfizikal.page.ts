@@ -8,7 +8,6 @@ import { caretDown } from 'ionicons/icons';
 import { NavService, StackedScreen } from '../../app/navigation/nav.service';
 import { ChoiceSheet } from '../../components/choice-sheet/choice-sheet.service';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
-import { CAMERA_SCREEN, cameraviewParams } from '../../components/photo-slots/camera-screen';
 import { PhotoSlotState } from '../../components/photo-slots/photo-slot-state';
 import { PhotoSlotsComponent } from '../../components/photo-slots/photo-slots.component';
 import { TextFieldComponent, type TextFieldSpec } from '../../components/text-field/text-field.component';
@@ -66,19 +65,6 @@ export class OpsfizikalPage implements OnInit {
     const kind = await this.choices.choose('Pilihan Jenis Dokumen:', FIZIKAL_DOCUMENT_KINDS, (k) => k);
     if (kind) this.jenisDoc.set(kind);
   }
-
-  readonly takePicture = oneShot(async (slot: number): Promise<void> => {
-    await this.navigation.push(CAMERA_SCREEN, cameraviewParams('Fizikal', this.cbTakePicture, slot));
-  });
-
-  deletePic(slot: number): void {
-    this.photos.clear(slot);
-  }
-
-  /** The camera screen's answer for a slot; it waits for this before it closes. */
-  readonly cbTakePicture = async (picture: string, slot: number): Promise<void> => {
-    this.photos.put(picture, slot);
-  };
 
   validations(): boolean {
     const problem = firstFailure([

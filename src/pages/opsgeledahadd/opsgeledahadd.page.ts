@@ -1,12 +1,10 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavService } from '../../app/navigation/nav.service';
 import { TextFieldComponent } from '../../components/text-field/text-field.component';
 import { ActiveOperation } from '../../operations/active-operation';
 import { BUTIRAN_ADDED_TEXT, BUTIRAN_FULL_TEXT, MAX_BUTIRAN, butiranProblem, geledahFault } from '../../operations/entry/geledah-checks';
 import { EntryFaultNotice } from '../../operations/entry/entry-fault-notice.service';
-import { CAMERA_SCREEN, cameraviewParams } from '../../components/photo-slots/camera-screen';
 import { PhotoSlotState } from '../../components/photo-slots/photo-slot-state';
 import { RecordEntrySaver } from '../../operations/entry/record-entry-save.service';
 import { type ButiranEntry, type GeledahFields, type GeledahRecord, buildGeledah } from '../../operations/geledah-record';
@@ -30,7 +28,6 @@ import { oneShot } from '../../app/one-shot';
   imports: [OperationHeaderComponent, IonContent, IonButton, TextFieldComponent, PhotoSlotsComponent],
 })
 export class OpsgeledahaddPage implements OnInit {
-  private readonly navigation = inject(NavService);
   private readonly operation = inject(ActiveOperation);
   private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
@@ -101,19 +98,6 @@ export class OpsgeledahaddPage implements OnInit {
     this.butiran.update((list) => [...list, { barang, tempat, bukti }]);
     this.shared.presentToast(BUTIRAN_ADDED_TEXT);
   }
-
-  readonly takePicture = oneShot(async (slot: number): Promise<void> => {
-    await this.navigation.push(CAMERA_SCREEN, cameraviewParams('Geledah', this.cbTakePicture, slot));
-  });
-
-  deletePic(slot: number): void {
-    this.photos.clear(slot);
-  }
-
-  /** The camera screen's answer for a slot; it waits for this before it closes. */
-  readonly cbTakePicture = async (picture: string, slot: number): Promise<void> => {
-    this.photos.put(picture, slot);
-  };
 
   validations(fields: GeledahFields): boolean {
     const fault = geledahFault(fields);

@@ -1,13 +1,11 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavService } from '../../app/navigation/nav.service';
 import { PhotoSlotsComponent } from '../../components/photo-slots/photo-slots.component';
 import { TextFieldComponent } from '../../components/text-field/text-field.component';
 import { ActiveOperation } from '../../operations/active-operation';
 import { impaunFault } from '../../operations/entry/impaun-checks';
 import { EntryFaultNotice } from '../../operations/entry/entry-fault-notice.service';
-import { CAMERA_SCREEN, cameraviewParams } from '../../components/photo-slots/camera-screen';
 import { PhotoSlotState } from '../../components/photo-slots/photo-slot-state';
 import { RecordEntrySaver } from '../../operations/entry/record-entry-save.service';
 import { type ImpaunFields, type ImpaunRecord, buildImpaun } from '../../operations/impaun-record';
@@ -28,7 +26,6 @@ import { oneShot } from '../../app/one-shot';
   imports: [OperationHeaderComponent, IonContent, IonButton, TextFieldComponent, PhotoSlotsComponent],
 })
 export class OpsimpaunaddPage implements OnInit {
-  private readonly navigation = inject(NavService);
   private readonly operation = inject(ActiveOperation);
   private readonly shared = inject(SharedFuncProvider);
   private readonly faultNotice = inject(EntryFaultNotice);
@@ -59,19 +56,6 @@ export class OpsimpaunaddPage implements OnInit {
   protected setText(key: ImpaunTextKey, value: string): void {
     this.texts.update((t) => ({ ...t, [key]: value }));
   }
-
-  readonly takePicture = oneShot(async (slot: number): Promise<void> => {
-    await this.navigation.push(CAMERA_SCREEN, cameraviewParams('Impaun', this.cbTakePicture, slot));
-  });
-
-  deletePic(slot: number): void {
-    this.photos.clear(slot);
-  }
-
-  /** The camera screen's answer for a slot; it waits for this before it closes. */
-  readonly cbTakePicture = async (picture: string, slot: number): Promise<void> => {
-    this.photos.put(picture, slot);
-  };
 
   validations(fields: ImpaunFields): boolean {
     const fault = impaunFault(fields);

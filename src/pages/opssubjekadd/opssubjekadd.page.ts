@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavService } from '../../app/navigation/nav.service';
-import { CAMERA_SCREEN, cameraviewParams } from '../../components/photo-slots/camera-screen';
 import { PhotoSlotState } from '../../components/photo-slots/photo-slot-state';
 import { PhotoSlotsComponent } from '../../components/photo-slots/photo-slots.component';
 import { ActiveOperation } from '../../operations/active-operation';
@@ -36,18 +35,6 @@ export class OpssubjekaddPage {
 
   /** The subject added to the list whose storing on the device failed: trying again stores that one. */
   private unstored?: SubjekRecord;
-
-  readonly takePicture = oneShot(async (slot: number): Promise<void> => {
-    await this.navigation.push(CAMERA_SCREEN, cameraviewParams('Subjek', (picture, at) => this.cbTakePicture(picture, at), slot));
-  });
-
-  async cbTakePicture(picture: string, slot: number): Promise<void> {
-    this.photos.put(picture, slot);
-  }
-
-  deletePic(slot: number): void {
-    this.photos.clear(slot);
-  }
 
   validations(): boolean {
     const reference = normaliseSubjekReference(this.rujukan());

@@ -1,7 +1,12 @@
+import type { ScreenName } from '../../app/navigation/screen-registry';
+
+/** The check screens: each is opened with the subject's record. */
+type SubjekCheckScreen = Extract<ScreenName, 'OpsfizikalPage' | 'OpskadPage' | 'OpsdokumenPage' | 'OpsbioPage'>;
+
 /** A choice of the subject's action sheet and the check screen it opens (none: the sheet only closes). */
 export interface SubjekCheckChoice {
   text: string;
-  screen?: string;
+  screen?: SubjekCheckScreen;
 }
 
 export const SUBJEK_CHECK_CHOICES: readonly SubjekCheckChoice[] = [

@@ -20,7 +20,13 @@ function setup(options: Partial<RecordPanelOptions> = {}) {
       ...fakeIonic(shown),
       {
         provide: LocalDataProvider,
-        useValue: { mtu_sn: '2026000001', usr_id: '850412105531', opsStart: true, opsActive: { opscode: 'OPS-1766400000' } },
+        useValue: {
+          mtu_sn: '2026000001',
+          usr_id: '850412105531',
+          opsStart: true,
+          opsActive: { opscode: 'OPS-1766400000' },
+          activeOperation: () => ({ opscode: 'OPS-1766400000' }),
+        },
       },
       scriptedGateway(sent, () => (replies.shift() ?? (() => Promise.resolve(ok({}))))()),
     ],

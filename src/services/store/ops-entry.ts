@@ -29,6 +29,17 @@ export interface NewOps {
   ts: number;
 }
 
+/** The signed-in officer as the sign-in and the profile reply give them; all empty once signed out. */
+export interface SignedInOfficer {
+  usr_id: string;
+  usr_name: string;
+  usr_email: string;
+  usr_unit: string;
+  usr_branch: string;
+}
+
+export const NO_OFFICER: SignedInOfficer = { usr_id: '', usr_name: '', usr_email: '', usr_unit: '', usr_branch: '' };
+
 export interface ProfilRecord {
   usr_id: string;
   name: string;

@@ -1,3 +1,4 @@
+import type { SubjekRecord } from '../../operations/subjek-record';
 import { newOpsUid } from '../../operations/record-uid';
 import type { CardRecord } from '../../terminal/card-record';
 import type { LocalDataProvider } from '../local-data.provider';
@@ -48,14 +49,19 @@ export function sampleOpsList(store: LocalDataProvider, ts: number): void {
   });
 }
 
-/** A placeholder of the form the test data has always had, not a `SubjekRecord`. */
+/**
+ * A placeholder of the form the test data has always had, not a `SubjekRecord`, as the subjects
+ * of the active operation; with none active, the last listed operation is started for it.
+ */
 export function sampleOpsSubjek(store: LocalDataProvider, ts: number): void {
-  (store as { opsSubjek: unknown }).opsSubjek = [
-    {
-      id: 'KVR-001', ops_id: store.opsCurr, usr_id: store.usr_id, mtu_id: store.mtu_id, mtu_sn: store.mtu_sn, ts,
-      photo: '', fizikal: {}, kad: {}, dokumen: {}, biometrik: {},
-    },
-  ];
+  const entry = store.activeOperation() ?? store.opsList.at(-1);
+  if (!entry) return;
+  store.startOps(entry);
+  const placeholder = {
+    id: 'KVR-001', ops_id: store.opsCurr, usr_id: store.usr_id, mtu_id: store.mtu_id, mtu_sn: store.mtu_sn, ts,
+    photo: '', fizikal: {}, kad: {}, dokumen: {}, biometrik: {},
+  };
+  entry.sabjek = [placeholder as unknown as SubjekRecord];
 }
 
 export function sampleSelvan(): CardRecord {

@@ -1,9 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 import type { MtuPlugin } from './definitions';
+import { webImplementation } from './web-implementation';
 
-/** The terminal plugin: native on the handheld, the simulator in a browser. */
-export const mymtu = registerPlugin<MtuPlugin>('MtuPlugin', {
-  web: () => import('./web').then((m) => new m.MtuPluginWeb()),
-});
+/** The terminal plugin: native on the handheld, the simulator in a browser build. */
+export const mymtu = registerPlugin<MtuPlugin>('MtuPlugin', webImplementation);
 
 export * from './definitions';

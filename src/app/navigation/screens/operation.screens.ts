@@ -1,6 +1,4 @@
-import type { ScreenLoader } from '../screen-loader';
-
-export const OPERATION_SCREENS: Record<string, ScreenLoader> = {
+export const OPERATION_SCREENS = {
   OpsgeledahlistPage: () => import('../../../pages/opsgeledahlist/opsgeledahlist.page').then((m) => m.OpsgeledahlistPage),
   OpsgeledahaddPage: () => import('../../../pages/opsgeledahadd/opsgeledahadd.page').then((m) => m.OpsgeledahaddPage),
   OpsimpaunlistPage: () => import('../../../pages/opsimpaunlist/opsimpaunlist.page').then((m) => m.OpsimpaunlistPage),

@@ -1,6 +1,4 @@
-import type { ScreenLoader } from '../screen-loader';
-
-export const PERSON_CHECK_SCREENS: Record<string, ScreenLoader> = {
+export const PERSON_CHECK_SCREENS = {
   SmkcipPage: () => import('../../../pages/smkcip/smkcip.page').then((m) => m.SmkcipPage),
   Smkcip2Page: () => import('../../../pages/smkcip2/smkcip2.page').then((m) => m.Smkcip2Page),
   SmkdokPage: () => import('../../../pages/smkdok/smkdok.page').then((m) => m.SmkdokPage),

@@ -1,7 +1,5 @@
-import type { ScreenLoader } from '../screen-loader';
-
 /** The checks of a subject within an operation: card check and 1:N fingerprint check. */
-export const SUBJECT_CHECK_SCREENS: Record<string, ScreenLoader> = {
+export const SUBJECT_CHECK_SCREENS = {
   OpskadPage: () => import('../../../pages/opskad/opskad.page').then((m) => m.OpskadPage),
   Opskad2Page: () => import('../../../pages/opskad2/opskad2.page').then((m) => m.Opskad2Page),
   Opskad3Page: () => import('../../../pages/opskad3/opskad3.page').then((m) => m.Opskad3Page),

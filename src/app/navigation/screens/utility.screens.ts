@@ -1,6 +1,4 @@
-import type { ScreenLoader } from '../screen-loader';
-
-export const UTILITY_SCREENS: Record<string, ScreenLoader> = {
+export const UTILITY_SCREENS = {
   ProfilePage: () => import('../../../pages/profile/profile.page').then((m) => m.ProfilePage),
   PeralatanPage: () => import('../../../pages/peralatan/peralatan.page').then((m) => m.PeralatanPage),
   TetapanPage: () => import('../../../pages/tetapan/tetapan.page').then((m) => m.TetapanPage),

@@ -1,0 +1,55 @@
+// The JavaScript a page has fetched by the time its first screen past the start answers a tap: every
+// script Resource Timing lists as begun before the first animation frame in which that screen's
+// control shows, each sized as its file in the build (Brotli q11, as the initial JS row). The tap is
+// then made, and the screen it opens must show, so the count stops at a screen that really answers.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { compressedSizes } from './bundle-size.mjs';
+import { VIEWPORT, median } from './chromium.mjs';
+import { firstVisible, markFirstVisible } from './first-visible.mjs';
+import { interleaved } from './interleave.mjs';
+
+export const USABLE_RUNS = 3;
+
+async function usableOnce(browser, side, sizeOf) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(markFirstVisible, [side.usable]);
+    await page.goto(side.url);
+    const usableAt = await firstVisible(page, side.usable);
+    const scripts = await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname.replace(/^\//, '')),
+      usableAt,
+    );
+    await page.getByText(side.tap, { exact: true }).click();
+    await page.locator(side.opens).waitFor({ state: 'visible', timeout: 15_000 });
+    const brotli = scripts.reduce((sum, file) => sum + sizeOf(file), 0);
+    return { scripts: scripts.length, brotli };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * `sides` maps a name to `{ url, dir, usable, tap, opens }`: the page, its build folder, the selector
+ * of the control that shows the screen is up, the text to tap there and the selector of what it opens.
+ * Loads alternate between the sides; answers per side the median and samples.
+ */
+export async function measureUsableJs(browser, sides, { runs = USABLE_RUNS } = {}) {
+  const names = Object.keys(sides);
+  const sizes = new Map();
+  const sizeOf = (dir) => (file) => {
+    const key = join(dir, file);
+    if (!sizes.has(key)) sizes.set(key, compressedSizes(readFileSync(key)).brotli);
+    return sizes.get(key);
+  };
+  const samples = await interleaved(names, runs, (name) => usableOnce(browser, sides[name], sizeOf(sides[name].dir)));
+  return Object.fromEntries(
+    names.map((name) => [name, { brotli: median(samples[name].map((s) => s.brotli)), scripts: median(samples[name].map((s) => s.scripts)), samples: samples[name] }]),
+  );
+}

@@ -1,0 +1,58 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error plain ES module without types
+import { SIMULATOR_MARKERS, simulatorCodeInBuild, simulatorInputs, simulatorMarkers } from './simulator-code.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+describe('simulator code in a build', () => {
+  it.each([
+    ['the simulator folder', 'src/terminal/simulator/simulator-state.ts', true],
+    ['the web implementation of the plug-in', 'src/terminal/mtu-plugin/web.ts', true],
+    ['the synthetic people and minutiae', 'synthetic/minutiae.ts', true],
+    ['the plug-in registration', 'src/terminal/mtu-plugin/index.ts', false],
+    ['its browser implementation switch', 'src/terminal/mtu-plugin/web-implementation.ts', false],
+    ['a file whose name only begins alike', 'src/terminal/mtu-plugin/web.tsx', false],
+  ])('counts %s as simulator code: %s → %s', (_what, input, counted) => {
+    const metafile = { inputs: { 'src/main.ts': {}, [input]: {} } };
+    expect(simulatorInputs(metafile)).toEqual(counted ? [input] : []);
+  });
+
+  it('finds every marker in a script and names the script', () => {
+    const files = { 'main.js': 'export const a=1;', 'chunk-X.js': SIMULATOR_MARKERS.map((m: { text: string }) => `"${m.text}"`).join(',') };
+    expect(simulatorMarkers(files)).toEqual(SIMULATOR_MARKERS.map((m: { text: string }) => ['chunk-X.js', m.text]));
+  });
+
+  it.each(SIMULATOR_MARKERS.map((m: { text: string; source: string }) => [m.text, m.source]))(
+    'marker %s stands in its simulator source %s',
+    (text, source) => {
+      expect(readFileSync(join(ROOT, source), 'utf8')).toContain(text);
+    },
+  );
+});
+
+describe('the handheld build', () => {
+  let out: string;
+
+  beforeAll(() => {
+    out = mkdtempSync(join(tmpdir(), 'kalv-device-build-'));
+    execFileSync(process.execPath, ['scripts/write-settings.mjs'], { cwd: ROOT, stdio: 'pipe' });
+    execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'device', '--stats-json', '--output-path', out], {
+      cwd: ROOT,
+      stdio: 'pipe',
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+  }, 240_000);
+
+  afterAll(() => {
+    if (out) rmSync(out, { recursive: true, force: true });
+  });
+
+  it('holds none of the terminal simulator, its panel or the synthetic minutiae', () => {
+    expect(simulatorCodeInBuild(out)).toEqual({ inputs: [], markers: [] });
+  });
+});
