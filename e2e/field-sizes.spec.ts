@@ -1,222 +1,29 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
-import { field, openToSignIn, signIn } from './support/app';
-import { seed } from './support/backend';
 import { FIELD_LIMITS, type ScreenMeasure, measureScreen } from './support/field-sizes';
-import {
-  BUTIRAN, IMPOUND, SEARCH, addButiran, addSearch, addSubject, closeScreen, fillByPlaceholder, menuButton, openSubjects, startOperation,
-  takePhoto,
-} from './support/operations';
-import { choose, openCheck, readCard } from './support/person-checks';
+import { SCREEN_WALKS, settled } from './support/screen-walk';
 
 // The handheld's screen; the rest of the suite keeps its own viewport.
 test.use({ viewport: { width: 360, height: 640 }, hasTouch: true });
-
-/** A screen of the walk: its name and how to reach it from where the walk stands. */
-type Step = readonly [screen: string, reach: (page: Page) => Promise<void>];
 
 const describe = (m: Measured | undefined, unit: 'control' | 'text') =>
   !m ? '-' : unit === 'control' ? `${m.width}×${m.height} ${m.what}` : `${m.height} px ${m.what}`;
 type Measured = ScreenMeasure['smallestControl'];
 
-/** Walks the steps in order, measures each screen, and fails with every screen, control and size that breaks a limit. */
-async function walk(page: Page, steps: readonly Step[]): Promise<void> {
-  const faults: string[] = [];
-  for (const [screen, reach] of steps) {
-    await reach(page);
-    const measured = await measureScreen(page);
-    console.log(`SIZES | ${screen} | ${describe(measured.smallestControl, 'control')} | ${describe(measured.smallestText, 'text')}`);
-    faults.push(...measured.faults.map((fault) => `${screen}: ${fault}`));
-  }
-  expect(faults, `every control at least ${FIELD_LIMITS.target}×${FIELD_LIMITS.target} px ${FIELD_LIMITS.gap} px apart, text at least ` +
-    `${FIELD_LIMITS.body} px (secondary ${FIELD_LIMITS.secondary}) and ${FIELD_LIMITS.contrast}:1`).toEqual([]);
-}
-
-const shows = (text: string, exact = true) => async (page: Page) => {
-  await expect(page.getByText(text, { exact }).first()).toBeVisible({ timeout: 10_000 });
-};
-/** Opens a main-menu item and waits for its screen (the page element's tag). */
-const menu = (item: string, screen: string) => async (page: Page) => {
-  await menuButton(page, item).click();
-  await expect(page.locator(screen)).toBeVisible({ timeout: 10_000 });
-};
-const close = (page: Page) => closeScreen(page);
-const alertWith = (text: string) => async (page: Page) => {
-  await expect(page.locator('ion-alert', { hasText: text })).toBeVisible();
-};
-const tapAlert = (text: string, button: string) => async (page: Page) => {
-  await page.locator('ion-alert', { hasText: text }).getByRole('button', { name: button }).click();
-  await expect(page.locator('ion-alert', { hasText: text })).toHaveCount(0);
-};
-const ask = async (page: Page, number: string) => {
-  await page.getByPlaceholder('Masukkan nombor carian').locator('input').fill(number);
-  await page.getByRole('button', { name: 'Hantar Pertanyaan' }).click();
-};
-
 test.describe('sizes for gloved hands and sunlight, at 360×640', () => {
-  test('the start and sign-in screens', async ({ page }) => {
-    await walk(page, [
-      ['start', async (p) => {
-        await p.goto('/');
-        await shows('Semakan versi ...')(p);
-      }],
-      ['fingerprint sign-in', openToSignIn],
-      ['password sign-in', async (p) => {
-        await field(p, 'Masukkan ID Pengguna').fill('850412105531');
-        await p.getByText('Katalaluan').click();
-        await expect(field(p, 'Masukkan katalaluan')).toBeVisible({ timeout: 10_000 });
-      }],
-    ]);
-  });
-
-  test('the main menu, the side menu and the utilities', async ({ page }) => {
-    test.setTimeout(120_000);
-    await walk(page, [
-      ['main menu', signIn],
-      ['side menu', async (p) => {
-        await p.locator('ion-menu-button').first().click();
-        await expect(p.locator('ion-menu')).toBeVisible();
-      }],
-      ['equipment', async (p) => {
-        // A close asked while the menu still opens is dropped: ask until it is shut.
-        await expect(async () => {
-          await p.locator('ion-menu').evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
-          await expect(p.locator('ion-menu')).toBeHidden({ timeout: 1000 });
-        }).toPass({ timeout: 10_000 });
-        await menu('Peralatan', 'page-peralatan')(p);
-      }],
-      ['profile', async (p) => {
-        await close(p);
-        await menu('Profil', 'page-profile')(p);
-      }],
-      ['operation list', async (p) => {
-        await close(p);
-        await p.getByRole('button', { name: 'Mula Operasi' }).click();
-        await shows('senarai kod operasi')(p);
-      }],
-      ['new operation', async (p) => {
-        await p.getByRole('button', { name: 'Tambah Operasi' }).click();
-        await shows('wujud kod operasi')(p);
-      }],
-      ['settings', async (p) => {
-        await close(p);
-        await close(p);
-        await menu('Tetapan', 'page-tetapan')(p);
-      }],
-    ]);
-  });
-
-  test('the checks outside an operation and their records', async ({ page, request }) => {
-    test.setTimeout(150_000);
-    const registry = (await seed(request)).registry as Record<string, any>;
-    await walk(page, [
-      ['wanted-status check', async (p) => {
-        await openCheck(p, 'OYDS');
-        await shows('pertanyaan status oyds')(p);
-      }],
-      ['wanted-status record', async (p) => {
-        await ask(p, registry.oyds.with_case.no_dokumen);
-        await shows('Dokumen: No KPT')(p);
-      }],
-      ['document check', async (p) => {
-        await close(p);
-        await close(p);
-        await menuButton(p, 'Dokumen KVR').click();
-        await shows('pilihan jenis dokumen KVR')(p);
-      }],
-      ['document record', async (p) => {
-        await ask(p, registry.adult_with_family.ic);
-        await shows('Data Keluarga')(p);
-      }],
-      ['chip card check', async (p) => {
-        await close(p);
-        await close(p);
-        await menuButton(p, 'Dokumen Bercip').click();
-        await shows('Baca Kad', false)(p);
-      }],
-      ['chip card record', async (p) => {
-        await readCard(p, '760315105247');
-        await expect(p.getByText('Data Keluarga')).toBeVisible({ timeout: 15_000 });
-      }],
-    ]);
-  });
-
-  test('the operation screens', async ({ page }) => {
-    test.setTimeout(240_000);
-    await signIn(page);
-    await startOperation(page);
-    await addSearch(page);
-    await walk(page, [
-      ['main menu in an operation', shows('Tutup Operasi')],
-      ['subject list', async (p) => {
-        await openSubjects(p);
-        await addSubject(p);
-      }],
-      ['subject checks sheet', async (p) => {
-        await p.locator('page-opssubjeklist ion-item', { hasText: 'KVR-001' }).click();
-        await expect(p.locator('ion-action-sheet')).toBeVisible();
-      }],
-      ['physical check', async (p) => {
-        await choose(p, 'F - Semak Fizikal Dokumen');
-        await shows('semak fizikal dokumen')(p);
-      }],
-      ['card check in an operation', async (p) => {
-        await close(p);
-        await p.locator('page-opssubjeklist ion-item', { hasText: 'KVR-001' }).click();
-        await choose(p, 'K - Semak Kad (Bercip)');
-        await shows('pilihan jenis kad (bercip)')(p);
-      }],
-      ['search list', async (p) => {
-        await close(p);
-        await close(p);
-        await menu('Aktiviti Geledah', 'page-opsgeledahlist')(p);
-      }],
-      ['new search entry', async (p) => {
-        await p.getByRole('button', { name: 'Tambah Geledah' }).click();
-        await expect(p.getByRole('button', { name: 'Simpan Data' })).toBeVisible();
-      }],
-      ['search entry', async (p) => {
-        await close(p);
-        await p.locator('page-opsgeledahlist ion-item', { hasText: 'GLD-001' }).click();
-        await expect(p.getByRole('button', { name: 'Simpan Data' })).toBeVisible();
-      }],
-      ['search entry, found items', async (p) => {
-        await fillByPlaceholder(p, SEARCH);
-        await addButiran(p, BUTIRAN);
-        await takePhoto(p, 1);
-      }],
-      ['save question', async (p) => {
-        await p.getByRole('button', { name: 'Simpan Data' }).click();
-        await alertWith('Pasti untuk simpan')(p);
-      }],
-      ['impound list', async (p) => {
-        await tapAlert('Pasti untuk simpan', 'Batal')(p);
-        await close(p);
-        await close(p);
-        await menu('Aktiviti Impaun', 'page-opsimpaunlist')(p);
-      }],
-      ['impound entry', async (p) => {
-        await p.getByRole('button', { name: 'Tambah Impaun' }).click();
-        await fillByPlaceholder(p, IMPOUND);
-      }],
-      ['print', async (p) => {
-        await close(p);
-        await close(p);
-        await menu('Cetakan', 'page-opscetak')(p);
-        await p.locator('page-opscetak .selector').nth(0).click();
-        await choose(p, 'Printer 1');
-        await p.locator('page-opscetak .selector').nth(1).click();
-        await choose(p, 'Borang Geledah SK.23');
-      }],
-      ['summary', async (p) => {
-        await close(p);
-        await menu('Ringkasan', 'page-opsringkasan')(p);
-      }],
-      ['upload', async (p) => {
-        await close(p);
-        await menuButton(p, 'Muatnaik').click();
-        await expect(p.locator('page-opsmuatnaik')).toBeVisible();
-      }],
-    ]);
-  });
+  for (const walk of SCREEN_WALKS) {
+    // Walks the screens in order, measures each, and fails with every screen, control and size that breaks a limit.
+    test(walk.title, async ({ page, request }) => {
+      test.setTimeout(walk.timeout);
+      const faults: string[] = [];
+      for (const [screen, reach] of await walk.prepare(page, request)) {
+        await reach(page);
+        await settled(page);
+        const measured = await measureScreen(page);
+        console.log(`SIZES | ${screen} | ${describe(measured.smallestControl, 'control')} | ${describe(measured.smallestText, 'text')}`);
+        faults.push(...measured.faults.map((fault) => `${screen}: ${fault}`));
+      }
+      expect(faults, `every control at least ${FIELD_LIMITS.target}×${FIELD_LIMITS.target} px ${FIELD_LIMITS.gap} px apart, text at least ` +
+        `${FIELD_LIMITS.body} px (secondary ${FIELD_LIMITS.secondary}) and ${FIELD_LIMITS.contrast}:1`).toEqual([]);
+    });
+  }
 });

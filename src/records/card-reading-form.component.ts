@@ -19,7 +19,7 @@ import { caretDown } from 'ionicons/icons';
 
     <div class="field-label">{{ label() }}</div>
     <div class="selector" role="button" (click)="chooseType.emit()">
-      <span>{{ cardType() }}</span><ion-icon name="caret-down"></ion-icon>
+      <span>{{ cardType() }}</span><ion-icon name="caret-down" aria-hidden="true"></ion-icon>
     </div>
 
     <ion-button class="action" expand="block" (click)="read.emit()">Baca Kad</ion-button>

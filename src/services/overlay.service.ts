@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
 import { keepAlertCodesWhole } from './alert-codes';
 import { OVERLAY_CONTROLLERS } from './overlay-controllers';
+import { topScreenHeader } from './top-screen';
 
 /** Default text of the loading overlay that covers a request or a terminal call. */
 export const LOADING_TEXT = 'Sedang memproses ...';
@@ -38,9 +39,9 @@ export class OverlayService {
     return this.present(creating, options.backdropDismiss ?? true);
   }
 
-  /** One toast at a time: a newer toast replaces the one on screen. */
+  /** One toast at a time: a newer toast replaces the one on screen. It shows under the top screen's header, clear of the actions at the bottom. */
   async toast(message: string, duration: number): Promise<ShownOverlay> {
-    const toast = await this.controllers.toast.create({ message, duration });
+    const toast = await this.controllers.toast.create({ message, duration, position: 'top', positionAnchor: topScreenHeader() });
     const previous = this.lastToast;
     this.lastToast = toast;
     void previous?.dismiss();

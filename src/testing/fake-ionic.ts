@@ -28,7 +28,12 @@ export function fakeIonic(shown: ShownOverlay[] = []): Provider[] {
         return true;
       };
       const overlay: ShownOverlay = { kind, options, dismissed: false, close: dismiss };
-      return { present: async () => void shown.push(overlay), dismiss, onWillDismiss: () => didDismiss, onDidDismiss: () => didDismiss };
+      // Like Ionic's, an overlay with a duration closes by itself once it has shown that long.
+      const present = async () => {
+        shown.push(overlay);
+        if (options['duration'] > 0) setTimeout(() => void dismiss(), options['duration']);
+      };
+      return { present, dismiss, onWillDismiss: () => didDismiss, onDidDismiss: () => didDismiss };
     },
   });
   return [

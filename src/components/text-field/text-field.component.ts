@@ -19,6 +19,8 @@ export interface TextFieldSpec<K extends string = string> {
   selector: 'kalv-text-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonInput, IonTextarea],
+  // The key lets a failed save check find the field it names.
+  host: { '[attr.data-field]': 'spec().key' },
   template: `
     <div class="field-label">{{ spec().label }}</div>
     @if (spec().rows) {

@@ -13,10 +13,11 @@ afterEach(() => vi.useRealTimers());
 
 describe('TimedSave', () => {
   it.each([
-    ['a card check', { overlayMs: 300 }, 200, 200, 'Sedang memproses ...'],
-    ['a search', { overlayMs: 750 }, 200, 200, 'Sedang memproses ...'],
+    // A report due while the overlay still shows waits for it to close.
+    ['a card check', { overlayMs: 300 }, 200, 300, 'Sedang memproses ...'],
+    ['a search', { overlayMs: 750 }, 200, 750, 'Sedang memproses ...'],
     ['the fingerprint check', { overlayMs: 750, overlayText: 'Please wait...', writeAfterMs: 0, reportAfterMs: 800 }, 0, 800, 'Please wait...'],
-  ])('%s: overlay at once, the write and the report at their times after "Ya"', async (_case, steps, writeMs, reportMs, text) => {
+  ])('%s: overlay at once, the write at its time, the report at its time once the overlay has closed', async (_case, steps, writeMs, reportMs, text) => {
     const { shown, save } = setup();
     const events: string[] = [];
     const done = save.run({ ...steps, write: () => events.push(`write@${Date.now()}`) }).then(() => events.push(`report@${Date.now()}`));

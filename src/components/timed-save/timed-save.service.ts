@@ -12,7 +12,7 @@ export interface SaveSteps {
   overlayText?: string;
   /** When, after "Ya", the store is written. Default 200 ms. */
   writeAfterMs?: number;
-  /** When, after "Ya", the screen reports the save (its toast or alert). Default: when it is written. */
+  /** When, after "Ya", the screen reports the save (its toast or alert). Default: when it is written; never while the overlay shows. */
   reportAfterMs?: number;
   /** Writes the record into the store (and the device's journal); false when it could not be stored. */
   write: () => unknown;
@@ -21,7 +21,8 @@ export interface SaveSteps {
 /**
  * The save that follows "Ya": the overlay for `overlayMs`, the write `writeAfterMs`
  * after the tap, and the screen's report. Resolves true when it is time to report:
- * at `reportAfterMs`, or once the write has finished if that takes longer. Resolves
+ * at `reportAfterMs`, or once the write has finished if that takes longer, and never
+ * before the overlay has closed (a report due earlier waits for it). Resolves
  * false (no report) when the write could not be stored, and rejects if it threw.
  * A confirmed save is never dropped: leaving the screen meanwhile does not cancel it.
  */
@@ -37,7 +38,8 @@ export class TimedSave {
   private steps(steps: SaveSteps): Promise<boolean> {
     const writeAfterMs = steps.writeAfterMs ?? SAVE_WRITE_DELAY_MS;
     const reportAfterMs = Math.max(steps.reportAfterMs ?? writeAfterMs, writeAfterMs);
-    void this.overlays.loading(steps.overlayMs, steps.overlayText);
+    // The report opens on a clear screen: after the overlay has closed at its time, never under it.
+    const overlayClosed = this.overlays.loading(steps.overlayMs, steps.overlayText).then((overlay) => overlay.onDidDismiss()).catch(() => undefined);
     return new Promise((report, failed) =>
       setTimeout(async () => {
         const reportTime = reportAfterMs === writeAfterMs ? undefined : new Promise((at) => setTimeout(at, reportAfterMs - writeAfterMs));
@@ -52,7 +54,7 @@ export class TimedSave {
           report(false);
           return;
         }
-        await reportTime;
+        await Promise.all([reportTime, overlayClosed]);
         report(true);
       }, writeAfterMs),
     );

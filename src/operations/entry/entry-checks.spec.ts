@@ -1,7 +1,7 @@
 import type { GeledahFields } from '../geledah-record';
 import type { ImpaunFields } from '../impaun-record';
-import { butiranProblem, geledahProblem } from './geledah-checks';
-import { impaunProblem } from './impaun-checks';
+import { butiranProblem, geledahFault, geledahProblem } from './geledah-checks';
+import { impaunFault, impaunProblem } from './impaun-checks';
 
 const item = { barang: 'Kad palsu', tempat: 'Laci', bukti: 'EXH-1' };
 const search: GeledahFields = {
@@ -71,5 +71,40 @@ describe('impound checks', () => {
     ['everything blank: the first check wins', { nama_pemilik: '', no_dokumen: '', catatan: '' }, 'Sila masukkan nama pemilik'],
   ] as [string, Partial<ImpaunFields>, string | undefined][])('%s', (_case, change, message) => {
     expect(impaunProblem({ ...impound, ...change })).toBe(message);
+  });
+});
+
+describe('the field a failed check takes the officer to', () => {
+  it.each([
+    ['premises', { nama_premis: '' }, 'nama_premis'],
+    ['address', { alamat_premis: ' ' }, 'alamat_premis'],
+    ['owner #1', { nama_pemilik1: '' }, 'nama_pemilik1'],
+    ['identity of owner #1', { nric_pemilik1: '' }, 'nric_pemilik1'],
+    ['owner #2 named alone: the identity', { nama_pemilik2: 'Abu' }, 'nric_pemilik2'],
+    ['owner #2 identity alone: the name', { nric_pemilik2: '2' }, 'nama_pemilik2'],
+    ['officer #1', { nama_pegawai1: '' }, 'nama_pegawai1'],
+    ['found items', { butiran: [] }, 'butiran'],
+    ['note', { catatan: '' }, 'catatan'],
+  ] as [string, Partial<GeledahFields>, string][])('search: %s', (_case, change, field) => {
+    expect(geledahFault({ ...search, ...change })?.field).toBe(field);
+  });
+
+  it.each([
+    ['owner', { nama_pemilik: '' }, 'nama_pemilik'],
+    ['identity', { nric_pemilik: '' }, 'nric_pemilik'],
+    ['document number', { no_dokumen: '' }, 'no_dokumen'],
+    ['document kind', { jenis_dokumen: '' }, 'jenis_dokumen'],
+    ['blank date of birth', { tarikh_lahir: '' }, 'tarikh_lahir'],
+    ['impossible date of birth', { tarikh_lahir: '31-02-2026' }, 'tarikh_lahir'],
+    ['place of birth', { tempat_lahir: '' }, 'tempat_lahir'],
+    ['blank date to attend', { tarikh_hadir: '' }, 'tarikh_hadir'],
+    ['date to attend in another form', { tarikh_hadir: '2026-03-15' }, 'tarikh_hadir'],
+    ['note', { catatan: '' }, 'catatan'],
+  ] as [string, Partial<ImpaunFields>, string][])('impound: %s', (_case, change, field) => {
+    expect(impaunFault({ ...impound, ...change })?.field).toBe(field);
+  });
+
+  it('none when every check passes', () => {
+    expect([geledahFault(search), impaunFault(impound)]).toEqual([undefined, undefined]);
   });
 });

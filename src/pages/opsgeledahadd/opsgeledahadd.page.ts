@@ -3,7 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TextFieldComponent } from '../../components/text-field/text-field.component';
 import { ActiveOperation } from '../../operations/active-operation';
-import { BUTIRAN_ADDED_TEXT, BUTIRAN_FULL_TEXT, MAX_BUTIRAN, butiranProblem, geledahProblem } from '../../operations/entry/geledah-checks';
+import { BUTIRAN_ADDED_TEXT, BUTIRAN_FULL_TEXT, MAX_BUTIRAN, butiranProblem, geledahFault } from '../../operations/entry/geledah-checks';
+import { EntryFaultNotice } from '../../operations/entry/entry-fault-notice.service';
 import { PhotoSlotState } from '../../components/photo-slots/photo-slot-state';
 import { RecordEntrySaver } from '../../operations/entry/record-entry-save.service';
 import { type ButiranEntry, type GeledahFields, type GeledahRecord, buildGeledah } from '../../operations/geledah-record';
@@ -30,6 +31,7 @@ export class OpsgeledahaddPage implements OnInit {
   private readonly operation = inject(ActiveOperation);
   private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
+  private readonly faultNotice = inject(EntryFaultNotice);
   private readonly overlays = inject(OverlayService);
   private readonly saver = inject(RecordEntrySaver);
 
@@ -98,9 +100,9 @@ export class OpsgeledahaddPage implements OnInit {
   }
 
   validations(fields: GeledahFields): boolean {
-    const problem = geledahProblem(fields);
-    if (problem) this.shared.presentToast(problem);
-    return !problem;
+    const fault = geledahFault(fields);
+    if (fault) this.faultNotice.show(fault);
+    return !fault;
   }
 
   readonly goSimpan = oneShot(async (): Promise<void> => {

@@ -4,7 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { PhotoSlotsComponent } from '../../components/photo-slots/photo-slots.component';
 import { TextFieldComponent } from '../../components/text-field/text-field.component';
 import { ActiveOperation } from '../../operations/active-operation';
-import { impaunProblem } from '../../operations/entry/impaun-checks';
+import { impaunFault } from '../../operations/entry/impaun-checks';
+import { EntryFaultNotice } from '../../operations/entry/entry-fault-notice.service';
 import { PhotoSlotState } from '../../components/photo-slots/photo-slot-state';
 import { RecordEntrySaver } from '../../operations/entry/record-entry-save.service';
 import { type ImpaunFields, type ImpaunRecord, buildImpaun } from '../../operations/impaun-record';
@@ -27,6 +28,7 @@ import { oneShot } from '../../app/one-shot';
 export class OpsimpaunaddPage implements OnInit {
   private readonly operation = inject(ActiveOperation);
   private readonly shared = inject(SharedFuncProvider);
+  private readonly faultNotice = inject(EntryFaultNotice);
   private readonly saver = inject(RecordEntrySaver);
 
   /** The record to edit; none adds a new one. */
@@ -56,9 +58,9 @@ export class OpsimpaunaddPage implements OnInit {
   }
 
   validations(fields: ImpaunFields): boolean {
-    const problem = impaunProblem(fields);
-    if (problem) this.shared.presentToast(problem);
-    return !problem;
+    const fault = impaunFault(fields);
+    if (fault) this.faultNotice.show(fault);
+    return !fault;
   }
 
   readonly goSimpan = oneShot(async (): Promise<void> => {

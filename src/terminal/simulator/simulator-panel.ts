@@ -66,7 +66,7 @@ export function mountSimulatorPanel(sim: SimulatorState, container: HTMLElement 
 
   const toggle = el(
     'button',
-    'width:14px;height:44px;padding:0;border:0;border-radius:6px 0 0 6px;background:rgba(20,20,20,0.45);color:#fff;' +
+    'width:14px;height:44px;padding:0;border:0;border-radius:6px 0 0 6px;background:rgba(20,20,20,0.75);color:#fff;' +
       'font:bold 9px system-ui,sans-serif;writing-mode:vertical-rl;cursor:pointer;',
     'SIM',
   );
@@ -131,7 +131,7 @@ export function mountSimulatorPanel(sim: SimulatorState, container: HTMLElement 
               job.preview,
             ),
           )
-        : [el('div', 'color:#777;', 'Tiada cetakan')]),
+        : [el('div', 'color:#666;', 'Tiada cetakan')]),
     );
   };
   const unsubscribe = sim.subscribe(render);
