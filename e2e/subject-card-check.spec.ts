@@ -195,6 +195,8 @@ test.describe('card check within an operation', () => {
     await expect(page.locator('.view-label').first()).toHaveText('Kewarganegaraan');
     await elapse(page, IDENTITY_DELAY_MS);
     await citizenship;
+    // The answer is taken in once its overlay has closed: saving before that would save without it.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(result(page).locator('.registry')).toHaveCount(0);
     await saveCheck(page, 'Jawapan rosak');
     const [subjek] = await storedSubjects(page, code);
