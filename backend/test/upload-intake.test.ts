@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CONCURRENT_UPLOADS } from '../src/plugins/upload-store.ts';
 import { listen, postTxn, startTestApp, type TestApp } from './helpers.ts';
-import { OFFICER, operation, PHOTO, physicalCheck, subject, uploadBody } from './upload-fixtures.ts';
+import { occupyQueue, OFFICER, operation, PHOTO, physicalCheck, subject, uploadBody } from './upload-fixtures.ts';
 import { REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
 
 type Json = Record<string, any>;
@@ -66,16 +66,7 @@ describe('an upload body refused as it is read', () => {
 });
 
 describe('an upload waiting its turn', () => {
-  /** Takes `n` places of the upload queue until the returned function is called. */
-  function occupy(n: number) {
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const jobs = Array.from({ length: n }, () => t.app.uploadQueue.run(() => gate));
-    return async () => {
-      open();
-      await Promise.all(jobs);
-    };
-  }
+  const occupy = (n: number) => occupyQueue(t.app.uploadQueue, n);
 
   it('holds only its bytes, unparsed, and hands them to the upload thread without a copy once its turn comes', async () => {
     const { base } = await listen(t);
