@@ -1,16 +1,17 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { afterFirstFrame } from './after-first-frame';
 import { DebugLog } from './debug-log.service';
+import { StartScreenShown } from './start-up/start-screen-shown';
 
 /**
  * The app's `ErrorHandler`. What reports an uncaught error (`UncaughtErrorHandler`, with the
- * toast and its overlays) loads once the first frame has painted; an error raised before that
+ * toast and its overlays) loads once the start screen has painted; an error raised before that
  * waits and is handed over, in order, as soon as it has loaded.
  */
 @Injectable()
 export class DeferredErrorHandler implements ErrorHandler {
   private readonly injector = inject(Injector);
   private readonly log = inject(DebugLog);
+  private readonly startScreen = inject(StartScreenShown);
   private handler?: ErrorHandler;
   private waiting: unknown[] = [];
 
@@ -25,7 +26,7 @@ export class DeferredErrorHandler implements ErrorHandler {
 
   private async load(): Promise<void> {
     try {
-      await afterFirstFrame();
+      await this.startScreen.painted;
       const { UncaughtErrorHandler } = await import('./uncaught-error-handler');
       this.handler = Injector.create({ providers: [UncaughtErrorHandler], parent: this.injector }).get(UncaughtErrorHandler);
     } catch (failure) {

@@ -6,10 +6,10 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { afterFirstFrame } from './after-first-frame';
 import { APP_IDENTITY } from './app-identity';
 import { DebugLog } from './debug-log.service';
 import { NavService } from './navigation/nav.service';
+import { StartScreenShown } from './start-up/start-screen-shown';
 import { PermulaanPage } from '../pages/permulaan/permulaan.page';
 
 const BACK_KEY_PRIORITY = 10;
@@ -26,6 +26,7 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(NavService);
   private readonly log = inject(DebugLog);
   private readonly injector = inject(Injector);
+  private readonly startScreen = inject(StartScreenShown);
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
   @ViewChild('sideMenu', { static: true, read: ViewContainerRef }) private sideMenu!: ViewContainerRef;
@@ -37,7 +38,7 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     this.manageBackButton();
-    void this.startAfterFirstFrame();
+    void this.startAfterStartScreen();
   }
 
   ngAfterViewInit(): void {
@@ -55,10 +56,10 @@ export class MyApp implements AfterViewInit {
 
   /**
    * The app's services, then the platform's (status bar, splash screen, orientation), loaded
-   * once the first frame has painted and the platform is ready.
+   * once the start screen has painted and the platform is ready.
    */
-  private async startAfterFirstFrame(): Promise<void> {
-    await afterFirstFrame();
+  private async startAfterStartScreen(): Promise<void> {
+    await this.startScreen.painted;
     const [{ startAppServices }, { startPlatformServices }] = await Promise.all([
       import('./start-up/app-services'),
       import('./platform/platform-start'),

@@ -1,9 +1,9 @@
 import { Component, Injector, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
-import { afterFirstFrame } from '../../app/after-first-frame';
 import { APP_IDENTITY } from '../../app/app-identity';
 import { ScreenTimers } from '../../app/screen-timers';
+import { StartScreenShown } from '../../app/start-up/start-screen-shown';
 import { CHECKING_VERSION } from './start-texts';
 import type { StartServices } from './start-services';
 
@@ -23,6 +23,7 @@ const SIGN_IN_DELAY_MS = 2000;
 export class PermulaanPage {
   private readonly platform = inject(Platform);
   private readonly injector = inject(Injector);
+  private readonly startScreen = inject(StartScreenShown);
 
   protected readonly system = signal('');
   protected readonly name = signal('');
@@ -31,12 +32,12 @@ export class PermulaanPage {
   protected readonly footer = signal('');
 
   private readonly timers = new ScreenTimers();
-  /** Set once `loaded` has settled; every step after the first fixed delay may use it. */
+  /** Set once `loaded` has settled (the screen has painted first); every step after the first fixed delay may use it. */
   private services!: StartServices;
   private readonly loaded = this.loadServices();
 
   private async loadServices(): Promise<StartServices> {
-    await afterFirstFrame();
+    await this.startScreen.painted;
     const { StartServices } = await import('./start-services');
     this.services = this.injector.get(StartServices);
     return this.services;
@@ -58,6 +59,7 @@ export class PermulaanPage {
   }
 
   ionViewDidEnter(): void {
+    this.startScreen.shown();
     this.platform.ready().then(() => this.timers.later(VERSION_CHECK_DELAY_MS, () => void this.checkAppVersion()));
   }
 
