@@ -76,7 +76,7 @@ export function rows(r) {
   const ratio = (a, b, goal) => `${(a / b).toFixed(2)}× (goal ${goal})`;
   push(['Initial JS, raw', kb(app.raw), kb(bare.raw), `handheld build; ${app.files} / ${bare.files} files: named in index.html (${app.named} / ${bare.named}) and their static imports${app.metafileAgrees && bare.metafileAgrees ? ', as in the metafile' : ''}`]);
   push(['Initial JS, gzip -9', kb(app.gzip), kb(bare.gzip), '']);
-  push(['Initial JS, Brotli q11', kb(app.brotli), kb(bare.brotli), `${ratio(app.brotli, bare.brotli, '≤ 1.15×')}; the browser build (with the simulator) ${kb(r.bundle.browserBuild.brotli)}`]);
+  push(['Initial JS, Brotli q11', kb(app.brotli), kb(bare.brotli), `${ratio(app.brotli, bare.brotli, '≤ 1.15×')}${r.bundle.browserBuild ? `; the browser build (with the simulator) ${kb(r.bundle.browserBuild.brotli)}` : ''}`]);
   from = r.usable;
   const u = r.usable;
   push([
@@ -100,6 +100,8 @@ export function rows(r) {
     ms(f.bare.fcp.median),
     `${ratio(f.app.rendered.median, f.bare.fcp.median, '≤ 1.0×')} of the bare first paint (its own page: ${ms(f.bare.rendered.median)}); app ${samples(f.app.rendered)}`,
   ]);
+  // `--start-only` stops here.
+  if (!r.transitions) return out;
   from = r.transitions;
   for (const [name, tr] of Object.entries(r.transitions).filter(([key]) => key !== 'loadAvg')) {
     push([
