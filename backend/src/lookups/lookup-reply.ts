@@ -29,7 +29,11 @@ const serializers = new Map<LookupReplyKind, (envelope: Envelope) => string>();
 export function serializeLookupEnvelope(kind: LookupReplyKind, envelope: Envelope): Uint8Array<ArrayBuffer> {
   let serialize = serializers.get(kind);
   if (!serialize) serializers.set(kind, (serialize = fastJson(envelopeReply(LOOKUP_REPLY_SCHEMAS[kind])) as (envelope: Envelope) => string));
-  return new TextEncoder().encode(serialize(envelope));
+  const text = serialize(envelope);
+  // A buffer of its own (not a slice of the shared pool), so that it can be moved to another thread.
+  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+  bytes.write(text);
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
 }
 
 /** The reply to a lookup past its officer's checks: the record found, or the refusal naming what was not. */
