@@ -4,11 +4,13 @@ import { ThreadChannel } from '../src/threads/thread-channel.ts';
 const ECHO = new URL('./fixtures/echo-thread.ts', import.meta.url);
 const BYTES = new URL('./fixtures/bytes-thread.ts', import.meta.url);
 
+const WAYS = [
+  ['one message per request', {}],
+  ['the requests of a turn gathered into one message', { gather: true }],
+] as const;
+
 describe('a thread channel', () => {
-  it.each([
-    ['one message per request', {}],
-    ['the requests of a turn gathered into one message', { gather: true }],
-  ])('answers each request under its own number, and an error as a rejection (%s)', async (_name, options) => {
+  it.each(WAYS)('answers each request under its own number, and an error as a rejection (%s)', async (_name, options) => {
     const channel = new ThreadChannel<string, string>(ECHO, null, options);
     try {
       const asked = Array.from({ length: 50 }, (_, i) => `n${i}`);
@@ -20,8 +22,8 @@ describe('a thread channel', () => {
     }
   });
 
-  it('fails what was in flight when its thread stops, and starts a new thread for the next request', async () => {
-    const channel = new ThreadChannel<string, string>(ECHO, null);
+  it.each(WAYS)('fails what was in flight when its thread stops, and starts a new thread for the next request (%s)', async (_name, options) => {
+    const channel = new ThreadChannel<string, string>(ECHO, null, options);
     try {
       await channel.request('warm');
       await expect(channel.request('exit')).rejects.toThrow(/stopped \(exit code 3\)/);
@@ -31,8 +33,8 @@ describe('a thread channel', () => {
     }
   });
 
-  it('answers what it was sent before it closes', async () => {
-    const channel = new ThreadChannel<string, string>(ECHO, null);
+  it.each(WAYS)('answers what it was sent before it closes (%s)', async (_name, options) => {
+    const channel = new ThreadChannel<string, string>(ECHO, null, options);
     const answers = Promise.all(['a', 'b', 'c'].map((r) => channel.request(r)));
     await channel.close();
     expect(await answers).toEqual(['echo a', 'echo b', 'echo c']);
