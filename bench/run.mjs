@@ -128,7 +128,7 @@ async function main() {
       step('4030 1:N fingerprint search on the same registry');
       search4030 = await withLoad(() => measure4030({ dbDir }));
       step('4050: one operation of 50 subjects with four photos each');
-      upload = await withLoad(() => measureUpload(backend));
+      upload = await withLoad(() => measureUpload({ dbDir, bare }));
       step('3020 beside floods of 4050 uploads');
       uploadFlood = await withLoad(() => measureUploadFlood({ dbDir, load: LOAD }));
     }

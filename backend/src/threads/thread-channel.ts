@@ -34,6 +34,7 @@ export class ThreadChannel<Req, Res> {
   private seq = 0;
   private readonly waiting = new Map<number, { resolve: (body: Res) => void; reject: (err: Error) => void }>();
   private gathered: NumberedRequest<Req>[] = [];
+  private gatheredTransfer: ArrayBuffer[] = [];
 
   constructor(
     private readonly module: URL,
@@ -46,22 +47,28 @@ export class ThreadChannel<Req, Res> {
     return this.waiting.size;
   }
 
-  request(body: Req): Promise<Res> {
+  /** Sends `body`; the buffers in `transfer` are moved to the thread, not copied (they are unusable here after). */
+  request(body: Req, transfer: readonly ArrayBuffer[] = []): Promise<Res> {
     const worker = (this.worker ??= this.start());
     const seq = ++this.seq;
     return new Promise<Res>((resolve, reject) => {
       if (this.waiting.size === 0) worker.ref();
       this.waiting.set(seq, { resolve, reject });
-      if (!this.options.gather) worker.postMessage({ seq, body } satisfies ThreadMessage<Req>);
-      else if (this.gathered.push({ seq, body }) === 1) setImmediate(() => this.sendGathered());
+      if (!this.options.gather) worker.postMessage({ seq, body } satisfies ThreadMessage<Req>, transfer);
+      else {
+        this.gatheredTransfer.push(...transfer);
+        if (this.gathered.push({ seq, body }) === 1) setImmediate(() => this.sendGathered());
+      }
     });
   }
 
   private sendGathered(): void {
     const batch = this.gathered;
+    const transfer = this.gatheredTransfer;
     this.gathered = [];
+    this.gatheredTransfer = [];
     if (!batch.length || !this.worker) return;
-    this.worker.postMessage((batch.length === 1 ? batch[0] : { batch }) satisfies ThreadMessage<Req>);
+    this.worker.postMessage((batch.length === 1 ? batch[0] : { batch }) satisfies ThreadMessage<Req>, transfer);
   }
 
   /** Lets the thread finish what it was sent and stop. */
@@ -101,6 +108,7 @@ export class ThreadChannel<Req, Res> {
 
   private failAll(err: Error): void {
     this.gathered = [];
+    this.gatheredTransfer = [];
     for (const w of this.waiting.values()) w.reject(err);
     this.waiting.clear();
   }
