@@ -1,9 +1,13 @@
 // Identity lookups (3020) on a generated 100 000-person registry, beside the bare Fastify route.
+// Also runs alone: node bench/registry-lookup.mjs [--db <existing registry>]
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import { compareLoad, loadDuringFlood } from './load.mjs';
-import { ROOT, runNode, startProductionBackend, stop } from './processes.mjs';
+import { loadText, withLoad } from './load-average.mjs';
+import { ROOT, freePort, runNode, runRowAlone, startNode, startProductionBackend, stop } from './processes.mjs';
+import { registryLookupRows } from './report.mjs';
 import { BARE_REQUEST, MTU_SN, OFFICER, checkReplies, fetchToken, passwordSignIn, txnRequest } from './throughput.mjs';
 
 export const REGISTRY_PERSONS = 100_000;
@@ -33,16 +37,17 @@ function readRegistry(dbPath, sample) {
   }
 }
 
-export async function measure3020({ dbDir, bare, load }) {
+/** `dbPath`: a registry generated earlier, used as it is; otherwise one is generated in `dbDir`. */
+export async function measure3020({ dbDir, bare, load, dbPath: given }) {
   if (!registryAvailable()) {
     console.log('3020: registry not available');
     return null;
   }
-  const dbPath = join(dbDir, 'registry.db');
+  const dbPath = given ?? join(dbDir, 'registry.db');
   const generatedAt = Date.now();
   // The officers' hashes at the deployed cost, so the sign-in flood below hashes as deployed.
-  await generateRegistry(dbPath);
-  const generateMs = Date.now() - generatedAt;
+  if (!given) await generateRegistry(dbPath);
+  const generateMs = given ? null : Date.now() - generatedAt;
   const { persons, ics } = readRegistry(dbPath, 1000);
   if (persons < REGISTRY_PERSONS) throw new Error(`3020: the generated registry holds ${persons} persons, not ${REGISTRY_PERSONS}`);
   const backend = await startProductionBackend('registry back-end', dbPath);
@@ -64,4 +69,21 @@ export async function measure3020({ dbDir, bare, load }) {
   } finally {
     await stop(backend);
   }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { values } = parseArgs({ options: { db: { type: 'string' } }, strict: true });
+  await runRowAlone(
+    'kalv-bench-3020-',
+    async (dbDir) => {
+      const bare = await startNode('bare Fastify', ['bench/bare-fastify.mjs'], { port: await freePort(), readyPath: '/' });
+      try {
+        // The load of `npm run bench`: compareLoad's defaults.
+        return await withLoad(() => measure3020({ dbDir, bare, load: {}, ...(values.db ? { dbPath: values.db } : {}) }));
+      } finally {
+        await stop(bare);
+      }
+    },
+    (r) => registryLookupRows(r).map((row) => [...row, `load ${loadText(r?.loadAvg)}`]),
+  );
 }

@@ -21,6 +21,23 @@ const besideRow = (label, b, goal) => {
   return [label, rate(b.flooded), rate(b.alone), `${ratio.toFixed(2)}× of 3020 alone (goal ≥ ${goal}×)${lost}`];
 };
 
+/** The 3020 rows: the rate and latency beside the bare route, and 3020 during the sign-in flood. */
+export function registryLookupRows(l) {
+  if (!l) return [['3020 rate / latency', 'registry not available', '', '']];
+  const f = l.duringFlood;
+  const floodRate = f.flood.rps > 0 ? `${Math.round(f.flood.rps).toLocaleString('en')} sign-ins/s` : 'no sign-in answered';
+  return [
+    [`3020 rate, ${l.txn.concurrency} conns`, rate(l.txn), rate(l.bare), `${(l.txn.rps / l.bare.rps).toFixed(2)}× the bare route (goal ≥ 0.5×); ${l.persons.toLocaleString('en')} persons${l.generateMs === null ? '' : ` generated in ${(l.generateMs / 1000).toFixed(1)} s`}`],
+    ['3020 latency p50 / p99', lat(l.txn), lat(l.bare), `${l.txn.requests.toLocaleString('en')} / ${l.bare.requests.toLocaleString('en')} replies`],
+    [
+      `3020 during a ${f.flood.concurrency}-conn 2020 flood`,
+      `${(f.flooded.rps / f.alone.rps).toFixed(2)}× its rate alone`,
+      '',
+      `${rate(f.flooded)} beside ${rate(f.alone)} alone; the flood: ${floodRate}, p99 ${ms1(f.flood.p99)}`,
+    ],
+  ];
+}
+
 export function fingerprintSearchRows(r) {
   if (!r) return [['1:N search (4030)', 'not measured', '', '']];
   const { sequential: s, concurrent: c } = r;
@@ -143,21 +160,7 @@ export function rows(r) {
   push([`2010 rate, ${load.txn.concurrency} conns`, rate(load.txn), rate(load.bare), `${(load.txn.durationMs / 1000).toFixed(1)} s each in ${r.load.rounds} alternating windows`]);
   push(['2010 latency p50 / p99', lat(load.txn), lat(load.bare), `${load.txn.requests.toLocaleString('en')} / ${load.bare.requests.toLocaleString('en')} replies`]);
   from = r.load3020;
-  if (r.load3020) {
-    const l = r.load3020;
-    push([`3020 rate, ${l.txn.concurrency} conns`, rate(l.txn), rate(l.bare), `${l.persons.toLocaleString('en')} persons generated in ${(l.generateMs / 1000).toFixed(1)} s`]);
-    push(['3020 latency p50 / p99', lat(l.txn), lat(l.bare), `${l.txn.requests.toLocaleString('en')} / ${l.bare.requests.toLocaleString('en')} replies`]);
-    const f = l.duringFlood;
-    const floodRate = f.flood.rps > 0 ? `${Math.round(f.flood.rps).toLocaleString('en')} sign-ins/s` : 'no sign-in answered';
-    push([
-      `3020 during a ${f.flood.concurrency}-conn 2020 flood`,
-      `${(f.flooded.rps / f.alone.rps).toFixed(2)}× its rate alone`,
-      '',
-      `${rate(f.flooded)} beside ${rate(f.alone)} alone; the flood: ${floodRate}, p99 ${ms1(f.flood.p99)}`,
-    ]);
-  } else {
-    push(['3020 rate / latency', 'registry not available', '', '']);
-  }
+  push(...registryLookupRows(r.load3020));
   from = r.search4030;
   push(...fingerprintSearchRows(r.search4030));
   from = r.upload;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inlineRecordFinder, threadRecordFinder, type RecordFinder, type RecordQuery } from '../src/lookups/record-finder.ts';
+import type { LookupQuery } from '../src/lookups/lookup-reply.ts';
+import { inlineRecordFinder, threadRecordFinder, type RecordFinder } from '../src/lookups/record-finder.ts';
 import { OFFICERS, REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
 import { startTestApp, ts, type TestApp } from './helpers.ts';
 
@@ -18,12 +19,18 @@ afterAll(async () => {
   await t.close();
 });
 
-const document = (docType: number, search: string, kind: string | null = null): RecordQuery => ({ finds: 'document', docType, search, kind });
-const wanted = (docType: number, search: string): RecordQuery => ({ finds: 'wanted', docType, search, kind: null });
+const document = (docType: number, search: string, kind: string | null = null): LookupQuery => ({ finds: 'document', docType, search, kind, reply: 'document' });
+const wanted = (docType: number, search: string): LookupQuery => ({ finds: 'wanted', docType, search, kind: null, reply: 'wanted' });
+const text = (body: Uint8Array) => new TextDecoder().decode(body);
+/** A reply as the route sends it: its status code and its record. */
+const replyOf = async (finder: RecordFinder, q: LookupQuery) => {
+  const { outcome, body } = await finder.reply(q);
+  return { outcome, envelope: JSON.parse(text(body)) };
+};
 
 describe('registry lookups on reader threads', () => {
   it('answer every kind of query exactly as a read on the event loop does', async () => {
-    const queries: RecordQuery[] = [
+    const queries: LookupQuery[] = [
       document(1, seed.adult_with_family.ic),
       document(1, seed.child.ic),
       document(1, seed.no_photo.ic),
@@ -44,24 +51,24 @@ describe('registry lookups on reader threads', () => {
       wanted(3, seed.oyds.without_no_dokumen.personDocNo),
       wanted(2, 'NO-SUCH-NUMBER'),
     ];
-    const onThreads = await Promise.all(queries.map((q) => threads.find(q)));
-    const onLoop = await Promise.all(queries.map((q) => inline.find(q)));
-    expect(onThreads).toEqual(onLoop);
-    // Found records are objects, the rest name what was not found.
-    expect(onThreads.map((r) => typeof r)).toEqual(['object', 'object', 'object', 'string', ...Array(10).fill('object'), 'string', 'string', 'object', 'object', 'string']);
+    const onThreads = await Promise.all(queries.map((q) => threads.reply(q)));
+    const onLoop = await Promise.all(queries.map((q) => inline.reply(q)));
+    expect(onThreads.map((r) => [r.outcome, text(r.body)])).toEqual(onLoop.map((r) => [r.outcome, text(r.body)]));
+    // Found records are answered, the rest refused as not found.
+    expect(onThreads.map((r) => r.outcome)).toEqual(['0000', '0000', '0000', '0202', ...Array(10).fill('0000'), '0202', '0202', '0000', '0000', '0202']);
   });
 
   it('give each of many lookups in flight at once its own answer', async () => {
     const ics = t.app.db.prepare('SELECT ic FROM reg_persons ORDER BY rowid LIMIT 300').pluck().all() as string[];
-    const records = (await Promise.all(ics.map((ic) => threads.find(document(1, ic))))) as { diri: { no_kpt: string } }[];
-    expect(records.map((r) => r.diri.no_kpt)).toEqual(ics);
+    const replies = await Promise.all(ics.map((ic) => replyOf(threads, document(1, ic))));
+    expect(replies.map((r) => r.envelope.response.diri.no_kpt)).toEqual(ics);
   });
 
   it('see a person written after the readers started', async () => {
     const ic = seed.adult_with_family.ic;
-    await threads.find(document(1, ic));
+    await threads.reply(document(1, ic));
     t.app.db.prepare('UPDATE reg_persons SET phone = ? WHERE ic = ?').run('03-1234 5678', ic);
-    expect(((await threads.find(document(1, ic))) as { diri: { no_telefon: string } }).diri.no_telefon).toBe('03-1234 5678');
+    expect((await replyOf(threads, document(1, ic))).envelope.response.diri.no_telefon).toBe('03-1234 5678');
   });
 });
 

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CARD_HOLDERS, OFFICERS, REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
-import type { RecordFinder } from '../src/lookups/record-finder.ts';
+import { findRecord } from '../src/lookups/find-record.ts';
+import { serializeLookupEnvelope, type LookupReplyKind } from '../src/lookups/lookup-reply.ts';
+import { ok } from '../src/routes/transactions/envelope.ts';
 import { startSeededApp, ts, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -21,55 +23,41 @@ async function response(code: string, fields: Record<string, unknown>) {
   return response;
 }
 
-/** Runs `body` with the registry lookups answering what `finder` makes of the real record. */
-async function withRecordsChanged(change: (record: any) => any, body: () => Promise<void>) {
-  const finder = t.app.recordFinder as { find: RecordFinder['find'] };
-  const find = finder.find;
-  finder.find = async (q) => {
-    const found = await find.call(t.app.recordFinder, q);
-    return typeof found === 'string' ? found : change(found);
-  };
-  try {
-    await body();
-  } finally {
-    finder.find = find;
-  }
+/** The response a lookup's reply writer makes of the record `change` makes of the registry's own. */
+function writtenWithRecordChanged(kind: LookupReplyKind, query: Parameters<typeof findRecord>[1], change: (record: any) => any) {
+  const found = findRecord(t.app.repos.registry, query);
+  const written = new TextDecoder().decode(serializeLookupEnvelope(kind, ok(change(found))));
+  return JSON.parse(written).response;
 }
 
 describe('reply schemas', () => {
-  it.each<[string, string, () => Record<string, unknown>]>([
-    ['the identity record', '3020', () => ({ doc_type: 1, search: ADULT.ic })],
-    ['a record of several kinds', '4020', () => ({ ...OPS, doc_type: 3, search: seed.birth.no_siri })],
-    ['the wanted-status entry', '3012', () => ({ doc_type: 3, search: seed.oyds.with_case.personDocNo })],
-  ])('%s (%s) drops keys a schema does not list, at the top and nested', async (_name, code, fields) => {
-    const plain = await response(code, fields());
+  it.each<[string, string, LookupReplyKind, () => Parameters<typeof findRecord>[1]]>([
+    ['the identity record', '3020', 'identity', () => ({ finds: 'document', docType: 1, search: ADULT.ic, kind: null })],
+    ['a record of several kinds', '4020', 'document', () => ({ finds: 'document', docType: 3, search: seed.birth.no_siri, kind: null })],
+    ['the wanted-status entry', '3012', 'wanted', () => ({ finds: 'wanted', docType: 3, search: seed.oyds.with_case.personDocNo, kind: null })],
+  ])('%s (%s) drops keys a schema does not list, at the top and nested', async (_name, code, kind, query) => {
+    const q = query();
+    const plain = await response(code, { ...(code === '4020' ? OPS : {}), doc_type: q.docType, search: q.search });
+    expect(writtenWithRecordChanged(kind, q, (record) => record)).toEqual(plain);
     const nested = Object.keys(plain).find((k) => plain[k] && typeof plain[k] === 'object' && !Array.isArray(plain[k]));
-    await withRecordsChanged(
-      (record) => ({
-        ...record,
-        hash_kata_laluan: 'row column that is no reply field',
-        ...(nested ? { [nested]: { ...record[nested], no_akaun_bank: '1234567890' } } : {}),
-      }),
-      async () => {
-        const changed = await response(code, fields());
-        expect(changed).toEqual(plain);
-        expect(JSON.stringify(changed)).not.toMatch(/hash_kata_laluan|no_akaun_bank/);
-      },
-    );
+    const changed = writtenWithRecordChanged(kind, q, (record) => ({
+      ...record,
+      hash_kata_laluan: 'row column that is no reply field',
+      ...(nested ? { [nested]: { ...record[nested], no_akaun_bank: '1234567890' } } : {}),
+    }));
+    expect(changed).toEqual(plain);
+    expect(JSON.stringify(changed)).not.toMatch(/hash_kata_laluan|no_akaun_bank/);
   });
 
   it('keeps the listed order whatever order the record was built in', async () => {
-    const fields = { doc_type: 1, search: ADULT.ic };
-    const plain = await response('3020', fields);
+    const plain = await response('3020', { doc_type: 1, search: ADULT.ic });
     const reversed = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).reverse());
-    await withRecordsChanged(
-      (record) => ({ ...reversed(record), diri: reversed(record.diri) }),
-      async () => {
-        const changed = await response('3020', fields);
-        expect(keys(changed)).toEqual(keys(plain));
-        expect(keys(changed.diri)).toEqual(keys(plain.diri));
-      },
-    );
+    const changed = writtenWithRecordChanged('identity', { finds: 'document', docType: 1, search: ADULT.ic, kind: null }, (record) => ({
+      ...reversed(record),
+      diri: reversed(record.diri),
+    }));
+    expect(keys(changed)).toEqual(keys(plain));
+    expect(keys(changed.diri)).toEqual(keys(plain.diri));
   });
 
   it.each<[string, string, () => Record<string, unknown>, (r: any) => unknown, string[]]>([

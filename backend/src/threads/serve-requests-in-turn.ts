@@ -1,5 +1,5 @@
 import { parentPort } from 'node:worker_threads';
-import type { ThreadMessage, ThreadReply } from './thread-messages.ts';
+import { requestsOf, type ThreadMessage, type ThreadReply } from './thread-messages.ts';
 
 /** The thread's side of a channel whose requests are each long enough to be answered on their own. */
 export interface TurnServer<Req, Res> {
@@ -41,7 +41,7 @@ export function serveRequestsInTurn<Req, Res>(server: TurnServer<Req, Res>): voi
 
   port.on('message', (message: ThreadMessage<Req>) => {
     if ('close' in message) closing = true;
-    else queue.push(message);
+    else queue.push(...requestsOf(message));
     schedule();
   });
 }

@@ -1,28 +1,37 @@
-import { parentPort } from 'node:worker_threads';
-import type { ThreadMessage, ThreadReply } from './thread-messages.ts';
+import { parentPort, type TransferListItem } from 'node:worker_threads';
+import { requestsOf, type NumberedRequest, type ThreadAnswer, type ThreadMessage, type ThreadReply } from './thread-messages.ts';
 
 /** The thread's side of a request-and-reply channel. */
 export interface RequestServer<Req, Res> {
   /** Answers the requests that arrived together, in order: a reply or an error for each. */
   answer(requests: readonly Req[]): (Res | Error)[];
+  /** What of a reply is moved to the other thread rather than copied (its byte buffers). */
+  transferOf?(reply: Res): TransferListItem[];
   /** Lets go of what the thread holds, once every request is answered. */
   close(): void;
 }
 
-/** Serves requests on this thread. Requests that arrive in one turn are answered together. */
+/**
+ * Serves requests on this thread. Requests that arrive in one turn are answered together, and
+ * their answers go back as one message.
+ */
 export function serveRequests<Req, Res>(server: RequestServer<Req, Res>): void {
   const port = parentPort!;
-  let arrived: { seq: number; body: Req }[] = [];
+  let arrived: NumberedRequest<Req>[] = [];
   let closing = false;
 
   const answerArrived = () => {
     const taken = arrived;
     arrived = [];
     const answers = taken.length ? server.answer(taken.map((m) => m.body)) : [];
-    taken.forEach(({ seq }, i) => {
+    const transfer: TransferListItem[] = [];
+    const replies = taken.map(({ seq }, i): ThreadReply<Res> => {
       const answer = answers[i];
-      port.postMessage((answer instanceof Error ? { seq, error: answer.message } : { seq, body: answer as Res }) satisfies ThreadReply<Res>);
+      if (answer instanceof Error) return { seq, error: answer.message };
+      if (server.transferOf) transfer.push(...server.transferOf(answer as Res));
+      return { seq, body: answer as Res };
     });
+    if (replies.length) port.postMessage((replies.length === 1 ? replies[0] : { batch: replies }) satisfies ThreadAnswer<Res>, transfer);
     if (closing) {
       server.close();
       port.close();
@@ -36,6 +45,6 @@ export function serveRequests<Req, Res>(server: RequestServer<Req, Res>): void {
       return;
     }
     if (!arrived.length) setImmediate(answerArrived);
-    arrived.push(message);
+    arrived.push(...requestsOf(message));
   });
 }

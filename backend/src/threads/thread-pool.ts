@@ -1,11 +1,11 @@
-import { ThreadChannel } from './thread-channel.ts';
+import { ThreadChannel, type ThreadChannelOptions } from './thread-channel.ts';
 
 /** Threads running the same module; each request goes to the thread with the fewest in hand. */
 export class ThreadPool<Req, Res> {
   private readonly channels: ThreadChannel<Req, Res>[];
 
-  constructor(module: URL, workerData: unknown, size: number) {
-    this.channels = Array.from({ length: size }, () => new ThreadChannel<Req, Res>(module, workerData));
+  constructor(module: URL, workerData: unknown, size: number, options: ThreadChannelOptions = {}) {
+    this.channels = Array.from({ length: size }, () => new ThreadChannel<Req, Res>(module, workerData, options));
   }
 
   request(body: Req, transfer?: readonly ArrayBuffer[]): Promise<Res> {

@@ -6,6 +6,13 @@ export interface Envelope {
   response: Record<string, unknown>;
 }
 
+/** A reply already written with the transaction's reply schema, and its status code for the audit line. */
+export interface SerializedEnvelope {
+  outcome: string;
+  /** The envelope's JSON text, UTF-8. */
+  body: Uint8Array<ArrayBuffer>;
+}
+
 export const OK_CODE = '0000';
 
 export function ok(response: Record<string, unknown>): Envelope {
@@ -58,7 +65,7 @@ export interface Transaction<Schema extends object = object> {
    * the route would have.
    */
   rawBody?: true;
-  handle(body: BodyOf<Schema>, ctx: TxnContext): Envelope | Promise<Envelope>;
+  handle(body: BodyOf<Schema>, ctx: TxnContext): Envelope | SerializedEnvelope | Promise<Envelope | SerializedEnvelope>;
 }
 
 /** Builds a transaction, typing the handler's body from the schema. */

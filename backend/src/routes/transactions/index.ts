@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ERROR_BODY_SCHEMA, errorBody } from '../../error-body.ts';
 import { TXN_PREFIX } from '../../paths.ts';
-import type { Envelope, Transaction } from './envelope.ts';
+import type { Envelope, SerializedEnvelope, Transaction } from './envelope.ts';
 import { fingerprintSearchTransactions } from './fingerprint-search.ts';
 import { pendingTransactions } from './pending.ts';
 import { envelopeReply } from './reply-schemas/reply-shape.ts';
@@ -18,6 +18,10 @@ export const TRANSACTIONS: readonly Transaction[] = [...terminalTransactions, ..
 
 export const TRANSACTION_CODES: readonly string[] = TRANSACTIONS.map((t) => t.code);
 
+/** The content type Fastify gives the replies it serialises itself. */
+const SERIALIZED_TYPE = 'application/json; charset=utf-8';
+
+const isSerialized = (answer: Envelope | SerializedEnvelope): answer is SerializedEnvelope => 'outcome' in answer;
 
 export async function transactionRoutes(app: FastifyInstance) {
   const seen = new Set<string>();
@@ -41,10 +45,14 @@ export async function transactionRoutes(app: FastifyInstance) {
         },
         onSend: app.auditTransaction,
       },
-      async (request: FastifyRequest): Promise<Envelope> => {
-        const envelope = await txn.handle(request.body as never, { app, request });
-        request.auditNote = { ...request.auditNote, outcome: envelope.header.sts_code };
-        return envelope;
+      async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope | FastifyReply> => {
+        const answer = await txn.handle(request.body as never, { app, request });
+        if (isSerialized(answer)) {
+          request.auditNote = { ...request.auditNote, outcome: answer.outcome };
+          return reply.type(SERIALIZED_TYPE).send(Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength));
+        }
+        request.auditNote = { ...request.auditNote, outcome: answer.header.sts_code };
+        return answer;
       },
     );
   }

@@ -1,19 +1,11 @@
 import { applicationKind, unknownApplicationKind } from './application-kind.ts';
 import type { BodyOf } from './body-type.ts';
-import { objectSchema, ok, refuse, REFUSALS, S, type Envelope, type Transaction, type TxnContext } from './envelope.ts';
-import type { RecordQuery } from '../../lookups/record-finder.ts';
+import { objectSchema, S, type Envelope, type Transaction, type TxnContext } from './envelope.ts';
+import { LOOKUP_REPLY_SCHEMAS, type LookupReplyKind } from '../../lookups/lookup-reply.ts';
+import type { RecordQuery } from '../../lookups/find-record.ts';
 import type { Repositories } from '../../types.ts';
 import { operationCodeRefusal } from './operation-code.ts';
-
-/** Refusals of the registry lookups. */
-export const LOOKUP_REFUSALS = {
-  terminal: () => refuse('0101', 'Terminal tidak berdaftar.'),
-  officer: REFUSALS.unknownOfficer,
-  inactive: () => refuse('0103', 'ID pengguna tidak aktif.'),
-  notOnTerminal: () => refuse('0104', 'ID pengguna tidak dibenarkan menggunakan terminal ini.'),
-  noSearch: () => refuse('0201', 'Kekunci carian tidak diberi.'),
-  notFound: (kind: string) => refuse('0202', `Rekod ${kind} tidak dijumpai.`),
-} as const;
+import { LOOKUP_REFUSALS } from './registry-refusals.ts';
 
 const SEARCH = { type: ['string', 'null'], maxLength: 64 } as const;
 const APPLICATION_KIND = { type: ['string', 'null'], maxLength: 64 } as const;
@@ -65,8 +57,8 @@ export interface LookupSpec {
   withApplicationKind?: boolean;
   /** Most bodies carry `txn`; one sender of 3030 leaves it out. */
   txnRequired: boolean;
-  /** Serializer schema of the record it answers with (see reply-schemas/registry.ts). */
-  reply: object;
+  /** The reply schema of the record it answers with (see reply-schemas/registry.ts). */
+  reply: LookupReplyKind;
   /** What the lookup answers with: a registry record by document (the default), or a wanted-status entry. */
   finds?: RecordQuery['finds'];
 }
@@ -86,7 +78,7 @@ export function lookupTransaction(spec: LookupSpec): Transaction {
   const required = ['server_ts', 'mtuSN', 'usr_id', ...(spec.withOps ? ['ops_code' as const] : []), 'doc_type', ...(spec.txnRequired ? ['txn' as const] : [])] as const;
   return {
     code: spec.code,
-    reply: spec.reply,
+    reply: LOOKUP_REPLY_SCHEMAS[spec.reply],
     body: objectSchema(properties, required),
     async handle(body: LookupBody, ctx) {
       ctx.request.auditNote = { ...ctx.request.auditNote, searched: searched(body, spec.withApplicationKind) };
@@ -99,8 +91,7 @@ export function lookupTransaction(spec: LookupSpec): Transaction {
       const kindText = spec.withApplicationKind && body.doc_type === APPLICATION_DOC_TYPE ? (body.jenis_permohonan ?? '').trim() : '';
       const kind = kindText ? applicationKind(kindText) : null;
       if (kindText && !kind) return unknownApplicationKind();
-      const found = await ctx.app.recordFinder.find({ finds: spec.finds ?? 'document', docType: body.doc_type, search, kind });
-      return typeof found === 'string' ? LOOKUP_REFUSALS.notFound(found) : ok(found);
+      return ctx.app.recordFinder.reply({ finds: spec.finds ?? 'document', docType: body.doc_type, search, kind, reply: spec.reply });
     },
   };
 }

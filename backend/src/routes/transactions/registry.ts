@@ -1,5 +1,4 @@
 import { lookupTransaction } from './registry-lookup.ts';
-import { DOCUMENT_RECORD_REPLY, IDENTITY_RECORD_REPLY } from './reply-schemas/registry.ts';
 
 const ANY_DOC_TYPE = { type: 'integer', minimum: 1, maximum: 8 };
 // The identity lookups take document type 1 only, so the identity record is all they can find.
@@ -7,10 +6,10 @@ const IDENTITY = { type: 'integer', const: 1 };
 
 export const registryTransactions = [
   /** 3020: the identity record for a read chip card's identity number. */
-  lookupTransaction({ code: '3020', reply: IDENTITY_RECORD_REPLY, docType: IDENTITY, txnRequired: true }),
+  lookupTransaction({ code: '3020', reply: 'identity', docType: IDENTITY, txnRequired: true }),
   /** 3030: a record by document type and number; the wanted-status result sends it without `txn`. */
-  lookupTransaction({ code: '3030', reply: DOCUMENT_RECORD_REPLY, docType: ANY_DOC_TYPE, txnRequired: false }),
+  lookupTransaction({ code: '3030', reply: 'document', docType: ANY_DOC_TYPE, txnRequired: false }),
   /** 4010 and 4020: 3020 and 3030 within an operation; 4020 also takes the kind of an application (type 8). */
-  lookupTransaction({ code: '4010', reply: IDENTITY_RECORD_REPLY, docType: IDENTITY, withOps: true, txnRequired: true }),
-  lookupTransaction({ code: '4020', reply: DOCUMENT_RECORD_REPLY, docType: ANY_DOC_TYPE, withOps: true, withApplicationKind: true, txnRequired: true }),
+  lookupTransaction({ code: '4010', reply: 'identity', docType: IDENTITY, withOps: true, txnRequired: true }),
+  lookupTransaction({ code: '4020', reply: 'document', docType: ANY_DOC_TYPE, withOps: true, withApplicationKind: true, txnRequired: true }),
 ];

@@ -1,5 +1,4 @@
 import { lookupTransaction } from './registry-lookup.ts';
-import { WANTED_STATUS_REPLY } from './reply-schemas/registry.ts';
 
 /** One code per kind of number: identity number, old identity number, OYDS registration number. */
 const KINDS: ReadonlyArray<[code: string, docType: number]> = [
@@ -9,5 +8,5 @@ const KINDS: ReadonlyArray<[code: string, docType: number]> = [
 ];
 
 export const wantedStatusTransactions = KINDS.map(([code, docType]) =>
-  lookupTransaction({ code, reply: WANTED_STATUS_REPLY, docType: { type: 'integer', const: docType }, txnRequired: true, finds: 'wanted' }),
+  lookupTransaction({ code, reply: 'wanted', docType: { type: 'integer', const: docType }, txnRequired: true, finds: 'wanted' }),
 );
