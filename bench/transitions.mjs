@@ -85,7 +85,7 @@ async function sideBySide(page, bare, tap, { taps, trace }) {
  * `base` serves the app (the browser build: sign-in is by thumb), `bareBase` the bare shell.
  * `tracer(row, side, page)`, when given, answers `{ start, stop }` around each timed tap (profiling).
  */
-export async function measureTransitions(browser, base, bareBase, { taps = TRANSITION_TAPS, tracer } = {}) {
+export async function measureTransitions(browser, base, bareBase, { taps = TRANSITION_TAPS, tracer, cpuThrottle } = {}) {
   const appContext = await browser.newContext({ viewport: VIEWPORT, baseURL: base });
   const bareContext = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -94,6 +94,9 @@ export async function measureTransitions(browser, base, bareBase, { taps = TRANS
     const bare = await bareContext.newPage();
     await bare.goto(`${bareBase}/`);
     await bare.getByRole('button', { name: 'Seterusnya' }).waitFor({ timeout: 30_000 });
+    if (cpuThrottle) {
+      for (const p of [page, bare]) await (await p.context().newCDPSession(p)).send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+    }
     const app = appTaps(page);
     const side = (row) => ({ taps, trace: tracer && ((name) => tracer(row, name, name === 'app' ? page : bare)) });
 
@@ -121,9 +124,12 @@ export function transitionRows(transitions) {
 }
 
 /**
- * `node bench/transitions.mjs [--taps N] [--no-build] [--www <dir>] [--profile <dir>]` runs this row alone:
+ * `node bench/transitions.mjs [--taps N] [--no-build] [--www <dir>] [--cpu-throttle N] [--profile <dir>]` runs
+ * this row alone:
  * builds the browser build and the bare shell (unless `--no-build`), starts a test-mode back-end serving
- * `www/` (or the build in `--www`, e.g. a copy of an earlier one) and a static server for the shell. `--profile` writes, per timed tap, a Chromium trace and a CPU profile into
+ * `www/` (or the build in `--www`, e.g. a copy of an earlier one) and a static server for the shell.
+ * `--cpu-throttle` slows both pages' CPU that many times (the app's own work then weighs as on a slower
+ * handheld; the table's row is not throttled). `--profile` writes, per timed tap, a Chromium trace and a CPU profile into
  * `<dir>` and prints where each tap's main-thread time went (`trace-summary.mjs`).
  */
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -185,7 +191,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         };
       };
     }
-    const transitions = await withLoad(() => measureTransitions(browser, backend.base, shell.base, { taps, tracer }));
+    const transitions = await withLoad(() => measureTransitions(browser, backend.base, shell.base, { taps, tracer, cpuThrottle: Number(arg('--cpu-throttle') ?? 0) }));
     console.log('');
     for (const line of transitionRows(transitions)) console.log(line);
     console.log(`load average ${loadText(transitions.loadAvg)} (${transitions.loadAvg.cpus} CPUs)`);

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DebugLog } from '../debug-log.service';
-import { ScreenName, screenLoader } from './screen-registry';
+import { ScreenCode } from './screen-code';
+import type { ScreenName } from './screen-registry';
 
 /** Where the web view has no idle callbacks, a screen's code is loaded this long after the last one. */
 export const PREFETCH_FALLBACK_DELAY_MS = 200;
@@ -18,6 +19,7 @@ function whenIdle(run: () => void): void {
 @Injectable({ providedIn: 'root' })
 export class ScreenPrefetch {
   private readonly log = inject(DebugLog);
+  private readonly code = inject(ScreenCode);
   private readonly asked = new Set<ScreenName>();
   private readonly queue: ScreenName[] = [];
   private loading = false;
@@ -40,7 +42,7 @@ export class ScreenPrefetch {
 
   private async load(name: ScreenName): Promise<void> {
     try {
-      await screenLoader(name)?.();
+      await this.code.load(name);
     } catch (error) {
       // The tap loads it again and reports a failure there; a later prefetch may try again.
       this.asked.delete(name);
