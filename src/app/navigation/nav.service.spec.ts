@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Component } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NavService } from './nav.service';
+import { ScreenCode } from './screen-code';
 import { type ParamsOf, type ScreenName, routeSegment, screenForSegment } from './screen-registry';
 import { TEST_SCREENS as SCREENS, byAnyName } from '../../testing/test-screens';
 
@@ -43,6 +44,20 @@ describe('NavService', () => {
     expect(calls[0][0]).toBe('push');
     expect(calls[0][1]).toBe(FakePage);
     expect((calls[0][2] as { dataKad: unknown }).dataKad).toBe(record);
+    expect(await navigation.active()).toBe('FakePage');
+  });
+
+  it.each([
+    ['opened before', (navigation: ReturnType<typeof setup>['navigation']) => navigation.push('FakePage')],
+    ['loaded ahead', () => TestBed.inject(ScreenCode).load('FakePage')],
+  ])('a screen %s is pushed again without loading its chunk again, and named on top', async (_, first) => {
+    const { navigation, calls } = setup();
+    let loads = 0;
+    SCREENS['FakePage'] = async () => (loads++, FakePage);
+    await first(navigation);
+    expect(await navigation.push('FakePage')).toBe(true);
+    expect(loads).toBe(1);
+    expect(calls.at(-1)?.[1]).toBe(FakePage);
     expect(await navigation.active()).toBe('FakePage');
   });
 

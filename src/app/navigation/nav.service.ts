@@ -1,10 +1,8 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { DebugLog } from '../debug-log.service';
+import { ScreenCode, registry } from './screen-code';
 import type { ParamsArg, ScreenName, ScreenTarget } from './screen-registry';
-
-/** The registry (every screen's loader) loads with the first screen opened by name, after the start screen. */
-const registry = () => import('./screen-registry');
 
 /** One screen of the stack, as captured by `top()`: what a sequence's follow-up may pop. */
 export interface StackedScreen {
@@ -18,6 +16,7 @@ const START_SCREEN: ScreenName = 'PermulaanPage';
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly log = inject(DebugLog);
+  private readonly code = inject(ScreenCode);
   private nav?: IonNav;
   private readonly names = new Map<Type<unknown>, ScreenName>();
   private heldLink?: string;
@@ -115,13 +114,12 @@ export class NavService {
   }
 
   private async resolve(name: ScreenName): Promise<Type<unknown> | undefined> {
-    const load = (await registry()).screenLoader(name);
-    if (!load) {
-      this.log.error(`Navigation: no screen is registered as "${name}"`);
-      return undefined;
-    }
     try {
-      const screen = await load();
+      const screen = this.code.loaded(name) ?? (await this.code.load(name));
+      if (!screen) {
+        this.log.error(`Navigation: no screen is registered as "${name}"`);
+        return undefined;
+      }
       this.names.set(screen, name);
       return screen;
     } catch (error) {

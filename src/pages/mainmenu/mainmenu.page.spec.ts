@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { buildSubjek } from '../../operations/subjek-record';
 import type { ScreenTarget } from '../../app/navigation/screen-registry';
 import { NavService } from '../../app/navigation/nav.service';
+import { ScreenPrefetch } from '../../app/navigation/screen-prefetch';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { MtuService } from '../../terminal/mtu.service';
 import { fakeIonic, flushPromises, ShownOverlay } from '../../testing/fake-ionic';
@@ -120,6 +121,16 @@ describe('main menu', () => {
     const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.menu-item')];
     buttons.find((b) => b.textContent!.trim() === 'Cetakan')!.click();
     expect(pushed).toEqual([['OpscetakPage', { title: undefined, cetak: undefined, data: undefined }]]);
+  });
+
+  it('once in view, has the code of every screen its buttons open loaded ahead, not before', async () => {
+    const { page, show } = setup();
+    const prefetch = vi.spyOn(TestBed.inject(ScreenPrefetch), 'prefetch').mockImplementation(() => undefined);
+    await show();
+    expect(prefetch).not.toHaveBeenCalled();
+    page.ionViewDidEnter();
+    const asked = new Set(prefetch.mock.calls.flatMap(([names]) => [...names]));
+    expect(asked).toEqual(new Set(['OpslistPage', 'SmkoydsPage', 'SmkcipPage', 'SmkdokPage', 'OpssubjeklistPage', 'OpsgeledahlistPage', 'OpsimpaunlistPage', 'OpscetakPage', 'OpsmuatnaikPage', 'OpsringkasanPage', 'PeralatanPage', 'ProfilePage', 'TetapanPage']));
   });
 
   it('shows an empty line under the greeting for an officer without a name', async () => {

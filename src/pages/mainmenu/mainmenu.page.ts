@@ -16,11 +16,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { play, stop } from 'ionicons/icons';
 import { NavService } from '../../app/navigation/nav.service';
+import { ScreenPrefetch } from '../../app/navigation/screen-prefetch';
 import { ScreenTimers } from '../../app/screen-timers';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { OverlayService } from '../../services/overlay.service';
-import { MenuItem, OPERASI_ITEMS, SEMAKAN_ITEMS, UTILITI_ITEMS } from './menu-items';
+import { MENU_SCREENS, MenuItem, OPERASI_ITEMS, SEMAKAN_ITEMS, UTILITI_ITEMS } from './menu-items';
 import { oneShot } from '../../app/one-shot';
 
 const STOP_DELAY_MS = 200;
@@ -38,6 +39,7 @@ export class MainmenuPage {
   private readonly dialogs = inject(ConfirmDialog);
   private readonly navigation = inject(NavService);
   private readonly store = inject(LocalDataProvider);
+  private readonly prefetch = inject(ScreenPrefetch);
 
   protected readonly ops_start = computed(() => this.store.activeOperation() !== undefined);
   protected readonly ops_name = computed(() => this.store.activeOperation()?.opsname ?? '');
@@ -55,6 +57,10 @@ export class MainmenuPage {
 
   ionViewWillEnter(): void {
     this.refresh();
+  }
+
+  ionViewDidEnter(): void {
+    this.prefetch.prefetch(MENU_SCREENS);
   }
 
   ionViewWillLeave(): void {

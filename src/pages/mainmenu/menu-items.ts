@@ -1,4 +1,4 @@
-import type { ScreenTarget } from '../../app/navigation/screen-registry';
+import type { ScreenName, ScreenTarget } from '../../app/navigation/screen-registry';
 
 /** A button of the main menu and the screen it opens. */
 export type MenuItem = ScreenTarget & {
@@ -28,3 +28,6 @@ export const UTILITI_ITEMS: MenuItem[] = [
   { lines: ['Profil'], action: 'goProfile', screen: 'ProfilePage' },
   { lines: ['Tetapan'], action: 'goTetapan', screen: 'TetapanPage' },
 ];
+
+/** Every screen the main menu opens: its items' and the operation list of "Mula Operasi". */
+export const MENU_SCREENS: readonly ScreenName[] = ['OpslistPage', ...[...SEMAKAN_ITEMS, ...OPERASI_ITEMS, ...UTILITI_ITEMS].map((item) => item.screen)];

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { clipboard } from 'ionicons/icons';
 import { AddFabComponent } from '../../components/add-fab/add-fab.component';
 import { NavService } from '../../app/navigation/nav.service';
+import { ScreenPrefetch } from '../../app/navigation/screen-prefetch';
 import { ScreenTimers } from '../../app/screen-timers';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
@@ -32,6 +33,7 @@ export class OpslistPage {
   private readonly dialogs = inject(ConfirmDialog);
   private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
+  private readonly prefetch = inject(ScreenPrefetch);
 
   protected readonly opsList = signal<OpsEntry[]>([]);
 
@@ -45,6 +47,10 @@ export class OpslistPage {
     const own = this.store.opsList.filter((entry) => entry.usr_id === this.store.usr_id);
     // A stable sort: entries of the same second keep their order of creation.
     this.opsList.set(own.sort(this.shared.doSortTimestampOrderDesc('ts')));
+  }
+
+  ionViewDidEnter(): void {
+    this.prefetch.prefetch(['OpsmulaPage']);
   }
 
   ionViewWillLeave(): void {

@@ -10,11 +10,12 @@ import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { AddFabComponent } from '../../components/add-fab/add-fab.component';
 import { NavService } from '../../app/navigation/nav.service';
+import { ScreenPrefetch } from '../../app/navigation/screen-prefetch';
 import { ChoiceSheet } from '../../components/choice-sheet/choice-sheet.service';
 import { ActiveOperation } from '../../operations/active-operation';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { type SubjekRecord, showSemakanCodes } from '../../operations/subjek-record';
-import { SUBJEK_CHECK_CHOICES, type SubjekCheckChoice } from './subjek-check-choices';
+import { SUBJEK_CHECK_CHOICES, SUBJEK_CHECK_SCREENS, type SubjekCheckChoice } from './subjek-check-choices';
 import { oneShot } from '../../app/one-shot';
 
 /** The subjects of the active operation with the checks done on each; a tap leads to a check. */
@@ -28,6 +29,7 @@ export class OpssubjeklistPage {
   private readonly navigation = inject(NavService);
   private readonly sheets = inject(ChoiceSheet);
   private readonly active = inject(ActiveOperation);
+  private readonly prefetch = inject(ScreenPrefetch);
 
   protected readonly sabjek = signal<SubjekRecord[]>([]);
 
@@ -39,6 +41,10 @@ export class OpssubjeklistPage {
     const entry = this.active.activeOps();
     // A fresh list each time: a check saved meanwhile shows its letter.
     this.sabjek.set([...(entry?.sabjek ?? [])]);
+  }
+
+  ionViewDidEnter(): void {
+    this.prefetch.prefetch(['OpssubjekaddPage', ...SUBJEK_CHECK_SCREENS]);
   }
 
   readonly goSelect = oneShot(async (sabjek: SubjekRecord): Promise<void> => {

@@ -17,3 +17,5 @@ export const SUBJEK_CHECK_CHOICES: readonly SubjekCheckChoice[] = [
   // Setting the OYDS status has no screen yet: the choice closes the sheet.
   { text: 'S - Set Status OYDS' },
 ];
+
+export const SUBJEK_CHECK_SCREENS: readonly SubjekCheckScreen[] = SUBJEK_CHECK_CHOICES.flatMap((choice) => (choice.screen ? [choice.screen] : []));
