@@ -1,6 +1,7 @@
 // The one table a bench run prints.
 import { uploadFloodRows } from './upload-flood.mjs';
 import { uploadHeapRows } from './upload-heap.mjs';
+import { screenHeapRows } from './screen-heap.mjs';
 import { journalSaveRows } from './journal-save.mjs';
 import { journalRestoreRows } from './journal-restore.mjs';
 import { loadText } from './load-average.mjs';
@@ -166,6 +167,8 @@ export function rows(r) {
   push(...uploadFloodRows(r.uploadFlood));
   from = r.uploadHeap;
   if (r.uploadHeap) push(...uploadHeapRows(r.uploadHeap));
+  from = r.screenHeap;
+  if (r.screenHeap) push(...screenHeapRows(r.screenHeap));
   return out;
 }
 
