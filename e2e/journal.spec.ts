@@ -158,35 +158,75 @@ test.describe('the operation journal', () => {
     expect([entry.muatnaik, entry.sabjek.map((s) => s.muatnaik), entry.davro_code]).toEqual([1, [1], 'DAVRO/2026/0001']);
   });
 
-  test('a save the device cannot store is not reported, says so in Malay, and trying again adds the subject once', async ({ page }) => {
-    await signIn(page);
-    const code = await startOperation(page);
-    await openSubjects(page);
-    await page.evaluate(() => {
+  /** Makes every IndexedDB write throw, as a full device does, until `__restorePut()`. */
+  const refuseWrites = (page: Page) =>
+    page.evaluate(() => {
       const put = IDBObjectStore.prototype.put;
       (window as any).__restorePut = () => (IDBObjectStore.prototype.put = put);
       IDBObjectStore.prototype.put = function () {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };
     });
-    await openAddSubject(page);
-    await page.locator('page-opssubjekadd').getByRole('button', { name: 'Tambah Subjek' }).click();
-    const failure = alertWith(page, 'Data tidak dapat disimpan pada peranti. Cuba lagi.');
-    await expect(failure).toBeVisible();
-    await expect(failure.locator('.alert-title')).toHaveText('Ralat Simpanan');
-    await expect(page.getByText('Rekod Subjek berjaya ditambah.')).toHaveCount(0);
-    await failure.getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('page-opssubjekadd')).toHaveCount(1);
 
-    await page.evaluate(() => (window as any).__restorePut());
-    await page.locator('page-opssubjekadd').getByRole('button', { name: 'Tambah Subjek' }).click();
-    await expect(page.getByText('Rekod Subjek berjaya ditambah.')).toBeVisible();
-    await expect(page.locator('page-opssubjekadd')).toHaveCount(0);
-    await expect(subjectRows(page)).toHaveCount(1);
+  /**
+   * Each screen that adds to a list: how to reach it (answering the operation code it works in, if
+   * any), and what the app then holds for that list.
+   */
+  const REFUSED_ADDITIONS = [
+    {
+      what: 'a subject',
+      screen: 'page-opssubjekadd',
+      button: 'Tambah Subjek',
+      saved: 'Rekod Subjek berjaya ditambah.',
+      open: async (page: Page) => {
+        const code = await startOperation(page);
+        await openSubjects(page);
+        await openAddSubject(page);
+        return code;
+      },
+      holds: async (page: Page, code: string) => (await held(page)).find((e) => e.opscode === code)!.sabjek.map((s) => s.subName),
+      once: () => ['KVR-001'],
+    },
+    {
+      what: 'an operation',
+      screen: 'page-opsmula',
+      button: 'Wujud Kod',
+      saved: 'Kod Operasi berjaya ditambah.',
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: 'Mula Operasi' }).click();
+        await page.getByRole('button', { name: 'Tambah Operasi' }).click();
+        await expect(page.getByTestId('ops-kod')).toHaveText(/^OPS-\d+$/);
+        return (await page.getByTestId('ops-kod').textContent())!.trim();
+      },
+      holds: async (page: Page) => (await held(page)).map((e) => e.opscode),
+      once: (code: string) => [code],
+    },
+  ];
 
-    await restart(page);
-    expect((await held(page)).find((e) => e.opscode === code)!.sabjek.map((s) => s.subName)).toEqual(['KVR-001']);
-  });
+  for (const addition of REFUSED_ADDITIONS) {
+    test(`adding ${addition.what} the device cannot store is not reported, says so in Malay, and trying again adds it once`, async ({ page }) => {
+      await signIn(page);
+      const code = await addition.open(page);
+      await refuseWrites(page);
+      const add = page.locator(addition.screen).getByRole('button', { name: addition.button });
+      await add.click();
+      const failure = alertWith(page, 'Data tidak dapat disimpan pada peranti. Cuba lagi.');
+      await expect(failure).toBeVisible();
+      await expect(failure.locator('.alert-title')).toHaveText('Ralat Simpanan');
+      await expect(page.getByText(addition.saved)).toHaveCount(0);
+      await failure.getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator(addition.screen)).toHaveCount(1);
+
+      await page.evaluate(() => (window as any).__restorePut());
+      await add.click();
+      await expect(page.getByText(addition.saved)).toBeVisible();
+      await expect(page.locator(addition.screen)).toHaveCount(0);
+      expect(await addition.holds(page, code)).toEqual(addition.once(code));
+
+      await restart(page);
+      expect(await addition.holds(page, code)).toEqual(addition.once(code));
+    });
+  }
 
   test('an unreadable row at start is set aside: the app starts and the other operations come back', async ({ page }) => {
     await signIn(page);

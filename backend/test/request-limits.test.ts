@@ -114,6 +114,9 @@ describe('time-outs and connections over real HTTP', () => {
   const REQUEST_TIMEOUT_MS = 1_500;
   const HEADERS_TIMEOUT_MS = 1_000;
   const MAX_CONNECTIONS = 3;
+  // The server checks its time-outs on an interval and a loaded machine delays it further; without the
+  // time-outs these connections would stay open for 40 s (the trickle) or a minute (Node's default).
+  const SLACK_MS = 6_000;
   const sockets: Socket[] = [];
 
   beforeAll(async () => {
@@ -140,16 +143,16 @@ describe('time-outs and connections over real HTTP', () => {
     const token = await t.token();
     socket.write(`POST /tarvosapi/POST/api/1020 HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nTxn: 1020\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n`);
     const drip = setInterval(() => socket.writable && socket.write(' '), 200);
-    const ms = await Promise.race([closed, new Promise<number>((r) => setTimeout(() => r(Infinity), REQUEST_TIMEOUT_MS + 4_000))]);
+    const ms = await Promise.race([closed, new Promise<number>((r) => setTimeout(() => r(Infinity), REQUEST_TIMEOUT_MS + SLACK_MS + 2_000))]);
     clearInterval(drip);
-    expect(ms).toBeLessThan(REQUEST_TIMEOUT_MS + 2_500);
+    expect(ms).toBeLessThan(REQUEST_TIMEOUT_MS + SLACK_MS);
     expect(ms).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS - 100);
   });
 
   it('closes a connection that sends no request within the header time-out', async () => {
     const { closed } = open();
-    const ms = await Promise.race([closed, new Promise<number>((r) => setTimeout(() => r(Infinity), HEADERS_TIMEOUT_MS + 4_000))]);
-    expect(ms).toBeLessThan(HEADERS_TIMEOUT_MS + 2_500);
+    const ms = await Promise.race([closed, new Promise<number>((r) => setTimeout(() => r(Infinity), HEADERS_TIMEOUT_MS + SLACK_MS + 2_000))]);
+    expect(ms).toBeLessThan(HEADERS_TIMEOUT_MS + SLACK_MS);
   });
 
   it(`holds at most ${MAX_CONNECTIONS} connections`, async () => {

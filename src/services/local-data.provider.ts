@@ -242,9 +242,16 @@ export class LocalDataProvider {
     this.mtu_dt_waranti = reply?.['mtu_dt_waranti'];
   }
 
-  /** Adds an operation entry to the list and answers it. */
+  /** Adds a new operation entry to the list and answers it. */
   addOps(ops: NewOps): OpsEntry {
-    const entry: OpsEntry = {
+    const entry = this.newOps(ops);
+    this.opsList.push(entry);
+    return entry;
+  }
+
+  /** A new operation entry of this officer and terminal, not yet in `opsList`. */
+  newOps(ops: NewOps): OpsEntry {
+    return {
       ops_uid: newOpsUid(),
       ts: ops.ts,
       usr_id: this.usr_id,
@@ -258,8 +265,6 @@ export class LocalDataProvider {
       davro_code: '',
       muatnaik: 0,
     };
-    this.opsList.push(entry);
-    return entry;
   }
 
   /** Makes `entry` (an entry of `opsList`) the active operation. */

@@ -9,6 +9,7 @@ import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { OpsEntry } from '../../services/store/ops-entry';
 import { RECORD_GONE_TEXT } from '../record-gone-text';
 import { replaceByUid } from '../record-uid';
+import { UnstoredAddition } from '../unstored-addition';
 
 /** The loading overlay after "Ya" of a search or impound save. */
 export const ENTRY_SAVE_OVERLAY_MS = 750;
@@ -54,12 +55,7 @@ export class RecordEntrySaver {
   private readonly shared = inject(SharedFuncProvider);
   private readonly navigation = inject(NavService);
   private readonly journal = inject(JournalSave);
-  /**
-   * By list: the uid of a new record that is in the list but could not be stored on the
-   * device. Saving a new record into that list again stores it under that uid, in its
-   * place, so trying again does not add a second copy.
-   */
-  private readonly unstored = new WeakMap<object, string>();
+  private readonly additions = new UnstoredAddition<OperationRecord, 'uid'>('uid');
 
   /** Resolves once the whole sequence has ended (the entry screen closed, or "Batal"). */
   async save<R extends OperationRecord>(entry: RecordEntrySave<R>): Promise<boolean> {
@@ -76,16 +72,13 @@ export class RecordEntrySaver {
 
   private async write<R extends OperationRecord>(entry: RecordEntrySave<R>): Promise<boolean> {
     const { list, record } = entry;
-    const retried = entry.editing ? undefined : this.unstored.get(list);
-    if (retried) record.uid = retried;
     if (entry.editing && !replaceByUid(list, record)) {
       this.shared.presentErrorToast(RECORD_GONE_TEXT);
       return false;
     }
-    if (!entry.editing && !(retried && replaceByUid(list, record))) list.push(record);
+    if (!entry.editing) this.additions.add(list, record);
     const stored = await this.journal.save({ entry: entry.operation, records: [record] });
-    if (stored) this.unstored.delete(list);
-    else if (!entry.editing) this.unstored.set(list, record.uid);
+    if (!entry.editing) this.additions.settle(list, record, stored);
     return stored;
   }
 

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavService } from '../../app/navigation/nav.service';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
+import { UnstoredAddition } from '../../operations/unstored-addition';
 import { JournalSave } from '../../services/journal/journal-save.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import type { OpsEntry } from '../../services/store/ops-entry';
@@ -31,8 +32,7 @@ export class OpsmulaPage {
   protected readonly opsdesc = signal('');
   protected readonly maxLength = OPSDESC_MAX_LENGTH;
 
-  /** The entry added to the list whose storing on the device failed: trying again stores that one. */
-  private unstored?: OpsEntry;
+  private readonly additions = new UnstoredAddition<OpsEntry, 'ops_uid'>('ops_uid');
 
   ionViewWillEnter(): void {
     if (this.ts()) return;
@@ -45,11 +45,11 @@ export class OpsmulaPage {
   readonly goMula = oneShot(async (): Promise<void> => {
     if (!this.ts()) return;
     const fields = { opscode: this.opscode(), opsname: this.opscode().toUpperCase().trim(), opsdesc: (this.opsdesc() ?? '').trim(), ts: this.ts() };
-    const entry = this.unstored ? Object.assign(this.unstored, fields) : this.store.addOps(fields);
-    if (!(await this.journal.save({ entry }))) {
-      this.unstored = entry;
-      return;
-    }
+    const entry = this.store.newOps(fields);
+    this.additions.add(this.store.opsList, entry);
+    const stored = await this.journal.save({ entry });
+    this.additions.settle(this.store.opsList, entry, stored);
+    if (!stored) return;
     this.shared.presentToast('Kod Operasi berjaya ditambah.');
     await this.goClose();
   });

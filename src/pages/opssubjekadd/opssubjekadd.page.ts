@@ -9,6 +9,7 @@ import { ActiveOperation } from '../../operations/active-operation';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { normaliseSubjekReference, recordReference } from '../../operations/record-reference';
 import { type SubjekRecord, buildSubjek } from '../../operations/subjek-record';
+import { UnstoredAddition } from '../../operations/unstored-addition';
 import { JournalSave } from '../../services/journal/journal-save.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
@@ -33,8 +34,7 @@ export class OpssubjekaddPage {
   protected readonly photos = new PhotoSlotState(1);
   protected readonly maxLength = SUBJEK_REFERENCE_MAX_LENGTH;
 
-  /** The subject added to the list whose storing on the device failed: trying again stores that one. */
-  private unstored?: SubjekRecord;
+  private readonly additions = new UnstoredAddition<SubjekRecord, 'uid'>('uid');
 
   validations(): boolean {
     const reference = normaliseSubjekReference(this.rujukan());
@@ -51,12 +51,11 @@ export class OpssubjekaddPage {
     const entry = this.active.requireOps();
     if (!entry) return;
     const fields = { ts: this.shared.getTimestamp(), subName: this.rujukan(), ...this.active.stamp(entry), photo: this.photos.picture(1) };
-    const subjek = this.unstored ? Object.assign(this.unstored, fields) : buildSubjek(fields);
-    if (!this.unstored) entry.sabjek.push(subjek);
-    if (!(await this.journal.save({ entry, records: [subjek] }))) {
-      this.unstored = subjek;
-      return;
-    }
+    const subjek = buildSubjek(fields);
+    this.additions.add(entry.sabjek, subjek);
+    const stored = await this.journal.save({ entry, records: [subjek] });
+    this.additions.settle(entry.sabjek, subjek, stored);
+    if (!stored) return;
     this.shared.presentToast('Rekod Subjek berjaya ditambah.');
     await this.goClose();
   });
