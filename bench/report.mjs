@@ -1,4 +1,5 @@
 // The one table a bench run prints.
+import { uploadRows } from './upload.mjs';
 import { uploadFloodRows } from './upload-flood.mjs';
 import { uploadHeapRows } from './upload-heap.mjs';
 import { screenHeapRows } from './screen-heap.mjs';
@@ -6,9 +7,9 @@ import { journalSaveRows } from './journal-save.mjs';
 import { journalRestoreRows } from './journal-restore.mjs';
 import { loadText } from './load-average.mjs';
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
+export const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
 export const ms1 = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
-const mb = (bytes) => (Math.abs(bytes) < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} kB` : `${(bytes / 1024 / 1024).toFixed(2)} MB`);
+export const mb = (bytes) => (Math.abs(bytes) < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} kB` : `${(bytes / 1024 / 1024).toFixed(2)} MB`);
 const num = (v) => String(Math.round(v * 100) / 100);
 const signed = (n, fmt = num) => (n > 0 ? `+${fmt(n)}` : n < 0 ? `−${fmt(-n)}` : `±${fmt(0)}`);
 export const rate = (r) => `${Math.round(r.rps).toLocaleString('en')} req/s, p99 ${ms1(r.p99)}`;
@@ -76,7 +77,7 @@ export function rows(r) {
   const ratio = (a, b, goal) => `${(a / b).toFixed(2)}× (goal ${goal})`;
   push(['Initial JS, raw', kb(app.raw), kb(bare.raw), `handheld build; ${app.files} / ${bare.files} files: named in index.html (${app.named} / ${bare.named}) and their static imports${app.metafileAgrees && bare.metafileAgrees ? ', as in the metafile' : ''}`]);
   push(['Initial JS, gzip -9', kb(app.gzip), kb(bare.gzip), '']);
-  push(['Initial JS, Brotli q11', kb(app.brotli), kb(bare.brotli), `${ratio(app.brotli, bare.brotli, '≤ 1.15×')}; the browser build (with the simulator) ${kb(r.bundle.browserBuild.brotli)}`]);
+  push(['Initial JS, Brotli q11', kb(app.brotli), kb(bare.brotli), `${ratio(app.brotli, bare.brotli, '≤ 1.15×')}${r.bundle.browserBuild ? `; the browser build (with the simulator) ${kb(r.bundle.browserBuild.brotli)}` : ''}`]);
   from = r.usable;
   const u = r.usable;
   push([
@@ -100,6 +101,8 @@ export function rows(r) {
     ms(f.bare.fcp.median),
     `${ratio(f.app.rendered.median, f.bare.fcp.median, '≤ 1.0×')} of the bare first paint (its own page: ${ms(f.bare.rendered.median)}); app ${samples(f.app.rendered)}`,
   ]);
+  // `--start-only` stops here.
+  if (!r.transitions) return out;
   from = r.transitions;
   for (const [name, tr] of Object.entries(r.transitions).filter(([key]) => key !== 'loadAvg')) {
     push([
@@ -159,10 +162,7 @@ export function rows(r) {
   from = r.search4030;
   push(...fingerprintSearchRows(r.search4030));
   from = r.upload;
-  const up = r.upload;
-  const rateOf = (pass) => `${mb(up.bytes / (pass.totalMs / 1000))}/s`;
-  push([`Upload ${up.subjects} subjects × ${up.photosPerSubject} photos (4050)`, ms(up.first.totalMs), '', `${mb(up.bytes)} in ${up.subjects} requests, ${rateOf(up.first)}; per request ${ms1(up.first.medianMs)} median, ${ms1(up.first.maxMs)} max`]);
-  push(['The same again, every record replaced', ms(up.again.totalMs), '', `${rateOf(up.again)}; per request ${ms1(up.again.medianMs)} median, ${ms1(up.again.maxMs)} max; photo ${kb(up.photoBytes)}`]);
+  push(...uploadRows(r.upload));
   from = r.uploadFlood;
   push(...uploadFloodRows(r.uploadFlood));
   from = r.uploadHeap;

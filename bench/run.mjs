@@ -39,6 +39,9 @@ const ROUND_TRIPS = 50;
 const step = (text) => console.log(`· ${text}`);
 // `npm run bench -- --front-end`: the bundle, paint, start and memory rows only, without the load rows.
 const FRONT_END_ONLY = process.argv.includes('--front-end');
+// `npm run bench -- --start-only`: the handheld build and the bare shell only, for the initial JS,
+// JS-until-usable and first-frame rows.
+const START_ONLY = process.argv.includes('--start-only');
 
 async function main() {
   const began = Date.now();
@@ -49,7 +52,7 @@ async function main() {
     mkdirSync(OUT, { recursive: true });
     step('building the app for the browser and for the handheld, and the bare shell');
     await runNode(['scripts/write-settings.mjs']);
-    await runNode([NG, 'build', '--stats-json']);
+    if (!START_ONLY) await runNode([NG, 'build', '--stats-json']);
     rmSync(DEVICE_OUT, { recursive: true, force: true });
     await runNode([NG, 'build', '--configuration', 'device', '--stats-json', '--output-path', DEVICE_OUT]);
     await runNode([NG, 'build', '--stats-json'], { cwd: join(ROOT, 'bench/bare-shell') });
@@ -60,16 +63,18 @@ async function main() {
     const bundle = await withLoad(async () => ({
       app: initialJsSize(DEVICE_DIR, join(DEVICE_OUT, 'stats.json')),
       bare: initialJsSize(BARE_SHELL_DIR),
-      browserBuild: initialJsSize(APP_DIR),
+      browserBuild: START_ONLY ? null : initialJsSize(APP_DIR),
     }));
 
     const backendEnv = { KALV_MODE: 'test', HOST: '127.0.0.1', KALV_HASH_COST: '1024', KALV_STATIC_DIR: APP_DIR };
     step('starting the back-end, the bare Fastify route and the bare shell server');
-    const backend = await startNode('back-end', ['--import', 'tsx', 'backend/src/server.ts'], {
-      env: { ...backendEnv, KALV_DB: join(dbDir, 'kalv.db') },
-      port: await freePort(),
-      readyPath: '/kalv/download/kalv_app_update.xml',
-    });
+    const backend = START_ONLY
+      ? null
+      : await startNode('back-end', ['--import', 'tsx', 'backend/src/server.ts'], {
+          env: { ...backendEnv, KALV_DB: join(dbDir, 'kalv.db') },
+          port: await freePort(),
+          readyPath: '/kalv/download/kalv_app_update.xml',
+        });
     const device = await startNode('back-end (handheld build)', ['--import', 'tsx', 'backend/src/server.ts'], {
       env: { ...backendEnv, KALV_DB: join(dbDir, 'kalv-device.db'), KALV_STATIC_DIR: DEVICE_DIR },
       port: await freePort(),
@@ -94,6 +99,13 @@ async function main() {
         bare: { url: `${bareShellServer.base}/`, dir: BARE_SHELL_DIR, usable: 'page-next ion-button', tap: 'Seterusnya', opens: 'page-last .msg' },
       }),
     );
+    if (START_ONLY) {
+      const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, usable };
+      writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
+      console.log('');
+      console.log(table(result));
+      return;
+    }
     step('start screen to sign-in screen');
     const timeline = await withLoad(() => measureStartTimeline(browser, device.base));
     const roundTrips = [];
@@ -131,7 +143,7 @@ async function main() {
       step('4030 1:N fingerprint search on the same registry');
       search4030 = await withLoad(() => measure4030({ dbDir }));
       step('4050: one operation of 50 subjects with four photos each');
-      upload = await withLoad(() => measureUpload(backend));
+      upload = await withLoad(() => measureUpload({ dbDir, bare }));
       step('3020 beside floods of 4050 uploads');
       uploadFlood = await withLoad(() => measureUploadFlood({ dbDir, load: LOAD }));
     }

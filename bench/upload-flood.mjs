@@ -9,7 +9,7 @@ import { runRowAlone, startProductionBackend, stop } from './processes.mjs';
 import { generateRegistry } from './registry-lookup.mjs';
 import { ms1, rate } from './report.mjs';
 import { MTU_SN, OFFICER, checkReplies, fetchToken, txnRequest } from './throughput.mjs';
-import { PHOTO_JPEG } from './upload.mjs';
+import { PHOTO_JPEG } from './test-photo.mjs';
 
 /** The 4050 body limit: six photos' room at 80 KiB and 64 KiB for the rest. */
 const MAX_BODY_BYTES = 6 * 80 * 1024 + 64 * 1024;
@@ -27,7 +27,7 @@ const subject = (ops, n, more) => ({ uid: randomUUID(), ts: TS + n, subName: `KV
  * Subjects of the largest body the code takes: a photo, a physical check of three, a card check
  * carrying the card's and the registry's pictures, and the record's free text filled to the limit.
  */
-function largestBodies(count) {
+export function largestBodies(count) {
   const ops = operation();
   return Array.from({ length: count }, (_, i) => {
     const record = subject(ops, i + 1, {
@@ -53,7 +53,7 @@ function smallBodies(count) {
   return Array.from({ length: count }, (_, i) => JSON.stringify(envelope(ops, subject(ops, i + 1, { photo: '' }))));
 }
 
-function lookupBodies(dbPath) {
+export function lookupBodies(dbPath) {
   const db = new Database(dbPath, { readonly: true });
   try {
     const ics = db.prepare('SELECT ic FROM reg_persons ORDER BY random() LIMIT 1000').pluck().all();

@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Writable } from 'node:stream';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { BODY_SCHEMA_OPTIONS } from './body-schema-options.ts';
 import type { KalvConfig } from './config.ts';
 import { errorBody } from './error-body.ts';
 import { registerJsonBodies } from './json-body.ts';
@@ -89,7 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     onConstructorPoisoning: 'error',
     trustProxy: false,
     return503OnClosing: true,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    ajv: { customOptions: BODY_SCHEMA_OPTIONS },
   });
   app.server.maxConnections = config.maxConnections;
   registerJsonBodies(app);

@@ -29,6 +29,10 @@ describe('the JPEG of a photo data URL', () => {
   it.each([
     ['a JPEG data URL', JPEG_DATA_URL_PREFIX + jpeg.toString('base64'), true],
     ['its Base64 without the padding', JPEG_DATA_URL_PREFIX + jpeg.toString('base64').replace(/=+$/, ''), false],
+    ['its Base64 with the URL-safe letters', JPEG_DATA_URL_PREFIX + jpeg.toString('base64').replace(/\+/g, '-').replace(/\//g, '_'), false],
+    ['its Base64 broken into lines', JPEG_DATA_URL_PREFIX + jpeg.toString('base64').replace(/(.{76})/g, '$1\n'), false],
+    ['its Base64 with a blank inside', JPEG_DATA_URL_PREFIX + jpeg.toString('base64').replace(/^(.{100})/, '$1 '), false],
+    ['its Base64 with padding inside', JPEG_DATA_URL_PREFIX + jpeg.toString('base64').replace(/^(.{100})/, '$1=='), false],
     ['another image type', 'data:image/png;base64,' + jpeg.toString('base64'), false],
     ['Base64 of other bytes', JPEG_DATA_URL_PREFIX + Buffer.from('not a jpeg').toString('base64'), false],
   ])('%s', (_what, value, accepted) => {

@@ -5,7 +5,7 @@ import { CONCURRENT_UPLOADS, UPLOADS_WAITING } from '../src/plugins/upload-store
 import { photoJpegOf } from '../src/uploads/photo-jpeg.ts';
 import { threadUploadStore, type UploadRequest } from '../src/uploads/upload-store.ts';
 import { listen, postTxn, startTestApp, ts, type TestApp } from './helpers.ts';
-import { OFFICER, operation, PHOTO, PHOTO_JPEG, physicalCheck, subject, uploadBody } from './upload-fixtures.ts';
+import { occupyQueue, OFFICER, operation, PHOTO, PHOTO_JPEG, physicalCheck, subject, uploadBody } from './upload-fixtures.ts';
 
 // Counts the photo checks made on this thread; the upload threads load their own copy of the module.
 vi.mock(import('../src/uploads/photo-jpeg.ts'), async (original) => {
@@ -81,16 +81,7 @@ describe('uploads while another connection writes', () => {
 });
 
 describe('the bound on uploads in hand', () => {
-  /** Takes `n` places of the upload queue until the returned function is called. */
-  function occupy(n: number) {
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const jobs = Array.from({ length: n }, () => t.app.uploadQueue.run(() => gate));
-    return async () => {
-      open();
-      await Promise.all(jobs);
-    };
-  }
+  const occupy = (n: number) => occupyQueue(t.app.uploadQueue, n);
 
   it('lets the next upload wait its turn while the bound is taken, then stores it', async () => {
     const free = occupy(CONCURRENT_UPLOADS);

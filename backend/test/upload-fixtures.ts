@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { OFFICERS, REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
 import { templateBase64 } from '../../synthetic/minutiae.ts';
+import type { ConcurrencyQueue } from '../src/concurrency-queue.ts';
 
 /** A 240×320 photo at quality 85 (drawn by fixtures/draw-photo.mjs), as the camera delivers it. */
 export const PHOTO_JPEG = readFileSync(new URL('./fixtures/photo-240x320.jpg', import.meta.url));
@@ -11,6 +12,17 @@ export const OFFICER = OFFICERS[0].usr_id;
 export const OPS_TS = 1_767_225_600;
 
 type Json = Record<string, any>;
+
+/** Takes `n` places of the queue until the returned function is called. */
+export function occupyQueue(queue: ConcurrencyQueue, n: number): () => Promise<void> {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const jobs = Array.from({ length: n }, () => queue.run(() => gate));
+  return async () => {
+    open();
+    await Promise.all(jobs);
+  };
+}
 
 /** An operation entry as the app describes it; two of them may share code and time stamp, never `ops_uid`. */
 export const operation = (overrides: Json = {}): Json => ({

@@ -1,12 +1,12 @@
 import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonic } from './ionic-providers';
-import { UncaughtErrorHandler } from './uncaught-error-handler';
+import { DeferredErrorHandler } from './deferred-error-handler';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    { provide: ErrorHandler, useClass: UncaughtErrorHandler },
+    { provide: ErrorHandler, useClass: DeferredErrorHandler },
     provideIonic({ useSetInputAPI: true, hardwareBackButton: true, swipeBackEnabled: false }),
   ],
 };

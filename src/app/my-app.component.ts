@@ -1,25 +1,15 @@
-import { AfterViewInit, Component, Injector, ViewChild, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, Injector, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
+import { APP_IDENTITY } from './app-identity';
 import { DebugLog } from './debug-log.service';
-import { BackKey } from './back-key/back-key.service';
-import { MenuEntry, SIDE_MENU } from './menu-entry';
-import { oneShot } from './one-shot';
 import { NavService } from './navigation/nav.service';
-import { LocalDataProvider } from '../services/local-data.provider';
-import { UnsentRecordsGuard } from '../services/journal/unsent-records-guard.service';
-import { SharedFuncProvider } from '../services/shared-func.provider';
-import { WebServiceProvider } from '../services/web-service.provider';
+import { StartScreenShown } from './start-up/start-screen-shown';
 import { PermulaanPage } from '../pages/permulaan/permulaan.page';
 
 const BACK_KEY_PRIORITY = 10;
@@ -29,34 +19,26 @@ const linkSegment = () => location.hash.replace(/^#\/?/, '');
 @Component({
   selector: 'app-root',
   templateUrl: './my-app.component.html',
-  styleUrl: './my-app.component.scss',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonNav],
 })
 export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavService);
-  private readonly menu = inject(MenuController);
-  private readonly shared = inject(SharedFuncProvider);
-  private readonly store = inject(LocalDataProvider);
-  private readonly ws = inject(WebServiceProvider);
   private readonly log = inject(DebugLog);
   private readonly injector = inject(Injector);
-  private readonly unsentRecords = inject(UnsentRecordsGuard);
-  private readonly backKey = inject(BackKey);
+  private readonly startScreen = inject(StartScreenShown);
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
+  @ViewChild('sideMenu', { static: true, read: ViewContainerRef }) private sideMenu!: ViewContainerRef;
 
   protected readonly rootPage = PermulaanPage;
-  protected readonly appSystem = signal('');
-  protected readonly appName = signal('');
-  protected readonly appVersion = signal('');
-  protected readonly pages: MenuEntry[] = SIDE_MENU;
+  protected readonly appSystem = APP_IDENTITY.system;
+  protected readonly appName = APP_IDENTITY.name;
+  private sideMenuAsked = false;
 
   constructor() {
-    this.initializeApp();
-    // The shell renders in the task that creates it: the frame callback runs before that render is
-    // painted, the timer after it.
-    requestAnimationFrame(() => setTimeout(() => void this.startPlatformServices()));
+    this.manageBackButton();
+    void this.startAfterStartScreen();
   }
 
   ngAfterViewInit(): void {
@@ -72,49 +54,44 @@ export class MyApp implements AfterViewInit {
     if (segment) void this.navigation.openLink(segment);
   }
 
-  private initializeApp(): void {
-    this.manageBackButton();
-    this.platform.ready().then(() => {
-      this.store.init();
-      this.shared.init();
-      this.ws.init();
-      this.shared.getLocation();
-      this.appSystem.set(this.store.app_system);
-      this.appName.set(this.store.app_name);
-      this.appVersion.set(this.store.versi);
-    });
-  }
-
-  /** Status bar, splash screen, orientation: loaded after the first frame has painted, once the platform is ready. */
-  private async startPlatformServices(): Promise<void> {
-    const [{ startPlatformServices }] = await Promise.all([import('./platform/platform-start'), this.platform.ready()]);
+  /**
+   * The app's services, then the platform's (status bar, splash screen, orientation), loaded
+   * once the start screen has painted and the platform is ready.
+   */
+  private async startAfterStartScreen(): Promise<void> {
+    await this.startScreen.painted;
+    const [{ startAppServices }, { startPlatformServices }] = await Promise.all([
+      import('./start-up/app-services'),
+      import('./platform/platform-start'),
+      this.platform.ready(),
+    ]);
+    startAppServices(this.injector);
     startPlatformServices(
       (what, e) => this.log.error(`Start-up: ${what} failed:`, e),
       (line) => this.log.log(line),
     );
-    void this.unsentRecords.watch();
   }
 
+  /**
+   * The side menu's entries come once the browser is idle after the first screen past the start
+   * screen has shown: the menu is disabled on the start and sign-in screens.
+   */
+  protected async onScreenShown(): Promise<void> {
+    if (this.sideMenuAsked || (await this.nav.getActive())?.component === PermulaanPage) return;
+    this.sideMenuAsked = true;
+    requestIdleCallback(() => void this.addSideMenu());
+  }
+
+  private async addSideMenu(): Promise<void> {
+    const { SideMenu } = await import('./side-menu/side-menu.component');
+    this.sideMenu.createComponent(SideMenu);
+  }
+
+  /** The back key's one rule loads with its first press. */
   private manageBackButton(): void {
     this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, async () => {
-      await this.backKey.press();
+      const { BackKey } = await import('./back-key/back-key.service');
+      await this.injector.get(BackKey).press();
     });
-  }
-
-  protected readonly openPage = oneShot(async (page: MenuEntry): Promise<void> => {
-    await this.menu.close();
-    if (page.title === 'Log Keluar') {
-      await this.showConfirmLogout();
-    } else if (page.root) {
-      await this.navigation.setRoot(page.component);
-    } else {
-      await this.navigation.push(page.component);
-    }
-  });
-
-  /** The sign-out (and its overlays) loads when the officer first asks for it. */
-  async showConfirmLogout(): Promise<void> {
-    const { SIDE_MENU_SIGN_OUT, SignOutService } = await import('../services/sign-out.service');
-    await this.injector.get(SignOutService).showConfirmLogout(SIDE_MENU_SIGN_OUT);
   }
 }

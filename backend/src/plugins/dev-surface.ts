@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CARD_HOLDERS, OFFICERS } from '../../../synthetic/identities.ts';
 import type { Mode } from '../config.ts';
 import { errorBody } from '../error-body.ts';
+import { parseJsonBytes } from '../json-body.ts';
 import { DESCRIPTOR_PATH, DEV_PREFIX, pathOf, TOKEN_PATH, TXN_PREFIX } from '../paths.ts';
 import fp from 'fastify-plugin';
 import { OFFICER_CREDENTIALS } from '../seed/officer-credentials.ts';
@@ -113,8 +114,15 @@ export const devSurfacePlugin = fp(async (app: FastifyInstance) => {
 
   app.addHook('preValidation', async (request: FastifyRequest) => {
     const code = request.routeOptions.config.txnCode;
+    if (!code || request.body === undefined) return;
+    // A body taken as bytes is parsed by its route later; here it is kept as that route will read it, if it can.
+    if (Buffer.isBuffer(request.body)) {
+      const parsed = parseJsonBytes(request.body);
+      if ('value' in parsed) lastBodies.set(code, parsed.value);
+      return;
+    }
     // The body's depth is bounded when it is parsed, so the copy cannot run out of stack.
-    if (code && request.body !== undefined) lastBodies.set(code, structuredClone(request.body));
+    lastBodies.set(code, structuredClone(request.body));
   });
 
   app.get(`${DEV_PREFIX}seed`, async () => ({

@@ -6,7 +6,7 @@ import { runsOnThreads } from '../threads/runs-on-threads.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Checks an upload's photos and writes it, off the event loop where the database is a file. */
+    /** Reads an upload from its bytes, checks it and its photos and writes it, off the event loop where the database is a file. */
     uploadStore: UploadStore;
     /** Uploads handled at once (the rest wait, a bounded number of them). */
     uploadQueue: ConcurrencyQueue;
@@ -15,12 +15,12 @@ declare module 'fastify' {
 
 /** Uploads in hand at once: one being checked and written on each upload thread, and the next one already sent to it. */
 export const CONCURRENT_UPLOADS = 2 * UPLOAD_THREADS;
-/** Uploads that may wait their turn; each holds its body (up to 544 KiB) while it waits. */
+/** Uploads that may wait their turn; each holds its body's bytes (up to 544 KiB, not parsed) while it waits. */
 export const UPLOADS_WAITING = 64;
 
 export const uploadStorePlugin = fp(
   async (app: FastifyInstance) => {
-    const store = runsOnThreads(app.kalv) ? threadUploadStore(app.kalv.dbPath) : inlineUploadStore(app.repos.uploads);
+    const store = runsOnThreads(app.kalv) ? threadUploadStore(app.kalv.dbPath) : inlineUploadStore(app.repos);
     app.decorate('uploadStore', store);
     app.decorate('uploadQueue', new ConcurrencyQueue(CONCURRENT_UPLOADS, UPLOADS_WAITING));
     app.addHook('onClose', () => store.close());

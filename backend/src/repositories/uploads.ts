@@ -102,6 +102,12 @@ export interface StoredOperation extends Omit<OperationRow, 'id'> {
 /** How a photo is written in place of its data URL in the stored JSON. */
 export const photoMarker = (slot: string) => `blob:${slot}`;
 
+/** A record's JSON and its checks' JSON, as stored. */
+interface UploadJson {
+  record: string;
+  checks: Array<[CheckKind, string]>;
+}
+
 export function uploadsRepository(db: Database, audit: AuditRepository) {
   const history = uploadHistoryRepository(db);
   const findOperation = db.prepare<[string, string], { id: number; usr_id: string }>('SELECT id, usr_id FROM upload_operations WHERE mtu_sn = ? AND ops_uid = ?');
@@ -142,7 +148,7 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
    * transaction that reads before it writes cannot wait for another connection's write lock
    * (SQLite refuses it at once to avoid a deadlock); one that takes the lock first waits its busy time-out.
    */
-  const store = db.transaction((operation: OperationUpload, upload: RecordUpload, auditFor: (stored: StoreOutcome) => AuditEntry): StoreOutcome => {
+  const store = db.transaction((operation: OperationUpload, upload: RecordUpload, json: UploadJson, auditFor: (stored: StoreOutcome) => AuditEntry): StoreOutcome => {
     const at = new Date().toISOString();
     const existing = findRecord.get(upload.uid);
     const stored = findOperation.get(operation.mtu_sn, operation.ops_uid);
@@ -161,7 +167,7 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
     } else {
       id = upsertOperation.get({ ...operation, at })!.id;
     }
-    const fields = { ref: upload.ref, ts: upload.ts, usr_id: upload.usr_id, record: JSON.stringify(upload.record), at };
+    const fields = { ref: upload.ref, ts: upload.ts, usr_id: upload.usr_id, record: json.record, at };
     let recordId: number;
     if (existing) {
       recordId = existing.id;
@@ -172,7 +178,7 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
     } else {
       recordId = Number(insertRecord.run({ kind: upload.kind, uid: upload.uid, operation_id: id, uploaded_by: upload.uploaded_by, ...fields }).lastInsertRowid);
     }
-    for (const [kind, data] of upload.checks) insertCheck.run(recordId, kind, JSON.stringify(data));
+    for (const [kind, data] of json.checks) insertCheck.run(recordId, kind, data);
     for (const photo of upload.photos) insertPhoto.run(recordId, photo.slot, photo.jpeg);
     const outcome = existing ? 'replaced' : 'inserted';
     auditWithinTransaction(audit, auditFor(outcome));
@@ -200,8 +206,11 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
   };
 
   return {
-    store: (operation: OperationUpload, upload: RecordUpload, auditFor: (stored: StoreOutcome) => AuditEntry): StoreOutcome =>
-      store.immediate(operation, upload, auditFor),
+    store: (operation: OperationUpload, upload: RecordUpload, auditFor: (stored: StoreOutcome) => AuditEntry): StoreOutcome => {
+      // Written out before the write lock is taken, so that the lock is held for the writes alone.
+      const json: UploadJson = { record: JSON.stringify(upload.record), checks: upload.checks.map(([kind, data]) => [kind, JSON.stringify(data)]) };
+      return store.immediate(operation, upload, json, auditFor);
+    },
     /** Every stored operation with that identifier (one per terminal that sent it), with its records. */
     operations: (opsUid: string): StoredOperation[] => operationsByUid.all(opsUid).map(storedOperation),
     /** The versions of a record that replaces overwrote, oldest first. */

@@ -36,13 +36,14 @@ export class ThreadChannel<Req, Res> {
     return this.waiting.size;
   }
 
-  request(body: Req): Promise<Res> {
+  /** Sends `body`; the buffers in `transfer` are moved to the thread, not copied (they are unusable here after). */
+  request(body: Req, transfer: readonly ArrayBuffer[] = []): Promise<Res> {
     const worker = (this.worker ??= this.start());
     const seq = ++this.seq;
     return new Promise<Res>((resolve, reject) => {
       if (this.waiting.size === 0) worker.ref();
       this.waiting.set(seq, { resolve, reject });
-      worker.postMessage({ seq, body } satisfies ThreadMessage<Req>);
+      worker.postMessage({ seq, body } satisfies ThreadMessage<Req>, transfer);
     });
   }
 

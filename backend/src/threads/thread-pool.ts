@@ -8,10 +8,10 @@ export class ThreadPool<Req, Res> {
     this.channels = Array.from({ length: size }, () => new ThreadChannel<Req, Res>(module, workerData));
   }
 
-  request(body: Req): Promise<Res> {
+  request(body: Req, transfer?: readonly ArrayBuffer[]): Promise<Res> {
     let least = this.channels[0];
     for (const c of this.channels) if (c.pending < least.pending) least = c;
-    return least.request(body);
+    return least.request(body, transfer);
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,7 @@
 import type { AuditEntry } from '../repositories/audit.ts';
 import type { OperationUpload, PhotoBlob, RecordUpload, StoreOutcome, UploadsRepository } from '../repositories/uploads.ts';
+import type { IntakeAnswer, IntakeDeps, ReceivedUpload } from '../routes/transactions/upload-intake.ts';
+import { takeUpload } from '../routes/transactions/upload-intake.ts';
 import { ThreadPool } from '../threads/thread-pool.ts';
 import { photoJpegOf } from './photo-jpeg.ts';
 
@@ -23,8 +25,13 @@ export type UploadAnswer = { stored: StoreOutcome } | { badSlot: string } | { bu
 /** Reads the photos and writes the upload; nothing is written unless every photo is good. */
 export interface UploadStore {
   store(request: UploadRequest): Promise<UploadAnswer>;
+  /** Parses and checks an upload from its bytes, then stores it as `store` does. The bytes are handed over: the caller no longer has them. */
+  receive(received: ReceivedUpload): Promise<IntakeAnswer>;
   close(): Promise<void>;
 }
+
+/** What an upload thread is asked: to store a checked upload, or to read one from its bytes and store it. */
+export type UploadJob = { store: UploadRequest } | { receive: ReceivedUpload };
 
 /** How long a write waits for the database's write lock before the upload is answered as busy. */
 export const UPLOAD_BUSY_TIMEOUT_MS = 5_000;
@@ -51,31 +58,51 @@ export function storeUpload(repo: UploadsRepository, { operation, upload, audit 
   }
 }
 
+/** Does an upload thread's job with the repositories of its connection. */
+export function doUploadJob(repos: IntakeDeps['repos'] & { uploads: UploadsRepository }, job: UploadJob): UploadAnswer | IntakeAnswer {
+  if ('store' in job) return storeUpload(repos.uploads, job.store);
+  return takeUpload({ repos, store: (request) => storeUpload(repos.uploads, request) }, job.receive);
+}
+
 /** Stores on the calling thread: for a database only this connection can reach (`:memory:`). */
-export function inlineUploadStore(repo: UploadsRepository): UploadStore {
+export function inlineUploadStore(repos: IntakeDeps['repos'] & { uploads: UploadsRepository }): UploadStore {
   return {
-    store: async (request) => storeUpload(repo, request),
+    store: async (request) => storeUpload(repos.uploads, request),
+    receive: async (received) => doUploadJob(repos, { receive: received }) as IntakeAnswer,
     close: async () => undefined,
   };
 }
 
 /**
+ * The bytes as an array of their own, to be handed to a thread: a body of a few kilobytes may
+ * share its memory with other buffers (Node's pool), and so is copied; a larger one is moved.
+ */
+function ownBytes(bytes: Uint8Array): Uint8Array {
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
+}
+
+/**
  * One upload thread. Writes take turns on the database's one write lock anyway, and every upload
- * still costs the event loop its body (receiving and parsing 544 KiB takes a few milliseconds):
- * the pace of one thread keeps that a minority of the event loop's time under any flood of uploads.
+ * still costs the event loop receiving its body: the pace of one thread keeps that a minority of
+ * the event loop's time under any flood of uploads.
  */
 export const UPLOAD_THREADS = 1;
 
 const WORKER = new URL('./upload-store.worker.ts', import.meta.url);
 
 /**
- * Stores on threads of their own, each through its own connection: the Base64 decoding, the JPEG
- * checks and the write of the photos' blobs, with its fsync, never hold up the event loop.
+ * Stores on threads of their own, each through its own connection: the parsing and checking of
+ * the body, the Base64 decoding, the JPEG checks and the write of the photos' blobs, with its
+ * fsync, never hold up the event loop.
  */
 export function threadUploadStore(dbPath: string, threads = UPLOAD_THREADS, busyTimeoutMs = UPLOAD_BUSY_TIMEOUT_MS): UploadStore {
-  const pool = new ThreadPool<UploadRequest, UploadAnswer>(WORKER, { dbPath, busyTimeoutMs }, threads);
+  const pool = new ThreadPool<UploadJob, UploadAnswer | IntakeAnswer>(WORKER, { dbPath, busyTimeoutMs }, threads);
   return {
-    store: (request) => pool.request(request),
+    store: (request) => pool.request({ store: request }) as Promise<UploadAnswer>,
+    receive: (received) => {
+      const bytes = ownBytes(received.bytes);
+      return pool.request({ receive: { ...received, bytes } }, [bytes.buffer as ArrayBuffer]) as Promise<IntakeAnswer>;
+    },
     close: () => pool.close(),
   };
 }

@@ -1,23 +1,26 @@
-// An upload thread: a connection of its own, on which each upload's photos are checked and the
-// upload is written in one transaction.
+// An upload thread: a connection of its own, on which each upload is read from its bytes and
+// checked, its photos are checked, and it is written in one transaction.
 import { workerData } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import { auditRepository } from '../repositories/audit.ts';
+import { officersRepository } from '../repositories/officers.ts';
+import { terminalsRepository } from '../repositories/terminals.ts';
 import { uploadsRepository } from '../repositories/uploads.ts';
+import type { IntakeAnswer } from '../routes/transactions/upload-intake.ts';
 import { serveRequests } from '../threads/serve-requests.ts';
-import { storeUpload, type UploadAnswer, type UploadRequest } from './upload-store.ts';
+import { doUploadJob, type UploadAnswer, type UploadJob } from './upload-store.ts';
 
 const { dbPath, busyTimeoutMs } = workerData as { dbPath: string; busyTimeoutMs: number };
 const db = new BetterSqlite3(dbPath);
 db.pragma('foreign_keys = ON');
 db.pragma(`busy_timeout = ${busyTimeoutMs}`);
-const repo = uploadsRepository(db, auditRepository(db));
+const repos = { uploads: uploadsRepository(db, auditRepository(db)), terminals: terminalsRepository(db), officers: officersRepository(db) };
 
-serveRequests<UploadRequest, UploadAnswer>({
-  answer: (requests) =>
-    requests.map((request) => {
+serveRequests<UploadJob, UploadAnswer | IntakeAnswer>({
+  answer: (jobs) =>
+    jobs.map((job) => {
       try {
-        return storeUpload(repo, request);
+        return doUploadJob(repos, job);
       } catch (err) {
         return err as Error;
       }

@@ -1,7 +1,10 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { DebugLog } from '../debug-log.service';
-import { ParamsArg, ScreenName, ScreenTarget, screenForSegment, screenLoader } from './screen-registry';
+import type { ParamsArg, ScreenName, ScreenTarget } from './screen-registry';
+
+/** The registry (every screen's loader) loads with the first screen opened by name, after the start screen. */
+const registry = () => import('./screen-registry');
 
 /** One screen of the stack, as captured by `top()`: what a sequence's follow-up may pop. */
 export interface StackedScreen {
@@ -63,7 +66,7 @@ export class NavService {
 
   /** Opens the screen whose link segment is given (e.g. "testmtu"); unknown segments are logged. */
   async openLink(segment: string): Promise<boolean> {
-    const name = screenForSegment(segment);
+    const name = (await registry()).screenForSegment(segment);
     if (!name) {
       this.log.error(`Navigation: no screen has the link segment "${segment}"`);
       return false;
@@ -112,7 +115,7 @@ export class NavService {
   }
 
   private async resolve(name: ScreenName): Promise<Type<unknown> | undefined> {
-    const load = screenLoader(name);
+    const load = (await registry()).screenLoader(name);
     if (!load) {
       this.log.error(`Navigation: no screen is registered as "${name}"`);
       return undefined;

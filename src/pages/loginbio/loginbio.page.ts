@@ -1,11 +1,8 @@
 import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonRow } from '@ionic/angular/ion-row';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
@@ -40,7 +37,7 @@ const ENROLL_DELAY_MS = 200;
   selector: 'page-loginbio',
   templateUrl: './loginbio.page.html',
   styleUrl: './loginbio.page.scss',
-  imports: [IonContent, IonInput, IonGrid, IonRow, IonCol, IonButton, IonIcon],
+  imports: [IonContent, IonInput, IonButton, IonIcon],
 })
 export class LoginbioPage {
   private readonly platform = inject(Platform);

@@ -1,17 +1,11 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { SETTINGS } from '../../app/settings/settings.token';
+import { APP_IDENTITY } from '../../app/app-identity';
 import { ScreenTimers } from '../../app/screen-timers';
-import { NavService } from '../../app/navigation/nav.service';
-import { AppUpdateService, UP_TO_DATE } from '../../services/app-update.service';
-import { LocalDataProvider } from '../../services/local-data.provider';
-import { SharedFuncProvider } from '../../services/shared-func.provider';
-import { OverlayService } from '../../services/overlay.service';
-import { WebServiceProvider } from '../../services/web-service.provider';
-import { isAllowed } from '../../services/txn-response';
+import { StartScreenShown } from '../../app/start-up/start-screen-shown';
 import { CHECKING_VERSION } from './start-texts';
+import type { StartServices } from './start-services';
 
 const VERSION_CHECK_DELAY_MS = 2000;
 const START_DELAY_MS = 1000;
@@ -28,14 +22,8 @@ const SIGN_IN_DELAY_MS = 2000;
 })
 export class PermulaanPage {
   private readonly platform = inject(Platform);
-  private readonly menu = inject(MenuController);
-  private readonly overlays = inject(OverlayService);
-  private readonly settings = inject(SETTINGS);
-  private readonly navigation = inject(NavService);
-  private readonly updates = inject(AppUpdateService);
-  private readonly store = inject(LocalDataProvider);
-  private readonly shared = inject(SharedFuncProvider);
-  private readonly ws = inject(WebServiceProvider);
+  private readonly injector = inject(Injector);
+  private readonly startScreen = inject(StartScreenShown);
 
   protected readonly system = signal('');
   protected readonly name = signal('');
@@ -44,25 +32,34 @@ export class PermulaanPage {
   protected readonly footer = signal('');
 
   private readonly timers = new ScreenTimers();
+  /** Set once `loaded` has settled (the screen has painted first); every step after the first fixed delay may use it. */
+  private services!: StartServices;
+  private readonly loaded = this.loadServices();
 
-  constructor() {
-    if (this.shared._lat == null && this.shared._lng == null) this.shared.getLocation();
+  private async loadServices(): Promise<StartServices> {
+    await this.startScreen.painted;
+    const { StartServices } = await import('./start-services');
+    this.services = this.injector.get(StartServices);
+    return this.services;
   }
 
   ngOnInit(): void {
-    void this.menu.enable(false, 'main');
-    this.shared.getLocation();
+    void this.loaded.then(({ menu, shared }) => {
+      void menu.enable(false, 'main');
+      shared.getLocation();
+    });
   }
 
   ionViewWillEnter(): void {
-    this.system.set(this.store.app_system);
-    this.name.set(this.store.app_name);
-    this.versi.set(this.store.versi);
-    this.footer.set(this.store.app_footer);
+    this.system.set(APP_IDENTITY.system);
+    this.name.set(APP_IDENTITY.name);
+    this.versi.set(APP_IDENTITY.version);
+    this.footer.set(APP_IDENTITY.footer);
     this.msg.set(CHECKING_VERSION);
   }
 
   ionViewDidEnter(): void {
+    this.startScreen.shown();
     this.platform.ready().then(() => this.timers.later(VERSION_CHECK_DELAY_MS, () => void this.checkAppVersion()));
   }
 
@@ -71,9 +68,10 @@ export class PermulaanPage {
   }
 
   async checkAppVersion(): Promise<void> {
+    const { updates, settings, upToDate } = await this.loaded;
     try {
-      const answer = await this.updates.checkAppUpdate(this.settings.app_update_url);
-      if (answer.msg === UP_TO_DATE) {
+      const answer = await updates.checkAppUpdate(settings.app_update_url);
+      if (answer.msg === upToDate) {
         this.msg.set('Semakan versi ... OK');
         this.timers.later(START_DELAY_MS, () => this.doStart());
       } else {
@@ -85,8 +83,9 @@ export class PermulaanPage {
   }
 
   doStart(): void {
-    this.store.showLocalData();
-    this.timers.later(TOKEN_DELAY_MS, () => this.ws.postTokenRequest());
+    const { store, ws } = this.services;
+    store.showLocalData();
+    this.timers.later(TOKEN_DELAY_MS, () => ws.postTokenRequest());
     this.timers.later(SYSTEM_CHECK_DELAY_MS, () => {
       this.msg.set('Semakan sistem ... ');
       void this.goHantarGPS();
@@ -94,36 +93,37 @@ export class PermulaanPage {
   }
 
   async goHantarGPS(): Promise<void> {
+    const { store, shared, ws, isAllowed } = this.services;
     const body = {
-      server_ts: this.shared.getTimestamp(),
-      mtuSN: this.store.mtu_sn,
-      lat: this.shared._lat ?? null,
-      lng: this.shared._lng ?? null,
+      server_ts: shared.getTimestamp(),
+      mtuSN: store.mtu_sn,
+      lat: shared._lat ?? null,
+      lng: shared._lng ?? null,
       txn: '1020' as const,
     };
-    const outcome = await this.ws.send('1020', body);
+    const outcome = await ws.send('1020', body);
     if (outcome.kind === 'failed') {
-      this.shared.presentErrorToast(outcome.failure ? 'ERR: 1020-Data Rejected!' : 'ERR: 1020-HTTP Error!');
+      shared.presentErrorToast(outcome.failure ? 'ERR: 1020-Data Rejected!' : 'ERR: 1020-HTTP Error!');
       return;
     }
     if (outcome.kind === 'unreadable') {
-      this.shared.presentErrorToast('ERR: 1020-HTTP Error!');
+      shared.presentErrorToast('ERR: 1020-HTTP Error!');
       return;
     }
     if (outcome.kind === 'refused') {
       this.msg.set('Semakan sistem ... RALAT!');
-      this.shared.presentToast(outcome.text);
+      shared.presentToast(outcome.text);
       return;
     }
     const response = outcome.response;
     if (!response) return;
     if (isAllowed(response.mtu_sts)) {
-      this.store.mtu_branch = response.mtu_branch ?? '';
-      this.store.mtu_tag = response.mtu_tag ?? '';
-      this.store.mtu_dt_register = response.mtu_dt_register ?? '';
-      this.store.mtu_dt_waranti = response.mtu_dt_waranti ?? '';
-      this.store.versi_repo = response.versi ?? '';
-      this.store.versi_link = response.link ?? '';
+      store.mtu_branch = response.mtu_branch ?? '';
+      store.mtu_tag = response.mtu_tag ?? '';
+      store.mtu_dt_register = response.mtu_dt_register ?? '';
+      store.mtu_dt_waranti = response.mtu_dt_waranti ?? '';
+      store.versi_repo = response.versi ?? '';
+      store.versi_link = response.link ?? '';
       this.msg.set('Semakan sistem ... OK');
       this.goLogMasuk();
     } else {
@@ -133,16 +133,18 @@ export class PermulaanPage {
 
   /** The sign-in screen comes once the operations kept on the device are back (their restore began at start). */
   goLogMasuk(): void {
+    const { store, navigation } = this.services;
     this.timers.later(SIGN_IN_DELAY_MS, async () => {
-      await this.store.restoreOperations();
-      void this.navigation.setRoot('LoginbioPage');
+      await store.restoreOperations();
+      void navigation.setRoot('LoginbioPage');
     });
   }
 
   async showStopError(): Promise<void> {
-    await this.overlays.alert({
+    const { overlays, store } = this.services;
+    await overlays.alert({
       header: 'Perhatian!',
-      subHeader: `Peralatan tiada kebenaran akses untuk capaian sistem. Sila hubungi Pentadbir Sistem. [${this.store.mtu_sn}]`,
+      subHeader: `Peralatan tiada kebenaran akses untuk capaian sistem. Sila hubungi Pentadbir Sistem. [${store.mtu_sn}]`,
       backdropDismiss: false,
       buttons: [],
     });

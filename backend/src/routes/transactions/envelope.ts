@@ -52,6 +52,12 @@ export interface Transaction<Schema extends object = object> {
   reply: object;
   /** Bytes a body may have, where a code carries more than the usual limit. */
   bodyLimit?: number;
+  /**
+   * The handler is handed the body's bytes as they came (a Buffer): it parses them, checks the
+   * `Txn` header and then the body against `body` itself, in that order, answering each fault as
+   * the route would have.
+   */
+  rawBody?: true;
   handle(body: BodyOf<Schema>, ctx: TxnContext): Envelope | Promise<Envelope>;
 }
 

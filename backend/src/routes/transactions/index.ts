@@ -9,6 +9,7 @@ import { profileEquipmentTransactions } from './profile-equipment.ts';
 import { registryTransactions } from './registry.ts';
 import { signInTransactions } from './signin.ts';
 import { terminalTransactions } from './terminal.ts';
+import { txnHeaderMessage } from './txn-header.ts';
 import { uploadTransactions } from './upload.ts';
 import { wantedStatusTransactions } from './wanted-status.ts';
 
@@ -27,13 +28,14 @@ export async function transactionRoutes(app: FastifyInstance) {
     app.post(
       `${TXN_PREFIX}${txn.code}`,
       {
-        config: { txnCode: txn.code },
+        // A transaction taking its body as bytes checks the header, and its body, itself.
+        config: { txnCode: txn.code, ...(txn.rawBody ? { rawJsonBody: true } : {}) },
         ...(txn.bodyLimit ? { bodyLimit: txn.bodyLimit } : {}),
-        schema: { body: txn.body, response: { 200: envelopeReply(txn.reply), '4xx': ERROR_BODY_SCHEMA, '5xx': ERROR_BODY_SCHEMA } },
+        schema: { ...(txn.rawBody ? {} : { body: txn.body }), response: { 200: envelopeReply(txn.reply), '4xx': ERROR_BODY_SCHEMA, '5xx': ERROR_BODY_SCHEMA } },
         onRequest: app.requireBearer,
         preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
-          if (request.headers.txn !== txn.code) {
-            return reply.code(400).send(errorBody(request.url, 400, `The Txn header must be "${txn.code}".`));
+          if (!txn.rawBody && request.headers.txn !== txn.code) {
+            return reply.code(400).send(errorBody(request.url, 400, txnHeaderMessage(txn.code)));
           }
           return undefined;
         },

@@ -2,6 +2,7 @@ import { applicationKind, unknownApplicationKind } from './application-kind.ts';
 import type { BodyOf } from './body-type.ts';
 import { objectSchema, ok, refuse, REFUSALS, S, type Envelope, type Transaction, type TxnContext } from './envelope.ts';
 import type { RecordQuery } from '../../lookups/record-finder.ts';
+import type { Repositories } from '../../types.ts';
 import { operationCodeRefusal } from './operation-code.ts';
 
 /** Refusals of the registry lookups. */
@@ -35,8 +36,13 @@ export type LookupBody = BodyOf<{ properties: typeof LOOKUP_PROPERTIES; required
 
 /** The registry and the uploads answer a registered terminal, and an active officer allowed on it. */
 export function officerOnTerminalRefusal({ app }: TxnContext, body: { mtuSN: string; usr_id: string }): Envelope | null {
-  if (!app.repos.terminals.isRegistered(body.mtuSN)) return LOOKUP_REFUSALS.terminal();
-  const officer = app.repos.officers.find(body.usr_id);
+  return officerStandingRefusal(app.repos, body);
+}
+
+/** The same, from the repositories of any connection. */
+export function officerStandingRefusal(repos: Pick<Repositories, 'terminals' | 'officers'>, body: { mtuSN: string; usr_id: string }): Envelope | null {
+  if (!repos.terminals.isRegistered(body.mtuSN)) return LOOKUP_REFUSALS.terminal();
+  const officer = repos.officers.find(body.usr_id);
   if (!officer) return LOOKUP_REFUSALS.officer();
   if (officer.usr_sts !== 1) return LOOKUP_REFUSALS.inactive();
   if (officer.mtu_usr !== 1) return LOOKUP_REFUSALS.notOnTerminal();

@@ -1,7 +1,8 @@
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
+import { BODY_SCHEMA_OPTIONS } from '../../body-schema-options.ts';
 
-// The same reading of JSON as the routes' own body schemas: nothing coerced, nothing removed.
-const ajv = new Ajv({ coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true });
+// The same reading of JSON as the routes' own body schemas.
+const ajv = new Ajv(BODY_SCHEMA_OPTIONS);
 
 const TYPE_NAMES: Record<string, string> = {
   string: 'teks',

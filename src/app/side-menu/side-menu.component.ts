@@ -1,0 +1,44 @@
+import { Component, Injector, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { APP_IDENTITY } from '../app-identity';
+import { MenuEntry, SIDE_MENU } from '../menu-entry';
+import { NavService } from '../navigation/nav.service';
+import { oneShot } from '../one-shot';
+
+/** The side menu's entries and version line, which the shell adds once they can be needed. */
+@Component({
+  selector: 'app-side-menu',
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+  imports: [IonContent, IonList, IonItem, IonLabel, IonToolbar],
+})
+export class SideMenu {
+  private readonly menu = inject(MenuController);
+  private readonly navigation = inject(NavService);
+  private readonly injector = inject(Injector);
+
+  protected readonly pages: MenuEntry[] = SIDE_MENU;
+  protected readonly appVersion = APP_IDENTITY.version;
+
+  protected readonly openPage = oneShot(async (page: MenuEntry): Promise<void> => {
+    await this.menu.close();
+    if (page.title === 'Log Keluar') {
+      await this.showConfirmLogout();
+    } else if (page.root) {
+      await this.navigation.setRoot(page.component);
+    } else {
+      await this.navigation.push(page.component);
+    }
+  });
+
+  /** The sign-out (and its overlays) loads when the officer first asks for it. */
+  async showConfirmLogout(): Promise<void> {
+    const { SIDE_MENU_SIGN_OUT, SignOutService } = await import('../../services/sign-out.service');
+    await this.injector.get(SignOutService).showConfirmLogout(SIDE_MENU_SIGN_OUT);
+  }
+}
