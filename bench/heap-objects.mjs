@@ -1,15 +1,23 @@
 // The app's own objects and heap size, reached through the inspector (the bench drives the built app as it is).
 
 /**
- * The JS heap in use after GC; with `backing`, plus the storage kept outside it for array buffers and
- * external strings (the browser's text decoder hands large texts out as external strings).
+ * The JS heap after GC: `used`, what is in use on it, and `backing`, the storage kept outside it for array
+ * buffers and external strings (the browser hands large texts out as external strings: its text decoder's,
+ * a canvas's data URLs). Console entries are discarded first (the inspector keeps every console line while
+ * attached, the handset does not).
  */
-export async function heapAfterGc(cdp, { backing = false } = {}) {
+export async function heapUsageAfterGc(cdp) {
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
-  return usage.usedSize + (backing ? usage.backingStorageSize ?? 0 : 0);
+  return { used: usage.usedSize, backing: usage.backingStorageSize ?? 0 };
+}
+
+/** The JS heap in use after GC; with `backing`, plus the storage kept outside it (see `heapUsageAfterGc`). */
+export async function heapAfterGc(cdp, { backing = false } = {}) {
+  const usage = await heapUsageAfterGc(cdp);
+  return usage.used + (backing ? usage.backing : 0);
 }
 
 /** The first object on the app's heap for which `predicate` (a function's source, `(o) => …`) holds; answers its remote id. */

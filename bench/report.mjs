@@ -2,6 +2,7 @@
 import { uploadRows } from './upload.mjs';
 import { uploadFloodRows } from './upload-flood.mjs';
 import { uploadHeapRows } from './upload-heap.mjs';
+import { screenHeapRows } from './screen-heap.mjs';
 import { journalSaveRows } from './journal-save.mjs';
 import { journalRestoreRows } from './journal-restore.mjs';
 import { loadText } from './load-average.mjs';
@@ -169,6 +170,8 @@ export function rows(r) {
   push(...uploadFloodRows(r.uploadFlood));
   from = r.uploadHeap;
   if (r.uploadHeap) push(...uploadHeapRows(r.uploadHeap));
+  from = r.screenHeap;
+  if (r.screenHeap) push(...screenHeapRows(r.screenHeap));
   return out;
 }
 

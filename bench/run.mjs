@@ -16,6 +16,7 @@ import { measure2010 } from './throughput.mjs';
 import { measureUpload } from './upload.mjs';
 import { measureUploadFlood } from './upload-flood.mjs';
 import { measureUploadHeap } from './upload-heap.mjs';
+import { SCREEN_HEAP_SUBJECTS, measureScreenHeap } from './screen-heap.mjs';
 import { measureJournalSave } from './journal-save.mjs';
 import { measureJournalRestore } from './journal-restore.mjs';
 import { withLoad } from './load-average.mjs';
@@ -117,6 +118,8 @@ async function main() {
     const transitions = await withLoad(() => measureTransitions(browser, backend.base, bareShellServer.base));
     step(`the app's heap around an upload of 50 subjects × 4 photos`);
     const uploadHeap = await withLoad(() => measureUploadHeap(browser, backend.base));
+    step(`the app's heap after ${SCREEN_HEAP_SUBJECTS} subjects × 4 photos made on the screens (real clock, about 13 minutes)`);
+    const screenHeap = await withLoad(() => measureScreenHeap(backend.base));
     step(`the journal: saves of 50 subjects × 4 photos, and the start that restores them`);
     const journal = {
       save: await withLoad(() => measureJournalSave(browser, backend.base)),
@@ -145,7 +148,7 @@ async function main() {
       uploadFlood = await withLoad(() => measureUploadFlood({ dbDir, load: LOAD }));
     }
 
-    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, usable, transitions, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, uploadHeap, journal, load: LOAD };
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, usable, transitions, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, uploadHeap, screenHeap, journal, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     console.log('');
     console.log(table(result));
