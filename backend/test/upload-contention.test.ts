@@ -29,7 +29,7 @@ const post = async (code: string, body: Json) => {
   const res = await postTxn(base, bearer, code, body);
   return { status: res.status, retryAfter: res.headers.get('retry-after'), body: (await res.json()) as Json };
 };
-const upload = (record = subject({ fiz: physicalCheck(3) })) => post('4050', uploadBody('4050', operation(), record));
+const upload = (record = subject({ fiz: physicalCheck(3) }), ops = operation()) => post('4050', uploadBody('4050', ops, record));
 const lookup = () => post('3020', { server_ts: ts(), mtuSN: REGISTERED_TERMINAL, usr_id: OFFICER, doc_type: 1, search: CARD_HOLDERS[0].ic, txn: '3020' });
 const held = async (opsUid: string): Promise<Json[]> => ((await (await fetch(`${base}/__dev/uploads?ops_uid=${opsUid}`)).json()) as Json).operations;
 
@@ -50,14 +50,26 @@ async function until(check: () => boolean) {
 
 describe('uploads while another connection writes', () => {
   it('wait for the write lock instead of failing: uploads and lookups side by side, no 5xx', async () => {
+    const lookupRows = () => t.app.repos.audit.recent(10_000).filter((row) => row.code === '3020').length;
+    const lookupsBefore = lookupRows();
     const release = holdWriteLock(t.config.dbPath);
-    const uploads = Array.from({ length: 8 }, () => upload());
+    const sent = Array.from({ length: 8 }, () => ({ ops: operation(), record: subject({ fiz: physicalCheck(3) }) }));
+    const uploads = sent.map(({ ops, record }) => upload(record, ops));
     const lookups = Array.from({ length: 8 }, () => lookup());
     await new Promise((resolve) => setTimeout(resolve, 300));
     release();
     const replies = await Promise.all([...uploads, ...lookups]);
     expect(replies.filter((r) => r.status >= 500)).toEqual([]);
     expect(replies.map((r) => [r.status, r.body.header.sts_code])).toEqual(replies.map(() => [200, '0000']));
+
+    // Each upload stored once, and every request's audit row there.
+    for (const { ops, record } of sent) {
+      const stored = await held(ops.ops_uid);
+      expect(stored.map((o) => o.subjek.map((r: Json) => [r.uid, r.uploads]))).toEqual([[[record.uid, 1]]]);
+    }
+    const uploadRows = t.app.repos.audit.recent(10_000).filter((row) => row.code === '4050');
+    expect(sent.map(({ ops }) => uploadRows.filter((row) => row.searched?.includes(ops.ops_uid)).map((row) => row.searched?.endsWith('stored=inserted')))).toEqual(sent.map(() => [true]));
+    expect(lookupRows() - lookupsBefore).toBe(8);
   });
 
   it('are answered as busy, storing nothing, when the lock is not had within the busy time-out', async () => {
