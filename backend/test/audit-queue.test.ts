@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
 import { auditCommitter } from '../src/audit/audit-committer.ts';
 import { AuditQueue } from '../src/audit/audit-queue.ts';
+import { AUDIT_LOCK_RETRY_MS, commitWhenFree } from '../src/audit/commit-when-free.ts';
 import type { AuditWriter } from '../src/audit/audit-writer.ts';
 import { auditRepository, type AuditBatch, type AuditEntry } from '../src/repositories/audit.ts';
 import { SCHEMA } from '../src/seed/schema.ts';
@@ -159,5 +163,73 @@ describe('the audit committer', () => {
     commit([batch([floodOf(3, 'rate-limited: 1')], [], [3])]);
     commit([batch([floodOf(3, 'rate-limited: 1')])]);
     expect((db.prepare('SELECT count(*) AS n FROM audit').get() as { n: number }).n).toBe(2);
+  });
+});
+
+describe('an audit commit while another connection holds the write lock', () => {
+  const lockError = () => Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+
+  /** A clock that moves only when the commit pauses, and the pauses it was asked for. */
+  function fakeWait(waitMs: number) {
+    let at = 0;
+    const pauses: number[] = [];
+    return { pauses, wait: { waitMs, now: () => at, pause: (ms: number) => void (pauses.push(ms), (at += ms)) } };
+  }
+
+  it.each([
+    { what: 'free at once', refusals: 0, answer: 'committed', pauses: 0 },
+    { what: 'free after three tries', refusals: 3, answer: 'committed', pauses: 3 },
+    { what: 'held past the wait', refusals: Infinity, answer: 'database is locked', pauses: 10 },
+  ])('$what: $answer after $pauses pauses', ({ refusals, answer, pauses }) => {
+    const { wait, pauses: made } = fakeWait(5);
+    let tries = 0;
+    const commit = () => {
+      if (tries++ < refusals) throw lockError();
+      return 'committed';
+    };
+    let outcome: string;
+    try {
+      outcome = commitWhenFree(commit, wait);
+    } catch (err) {
+      outcome = (err as Error).message;
+    }
+    expect([outcome, made.length]).toEqual([answer, pauses]);
+    expect(made.every((ms) => ms === AUDIT_LOCK_RETRY_MS)).toBe(true);
+  });
+
+  it('fails at once, without waiting, for anything but the lock', () => {
+    const { wait, pauses } = fakeWait(5_000);
+    expect(() => commitWhenFree(() => { throw new Error('CHECK constraint failed'); }, wait)).toThrow(/CHECK/);
+    expect(pauses).toEqual([]);
+  });
+
+  it('on a real database: refused while the lock is held, the whole batch written once it is let go', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kalv-audit-lock-'));
+    try {
+      const path = join(dir, 'kalv.db');
+      const holder = new BetterSqlite3(path);
+      holder.pragma('journal_mode = WAL');
+      holder.exec(SCHEMA);
+      applyRegistrySchema(holder);
+      const writer = new BetterSqlite3(path);
+      writer.pragma('busy_timeout = 0');
+      const commit = auditCommitter(auditRepository(writer));
+      const rows = ['2010', '3020', '3020'].map(entry);
+
+      holder.exec('BEGIN IMMEDIATE');
+      const { wait, pauses } = fakeWait(5_000);
+      wait.pause = (ms) => {
+        pauses.push(ms);
+        if (pauses.length === 2) holder.exec('COMMIT');
+      };
+      commitWhenFree(() => commit([{ at: '2026-12-24T10:00:00.000Z', rows, floods: [], ended: [] }]), wait);
+
+      expect(pauses).toHaveLength(2);
+      expect(holder.prepare('SELECT code FROM audit ORDER BY id').all()).toEqual([{ code: '2010' }, { code: '3020' }, { code: '3020' }]);
+      holder.close();
+      writer.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

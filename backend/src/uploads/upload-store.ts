@@ -1,5 +1,6 @@
 import type { AuditEntry } from '../repositories/audit.ts';
 import type { OperationUpload, PhotoBlob, RecordUpload, StoreOutcome, UploadsRepository } from '../repositories/uploads.ts';
+import { isLockError } from '../repositories/lock-error.ts';
 import type { IntakeAnswer, IntakeDeps, ReceivedUpload } from '../routes/transactions/upload-intake.ts';
 import { takeUpload } from '../routes/transactions/upload-intake.ts';
 import { ThreadPool } from '../threads/thread-pool.ts';
@@ -35,11 +36,6 @@ export type UploadJob = { store: UploadRequest } | { receive: ReceivedUpload };
 
 /** How long a write waits for the database's write lock before the upload is answered as busy. */
 export const UPLOAD_BUSY_TIMEOUT_MS = 5_000;
-
-const isLockError = (err: unknown) => {
-  const code = (err as { code?: unknown })?.code;
-  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
-};
 
 /** Decodes and checks each photo, then stores the record with its photos and audit line. */
 export function storeUpload(repo: UploadsRepository, { operation, upload, audit }: UploadRequest): UploadAnswer {
