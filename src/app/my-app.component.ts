@@ -10,6 +10,7 @@ import { APP_IDENTITY } from './app-identity';
 import { DebugLog } from './debug-log.service';
 import { NavService } from './navigation/nav.service';
 import { StartScreenShown } from './start-up/start-screen-shown';
+import { whenIdle } from './when-idle';
 import { PermulaanPage } from '../pages/permulaan/permulaan.page';
 
 const BACK_KEY_PRIORITY = 10;
@@ -79,7 +80,7 @@ export class MyApp implements AfterViewInit {
   protected async onScreenShown(): Promise<void> {
     if (this.sideMenuAsked || (await this.nav.getActive())?.component === PermulaanPage) return;
     this.sideMenuAsked = true;
-    requestIdleCallback(() => void this.addSideMenu());
+    whenIdle(() => void this.addSideMenu());
   }
 
   private async addSideMenu(): Promise<void> {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Component } from '@angular/core';
-import { PREFETCH_FALLBACK_DELAY_MS, ScreenPrefetch } from './screen-prefetch';
+import { ScreenPrefetch } from './screen-prefetch';
+import { IDLE_FALLBACK_DELAY_MS } from '../when-idle';
 import type { ScreenName } from './screen-registry';
 import { TEST_SCREENS as SCREENS } from '../../testing/test-screens';
 
@@ -77,12 +78,12 @@ describe('ScreenPrefetch', () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     const { prefetch, loads } = setup();
     prefetch.prefetch(NAMES.slice(0, 2));
-    await vi.advanceTimersByTimeAsync(PREFETCH_FALLBACK_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(IDLE_FALLBACK_DELAY_MS - 1);
     expect(loads).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await vi.dynamicImportSettled();
     expect(loads).toEqual(['FakeOnePage']);
-    await vi.advanceTimersByTimeAsync(PREFETCH_FALLBACK_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(IDLE_FALLBACK_DELAY_MS);
     await vi.dynamicImportSettled();
     expect(loads).toEqual(['FakeOnePage', 'FakeTwoPage']);
   });

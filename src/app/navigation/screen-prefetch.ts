@@ -1,15 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { DebugLog } from '../debug-log.service';
+import { whenIdle } from '../when-idle';
 import { ScreenCode } from './screen-code';
 import type { ScreenName } from './screen-registry';
-
-/** Where the web view has no idle callbacks, a screen's code is loaded this long after the last one. */
-export const PREFETCH_FALLBACK_DELAY_MS = 200;
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run, PREFETCH_FALLBACK_DELAY_MS);
-}
 
 /**
  * Loads the code of the screens a screen can open while nothing else runs, so that the first tap
