@@ -10,17 +10,12 @@ import { commitWhenFree } from './commit-when-free.ts';
 /** How long a batch waits for the write lock in all (tried again every half millisecond). */
 const AUDIT_LOCK_WAIT_MS = 5_000;
 
-/**
- * The WAL is copied back into the database after this many pages. A checkpoint holds up the
- * commits behind it for as long as it takes, so many short ones (about a millisecond each here)
- * keep the slowest replies far quicker than SQLite's default of one long one per 1000 pages.
- */
-const AUDIT_CHECKPOINT_PAGES = 100;
-
 const db = new BetterSqlite3((workerData as { dbPath: string }).dbPath);
 // The lock is waited for by `commitWhenFree`, not by SQLite's backing-off busy handler.
 db.pragma('busy_timeout = 0');
-db.pragma(`wal_autocheckpoint = ${AUDIT_CHECKPOINT_PAGES}`);
+// Checkpoints are the checkpointer thread's, so that no commit (and no reply waiting for one)
+// waits for the copy of pages the uploads wrote.
+db.pragma('wal_autocheckpoint = 0');
 const commit = auditCommitter(auditRepository(db));
 
 serveRequests<AuditBatch, null>({

@@ -17,6 +17,7 @@ import { SCHEMA, SCHEMA_VERSION } from '../seed/schema.ts';
 import { isEmpty, seedDatabase } from '../seed/seed.ts';
 import { applyRegistrySchema } from '../seed/registry/schema.ts';
 import { registryIsEmpty, seedRegistry } from '../seed/registry/write.ts';
+import { startWalCheckpointer } from '../checkpoint/wal-checkpointer.ts';
 import { isInMemory, runsOnThreads } from '../threads/runs-on-threads.ts';
 
 export function openDatabase(path: string, hashCost: number, registryPersons?: number): BetterSqlite3.Database {
@@ -57,6 +58,10 @@ export const dbPlugin = fp(async (app: FastifyInstance) => {
   });
   const { dbPath } = app.kalv;
   const threads = runsOnThreads(app.kalv);
+  // Where other threads commit, a thread of its own checkpoints, and no connection checkpoints
+  // inside its commits.
+  if (threads) db.pragma('wal_autocheckpoint = 0');
+  const checkpointer = threads ? startWalCheckpointer(dbPath, app.log) : null;
   const recordFinder = threads ? threadRecordFinder(dbPath) : inlineRecordFinder(registry);
   app.decorate('recordFinder', recordFinder);
   const fingerprintSearcher = threads ? threadFingerprintSearcher(dbPath) : inlineFingerprintSearcher(db);
@@ -67,6 +72,7 @@ export const dbPlugin = fp(async (app: FastifyInstance) => {
   app.addHook('onClose', async () => {
     await fingerprintSearcher.close();
     await recordFinder.close();
+    await checkpointer?.close();
     db.close();
   });
 }, { name: 'kalv-db', fastify: '5.x' });

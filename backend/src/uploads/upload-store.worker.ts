@@ -14,6 +14,8 @@ const { dbPath, busyTimeoutMs } = workerData as { dbPath: string; busyTimeoutMs:
 const db = new BetterSqlite3(dbPath);
 db.pragma('foreign_keys = ON');
 db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+// Checkpoints are the checkpointer thread's.
+db.pragma('wal_autocheckpoint = 0');
 const repos = { uploads: uploadsRepository(db, auditRepository(db)), terminals: terminalsRepository(db), officers: officersRepository(db) };
 
 serveRequests<UploadJob, UploadAnswer | IntakeAnswer>({
