@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CARD_HOLDERS, REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
 import { CONCURRENT_UPLOADS, UPLOADS_WAITING } from '../src/plugins/upload-store.ts';
 import { photoJpegOf } from '../src/uploads/photo-jpeg.ts';
-import { threadUploadStore, type UploadRequest } from '../src/uploads/upload-store.ts';
+import { threadUploadStore } from '../src/uploads/upload-store.ts';
 import { listen, postTxn, startTestApp, ts, type TestApp } from './helpers.ts';
 import { occupyQueue, OFFICER, operation, PHOTO, PHOTO_JPEG, physicalCheck, subject, uploadBody } from './upload-fixtures.ts';
 
@@ -74,20 +74,18 @@ describe('uploads while another connection writes', () => {
 
   it('are answered as busy, storing nothing, when the lock is not had within the busy time-out', async () => {
     const store = threadUploadStore(t.config.dbPath, 1, 100);
+    const ops = operation();
+    const bytes = () => new TextEncoder().encode(JSON.stringify(uploadBody('4050', ops, subject({ fiz: physicalCheck(3) }))));
+    const receive = () => store.receive({ code: '4050', txnHeader: '4050', bytes: bytes(), note: {} });
     const release = holdWriteLock(t.config.dbPath);
-    const ops = { mtu_sn: REGISTERED_TERMINAL, ops_uid: 'busy-ops', opscode: 'OPS-1', opsname: 'OPS-1', opsdesc: '', ts: 1, usr_id: OFFICER, ops_code: 'OPS-1', davro_code: 'D' };
-    const request: UploadRequest = {
-      operation: ops,
-      upload: { kind: 'subjek', uid: 'busy-uid', ref: 'KVR-001', ts: 1, usr_id: OFFICER, uploaded_by: OFFICER, record: { uid: 'busy-uid' }, checks: [], photos: [{ slot: 'photo', dataUrl: PHOTO }] },
-      audit: { kind: 'txn', code: '4050', terminal: REGISTERED_TERMINAL, officer: OFFICER, subject: null, outcome: '0000', searched: 'busy' },
-    };
     try {
-      expect(await store.store(request)).toEqual({ busy: true });
+      expect(await receive()).toMatchObject({ busy: true });
     } finally {
       release();
     }
-    expect(await held('busy-ops')).toEqual([]);
-    expect(await store.store(request)).toEqual({ stored: 'inserted' });
+    expect(await held(ops.ops_uid)).toEqual([]);
+    expect(await receive()).toMatchObject({ envelope: { header: { sts_code: '0000' } } });
+    expect((await held(ops.ops_uid)).map((o) => o.subjek.length)).toEqual([1]);
     await store.close();
   });
 });

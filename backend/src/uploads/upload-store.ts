@@ -23,16 +23,12 @@ export interface UploadRequest {
 /** What the store did (stored, or why it stored nothing); a photo that is no 240×320 JPEG; or no write lock within the busy time-out. */
 export type UploadAnswer = { stored: StoreOutcome } | { badSlot: string } | { busy: true };
 
-/** Reads the photos and writes the upload; nothing is written unless every photo is good. */
+/** Reads and checks uploads and writes them; nothing is written unless the body and every photo are good. */
 export interface UploadStore {
-  store(request: UploadRequest): Promise<UploadAnswer>;
-  /** Parses and checks an upload from its bytes, then stores it as `store` does. The bytes are handed over: the caller no longer has them. */
+  /** Parses and checks an upload from its bytes, then stores it with its photos. The bytes are handed over: the caller no longer has them. */
   receive(received: ReceivedUpload): Promise<IntakeAnswer>;
   close(): Promise<void>;
 }
-
-/** What an upload thread is asked: to store a checked upload, or to read one from its bytes and store it. */
-export type UploadJob = { store: UploadRequest } | { receive: ReceivedUpload };
 
 /** How long a write waits for the database's write lock before the upload is answered as busy. */
 export const UPLOAD_BUSY_TIMEOUT_MS = 5_000;
@@ -54,17 +50,15 @@ export function storeUpload(repo: UploadsRepository, { operation, upload, audit 
   }
 }
 
-/** Does an upload thread's job with the repositories of its connection. */
-export function doUploadJob(repos: IntakeDeps['repos'] & { uploads: UploadsRepository }, job: UploadJob): UploadAnswer | IntakeAnswer {
-  if ('store' in job) return storeUpload(repos.uploads, job.store);
-  return takeUpload({ repos, store: (request) => storeUpload(repos.uploads, request) }, job.receive);
+/** Reads an upload from its bytes and stores it, with the repositories of the caller's connection. */
+export function receiveUpload(repos: IntakeDeps['repos'] & { uploads: UploadsRepository }, received: ReceivedUpload): IntakeAnswer {
+  return takeUpload({ repos, store: (request) => storeUpload(repos.uploads, request) }, received);
 }
 
 /** Stores on the calling thread: for a database only this connection can reach (`:memory:`). */
 export function inlineUploadStore(repos: IntakeDeps['repos'] & { uploads: UploadsRepository }): UploadStore {
   return {
-    store: async (request) => storeUpload(repos.uploads, request),
-    receive: async (received) => doUploadJob(repos, { receive: received }) as IntakeAnswer,
+    receive: async (received) => receiveUpload(repos, received),
     close: async () => undefined,
   };
 }
@@ -92,12 +86,11 @@ const WORKER = new URL('./upload-store.worker.ts', import.meta.url);
  * fsync, never hold up the event loop.
  */
 export function threadUploadStore(dbPath: string, threads = UPLOAD_THREADS, busyTimeoutMs = UPLOAD_BUSY_TIMEOUT_MS): UploadStore {
-  const pool = new ThreadPool<UploadJob, UploadAnswer | IntakeAnswer>(WORKER, { dbPath, busyTimeoutMs }, threads);
+  const pool = new ThreadPool<ReceivedUpload, IntakeAnswer>(WORKER, { dbPath, busyTimeoutMs }, threads);
   return {
-    store: (request) => pool.request({ store: request }) as Promise<UploadAnswer>,
     receive: (received) => {
       const bytes = ownBytes(received.bytes);
-      return pool.request({ receive: { ...received, bytes } }, [bytes.buffer as ArrayBuffer]) as Promise<IntakeAnswer>;
+      return pool.request({ ...received, bytes }, [bytes.buffer as ArrayBuffer]);
     },
     close: () => pool.close(),
   };

@@ -6,9 +6,9 @@ import { auditRepository } from '../repositories/audit.ts';
 import { officersRepository } from '../repositories/officers.ts';
 import { terminalsRepository } from '../repositories/terminals.ts';
 import { uploadsRepository } from '../repositories/uploads.ts';
-import type { IntakeAnswer } from '../routes/transactions/upload-intake.ts';
+import type { IntakeAnswer, ReceivedUpload } from '../routes/transactions/upload-intake.ts';
 import { serveRequests } from '../threads/serve-requests.ts';
-import { doUploadJob, type UploadAnswer, type UploadJob } from './upload-store.ts';
+import { receiveUpload } from './upload-store.ts';
 
 const { dbPath, busyTimeoutMs } = workerData as { dbPath: string; busyTimeoutMs: number };
 const db = new BetterSqlite3(dbPath);
@@ -18,11 +18,11 @@ db.pragma(`busy_timeout = ${busyTimeoutMs}`);
 db.pragma('wal_autocheckpoint = 0');
 const repos = { uploads: uploadsRepository(db, auditRepository(db)), terminals: terminalsRepository(db), officers: officersRepository(db) };
 
-serveRequests<UploadJob, UploadAnswer | IntakeAnswer>({
-  answer: (jobs) =>
-    jobs.map((job) => {
+serveRequests<ReceivedUpload, IntakeAnswer>({
+  answer: (uploads) =>
+    uploads.map((received) => {
       try {
-        return doUploadJob(repos, job);
+        return receiveUpload(repos, received);
       } catch (err) {
         return err as Error;
       }
