@@ -1,13 +1,12 @@
 import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { card, fingerPrint, grid } from 'ionicons/icons';
 import { SETTINGS } from '../../app/settings/settings.token';
+import { CoreIcon } from '../../components/core-icon/core-icon.component';
+import { registerIcons } from '../../components/core-icon/register-icons';
 import { DebugLog } from '../../app/debug-log.service';
 import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
@@ -22,6 +21,7 @@ import { MtuService } from '../../terminal/mtu.service';
 import { mtuError } from '../../terminal/mtu-plugin/mtu-error';
 import { ThumbVerificationSequence } from '../../terminal/sequences/thumb-verification.sequence';
 import { oneShot } from '../../app/one-shot';
+import { SIGN_IN_ICONS } from './sign-in-icons';
 import { thumbSignInRefusal } from './thumb-sign-in-refusal';
 
 const CBM_DELAY_MS = 200;
@@ -37,7 +37,7 @@ const ENROLL_DELAY_MS = 200;
   selector: 'page-loginbio',
   templateUrl: './loginbio.page.html',
   styleUrl: './loginbio.page.scss',
-  imports: [IonContent, IonInput, IonButton, IonIcon],
+  imports: [IonContent, IonInput, IonButton, CoreIcon],
 })
 export class LoginbioPage {
   private readonly platform = inject(Platform);
@@ -68,7 +68,7 @@ export class LoginbioPage {
   private readonly timers = new ScreenTimers();
 
   constructor() {
-    addIcons({ fingerPrint, grid, card });
+    registerIcons(SIGN_IN_ICONS);
   }
 
   ngOnInit(): void {
