@@ -1,7 +1,6 @@
-import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../../app/settings/settings.token';
@@ -23,6 +22,7 @@ import { ThumbVerificationSequence } from '../../terminal/sequences/thumb-verifi
 import { oneShot } from '../../app/one-shot';
 import { SIGN_IN_ICONS } from './sign-in-icons';
 import { thumbSignInRefusal } from './thumb-sign-in-refusal';
+import { InputElement } from '../../components/field-elements/input-element';
 
 const CBM_DELAY_MS = 200;
 const FOCUS_DELAY_MS = 800;
@@ -37,7 +37,8 @@ const ENROLL_DELAY_MS = 200;
   selector: 'page-loginbio',
   templateUrl: './loginbio.page.html',
   styleUrl: './loginbio.page.scss',
-  imports: [IonContent, IonInput, IonButton, CoreIcon],
+  imports: [IonContent, InputElement, IonButton, CoreIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginbioPage {
   private readonly platform = inject(Platform);
@@ -54,7 +55,7 @@ export class LoginbioPage {
   private readonly mtu = inject(MtuService);
   private readonly log = inject(DebugLog);
 
-  @ViewChild('idField') private idField?: IonInput;
+  @ViewChild('idField', { read: ElementRef }) private idField?: ElementRef<HTMLIonInputElement>;
 
   protected readonly usr_id = signal('');
   protected readonly mtu_id = signal('');
@@ -94,7 +95,7 @@ export class LoginbioPage {
     this.mtu_id.set(this.store.mtu_id);
     this.mtu_branch.set(this.store.mtu_branch);
     this.versi.set(this.store.versi);
-    this.timers.later(FOCUS_DELAY_MS, () => void this.idField?.setFocus());
+    this.timers.later(FOCUS_DELAY_MS, () => void this.idField?.nativeElement.setFocus());
     this.store.showLocalData();
   }
 
