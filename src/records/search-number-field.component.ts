@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, model } from '@angular/core';
-import { InputElement } from '../components/field-elements/input-element';
+import { InputElement } from '../components/ionic-elements/input-element';
 
 export const SEARCH_MAX_LENGTH = 25;
 

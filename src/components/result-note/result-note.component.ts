@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, model } from '@angular/core';
-import { TextareaElement } from '../field-elements/textarea-element';
+import { TextareaElement } from '../ionic-elements/textarea-element';
 
 /** The check screens' "Hasil Semakan" block: the label "catatan" over a multi-line note. */
 @Component({

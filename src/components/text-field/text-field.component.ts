@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, model } from '@angular/core';
-import { InputElement } from '../field-elements/input-element';
-import { TextareaElement } from '../field-elements/textarea-element';
+import { InputElement } from '../ionic-elements/input-element';
+import { TextareaElement } from '../ionic-elements/textarea-element';
 
 /** How an entry screen lays out one text input. */
 export interface TextFieldSpec<K extends string = string> {

@@ -20,7 +20,7 @@ import { OverlayService } from '../../services/overlay.service';
 import { TransactionBodies } from '../../services/transaction-body.service';
 import { SECRET_QUESTIONS } from './secret-questions';
 import { oneShot } from '../../app/one-shot';
-import { InputElement } from '../../components/field-elements/input-element';
+import { InputElement } from '../../components/ionic-elements/input-element';
 
 const FOCUS_DELAY_MS = 200;
 const POST_DELAY_MS = 200;

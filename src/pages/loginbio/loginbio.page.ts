@@ -4,8 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../../app/settings/settings.token';
-import { CoreIcon } from '../../components/core-icon/core-icon.component';
-import { registerIcons } from '../../components/core-icon/register-icons';
+import { IconElement } from '../../components/ionic-elements/icon-element';
+import { registerIcons } from '../../components/ionic-elements/register-icons';
 import { DebugLog } from '../../app/debug-log.service';
 import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
@@ -21,7 +21,7 @@ import { whenIdle } from '../../app/when-idle';
 import type { SignInCalls } from './sign-in-calls';
 import { SIGN_IN_ICONS } from './sign-in-icons';
 import { thumbSignInRefusal } from './thumb-sign-in-refusal';
-import { InputElement } from '../../components/field-elements/input-element';
+import { InputElement } from '../../components/ionic-elements/input-element';
 
 const CBM_DELAY_MS = 200;
 const FOCUS_DELAY_MS = 800;
@@ -36,7 +36,7 @@ const ENROLL_DELAY_MS = 200;
   selector: 'page-loginbio',
   templateUrl: './loginbio.page.html',
   styleUrl: './loginbio.page.scss',
-  imports: [IonContent, InputElement, IonButton, CoreIcon],
+  imports: [IonContent, InputElement, IonButton, IconElement],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginbioPage {

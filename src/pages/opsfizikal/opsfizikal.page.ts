@@ -20,7 +20,7 @@ import { SubjekCheckSave } from '../../operations/subjek-check-save.service';
 import type { SubjekRecord } from '../../operations/subjek-record';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
-import { CheckboxElement } from '../../components/field-elements/checkbox-element';
+import { CheckboxElement } from '../../components/ionic-elements/checkbox-element';
 
 /** The loading overlay after "Ya". */
 const SAVE_OVERLAY_MS = 300;

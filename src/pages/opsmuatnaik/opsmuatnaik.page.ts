@@ -14,7 +14,7 @@ import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { OpsEntry } from '../../services/store/ops-entry';
 import { RunningSequences } from '../../app/back-key/running-sequences.service';
 import { oneShot } from '../../app/one-shot';
-import { TextareaElement } from '../../components/field-elements/textarea-element';
+import { TextareaElement } from '../../components/ionic-elements/textarea-element';
 
 /** The longest DAVRO number the back-end keeps. */
 export const DAVRO_MAX_LENGTH = 200;

@@ -9,7 +9,7 @@ import { LocalDataProvider } from '../../services/local-data.provider';
 import type { OpsEntry } from '../../services/store/ops-entry';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
-import { TextareaElement } from '../../components/field-elements/textarea-element';
+import { TextareaElement } from '../../components/ionic-elements/textarea-element';
 
 export const OPSDESC_MAX_LENGTH = 100;
 

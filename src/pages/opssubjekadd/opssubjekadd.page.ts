@@ -12,7 +12,7 @@ import { UnstoredAddition } from '../../operations/unstored-addition';
 import { JournalSave } from '../../services/journal/journal-save.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
-import { InputElement } from '../../components/field-elements/input-element';
+import { InputElement } from '../../components/ionic-elements/input-element';
 
 export const SUBJEK_REFERENCE_MAX_LENGTH = 10;
 
