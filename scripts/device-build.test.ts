@@ -6,8 +6,16 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without types
 import { SIMULATOR_MARKERS, simulatorCodeInBuild, simulatorInputs, simulatorMarkers } from './simulator-code.mjs';
+// @ts-expect-error plain ES module without types
+import { initialFromMetafile } from '../bench/bundle-size.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+type Metafile = { outputs: Record<string, { inputs: Record<string, unknown> }> };
+
+/** The inputs of the chunks of these entry points and of every chunk they import statically, however deep. */
+const staticClosureInputs = (metafile: Metafile, entryPoints: string[]): string[] =>
+  (initialFromMetafile(metafile, entryPoints) as string[]).flatMap((file) => Object.keys(metafile.outputs[file].inputs));
 
 describe('simulator code in a build', () => {
   it.each([
@@ -54,5 +62,13 @@ describe('the handheld build', () => {
 
   it('holds none of the terminal simulator, its panel or the synthetic minutiae', () => {
     expect(simulatorCodeInBuild(out)).toEqual({ inputs: [], markers: [] });
+  });
+
+  it.each([
+    ['the start', ['src/main.ts'], /node_modules\/@angular\/forms\/|node_modules\/ionicons\//],
+    ['the sign-in screen', ['src/main.ts', 'src/pages/loginbio/loginbio.page.ts'], /node_modules\/@angular\/forms\/|node_modules\/ionicons\//],
+  ])('%s brings neither Angular forms nor the ionicons runtime', (_what, entries, unwanted) => {
+    const metafile = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
+    expect(staticClosureInputs(metafile, entries).filter((input) => unwanted.test(input))).toEqual([]);
   });
 });

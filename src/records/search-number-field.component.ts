@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, model } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, model } from '@angular/core';
+import { InputElement } from '../components/ionic-elements/input-element';
 
 export const SEARCH_MAX_LENGTH = 25;
 
@@ -17,7 +17,8 @@ export const SEARCH_MAX_LENGTH = 25;
       (ionInput)="value.set($event.detail.value ?? '')"
     ></ion-input>
   `,
-  imports: [IonInput],
+  imports: [InputElement],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SearchNumberFieldComponent {
   readonly value = model('');

@@ -1,4 +1,4 @@
-import { Directive, Signal, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { NavService } from '../../app/navigation/nav.service';
 import type { PadananDisplay } from './padanan-display.component';
 
@@ -6,19 +6,20 @@ import type { PadananDisplay } from './padanan-display.component';
 @Directive()
 export abstract class PadananScreen {
   private readonly navigation = inject(NavService);
-  protected abstract readonly display: Signal<PadananDisplay>;
+  /** A decorator query (static): a signal query, used nowhere else, brought its own code to the start bundle. */
+  protected abstract display: PadananDisplay;
 
   ionViewDidEnter(): void {
-    this.display().startScan();
+    this.display.startScan();
   }
 
   ionViewWillLeave(): void {
-    this.display().stop();
+    this.display.stop();
   }
 
   /** The header's close: the pending wait is cancelled before the screen goes. */
   protected readonly goClose = async (): Promise<void> => {
-    this.display().stop();
+    this.display.stop();
     await this.navigation.back();
   };
 }

@@ -25,7 +25,7 @@ export const DELETE_PHOTO_QUESTION = 'Padam gambar ini?';
   imports: [IonButton, IonIcon],
   template: `
     @for (picture of state().slots(); track $index) {
-      <div class="slot" [class.filled]="!!picture" [attr.data-slot]="$index + 1">
+      <div [attr.class]="picture ? 'slot filled' : 'slot'" [attr.data-slot]="$index + 1">
         <button type="button" class="frame" [attr.aria-label]="'ambil photo ' + ($index + 1)" (click)="takePicture($index + 1)">
           @if (picture) {
             <img [src]="picture" [alt]="'photo ' + ($index + 1)" />

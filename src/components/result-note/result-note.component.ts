@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, model } from '@angular/core';
+import { TextareaElement } from '../ionic-elements/textarea-element';
 
 /** The check screens' "Hasil Semakan" block: the label "catatan" over a multi-line note. */
 @Component({
@@ -33,7 +33,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
       margin-bottom: 4px;
     }
   `,
-  imports: [IonTextarea],
+  imports: [TextareaElement],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ResultNoteComponent {
   readonly value = model('');

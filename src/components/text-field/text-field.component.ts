@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, model } from '@angular/core';
+import { InputElement } from '../ionic-elements/input-element';
+import { TextareaElement } from '../ionic-elements/textarea-element';
 
 /** How an entry screen lays out one text input. */
 export interface TextFieldSpec<K extends string = string> {
@@ -18,7 +18,8 @@ export interface TextFieldSpec<K extends string = string> {
 @Component({
   selector: 'kalv-text-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonTextarea],
+  imports: [InputElement, TextareaElement],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // The key lets a failed save check find the field it names.
   host: { '[attr.data-field]': 'spec().key' },
   template: `

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,9 +22,16 @@ import { oneShot } from '../../app/one-shot';
 @Component({
   selector: 'kalv-operation-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
   template: `
-    <ion-header [class.ion-no-border]="plain()">
+    <!-- Classes here are static or bound as the whole attribute: a class binding ([class.x]) brings
+         Angular's styling code into the start bundle, which no screen otherwise needs. -->
+    @if (plain()) {
+      <ion-header class="ion-no-border"><ng-container *ngTemplateOutlet="bar" /></ion-header>
+    } @else {
+      <ion-header><ng-container *ngTemplateOutlet="bar" /></ion-header>
+    }
+    <ng-template #bar>
       <ion-toolbar [color]="plain() ? undefined : 'primary'">
         @if (title()) {
           <ion-title>{{ title() }}</ion-title>
@@ -50,7 +58,7 @@ import { oneShot } from '../../app/one-shot';
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
-    </ion-header>
+    </ng-template>
   `,
   styles: `
     /* One line of operation and screen on the handheld; the subject's code under it when there is one. */

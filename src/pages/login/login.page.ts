@@ -1,9 +1,8 @@
-import { Component, ViewChild, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, ViewChild, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -21,6 +20,7 @@ import { OverlayService } from '../../services/overlay.service';
 import { TransactionBodies } from '../../services/transaction-body.service';
 import { SECRET_QUESTIONS } from './secret-questions';
 import { oneShot } from '../../app/one-shot';
+import { InputElement } from '../../components/ionic-elements/input-element';
 
 const FOCUS_DELAY_MS = 200;
 const POST_DELAY_MS = 200;
@@ -31,7 +31,8 @@ const OVERLAY_MAX_MS = 15000;
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [OperationHeaderComponent, IonButton, IonIcon, IonContent, IonInput, IonItem, IonLabel, IonFooter],
+  imports: [OperationHeaderComponent, IonButton, IonIcon, IonContent, InputElement, IonItem, IonLabel, IonFooter],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage {
   private readonly menu = inject(MenuController);
@@ -45,7 +46,7 @@ export class LoginPage {
   /** The officer ID typed on the fingerprint sign-in screen. */
   readonly usr_id = input<string>();
 
-  @ViewChild('pwdField') private pwdField?: IonInput;
+  @ViewChild('pwdField', { read: ElementRef }) private pwdField?: ElementRef<HTMLIonInputElement>;
 
   protected readonly pwd = signal('');
   protected readonly question = signal(SECRET_QUESTIONS[0]);
@@ -73,7 +74,7 @@ export class LoginPage {
     this.pwd.set('');
     this.pwdType.set('password');
     this.pwdIcon.set('eye-off');
-    this.timers.later(FOCUS_DELAY_MS, () => void this.pwdField?.setFocus());
+    this.timers.later(FOCUS_DELAY_MS, () => void this.pwdField?.nativeElement.setFocus());
   }
 
   ionViewWillLeave(): void {

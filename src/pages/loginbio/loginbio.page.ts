@@ -1,28 +1,27 @@
-import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Injector, ViewChild, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { card, fingerPrint, grid } from 'ionicons/icons';
 import { SETTINGS } from '../../app/settings/settings.token';
+import { IconElement } from '../../components/ionic-elements/icon-element';
+import { registerIcons } from '../../components/ionic-elements/register-icons';
 import { DebugLog } from '../../app/debug-log.service';
 import { NavService } from '../../app/navigation/nav.service';
 import { ScreenTimers } from '../../app/screen-timers';
-import { CoveredCalls } from '../../services/covered-calls.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
-import { TransactionBodies } from '../../services/transaction-body.service';
 import type { TxnReply } from '../../services/transaction-contracts';
 import { WebServiceProvider } from '../../services/web-service.provider';
 import { MtuService } from '../../terminal/mtu.service';
 import { mtuError } from '../../terminal/mtu-plugin/mtu-error';
-import { ThumbVerificationSequence } from '../../terminal/sequences/thumb-verification.sequence';
 import { oneShot } from '../../app/one-shot';
+import { whenIdle } from '../../app/when-idle';
+import type { SignInCalls } from './sign-in-calls';
+import { SIGN_IN_ICONS } from './sign-in-icons';
 import { thumbSignInRefusal } from './thumb-sign-in-refusal';
+import { InputElement } from '../../components/ionic-elements/input-element';
 
 const CBM_DELAY_MS = 200;
 const FOCUS_DELAY_MS = 800;
@@ -37,15 +36,13 @@ const ENROLL_DELAY_MS = 200;
   selector: 'page-loginbio',
   templateUrl: './loginbio.page.html',
   styleUrl: './loginbio.page.scss',
-  imports: [IonContent, IonInput, IonButton, IonIcon],
+  imports: [IonContent, InputElement, IonButton, IconElement],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginbioPage {
   private readonly platform = inject(Platform);
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayService);
-  private readonly covered = inject(CoveredCalls);
-  private readonly bodies = inject(TransactionBodies);
-  private readonly thumb = inject(ThumbVerificationSequence);
   private readonly settings = inject(SETTINGS);
   private readonly navigation = inject(NavService);
   private readonly store = inject(LocalDataProvider);
@@ -53,8 +50,9 @@ export class LoginbioPage {
   private readonly ws = inject(WebServiceProvider);
   private readonly mtu = inject(MtuService);
   private readonly log = inject(DebugLog);
+  private readonly injector = inject(Injector);
 
-  @ViewChild('idField') private idField?: IonInput;
+  @ViewChild('idField', { read: ElementRef }) private idField?: ElementRef<HTMLIonInputElement>;
 
   protected readonly usr_id = signal('');
   protected readonly mtu_id = signal('');
@@ -66,9 +64,10 @@ export class LoginbioPage {
   protected readonly mykDisabled = true;
 
   private readonly timers = new ScreenTimers();
+  private calls?: Promise<SignInCalls>;
 
   constructor() {
-    addIcons({ fingerPrint, grid, card });
+    registerIcons(SIGN_IN_ICONS);
   }
 
   ngOnInit(): void {
@@ -94,12 +93,25 @@ export class LoginbioPage {
     this.mtu_id.set(this.store.mtu_id);
     this.mtu_branch.set(this.store.mtu_branch);
     this.versi.set(this.store.versi);
-    this.timers.later(FOCUS_DELAY_MS, () => void this.idField?.setFocus());
+    this.timers.later(FOCUS_DELAY_MS, () => void this.idField?.nativeElement.setFocus());
     this.store.showLocalData();
+    whenIdle(() => void this.signInCalls().catch(() => undefined));
   }
 
   ionViewWillLeave(): void {
     this.timers.clear();
+  }
+
+  /** Loaded once; a load that failed is tried again by the next tap. */
+  private signInCalls(): Promise<SignInCalls> {
+    this.calls ??= import('./sign-in-calls').then(
+      ({ SignInCalls }) => this.injector.get(SignInCalls),
+      (failure) => {
+        this.calls = undefined;
+        throw failure;
+      },
+    );
+    return this.calls;
   }
 
   protected onIdInput(value: string | null | undefined): void {
@@ -117,21 +129,22 @@ export class LoginbioPage {
   readonly goLoginBio = oneShot(async (): Promise<void> => {
     if (!this.hasId()) return;
     const usrId = this.usr_id();
-    const body = () => ({ ...this.bodies.common(usrId), mode: 1 as const });
-    await this.covered
+    const calls = await this.signInCalls();
+    const body = () => ({ ...calls.bodies.common(usrId), mode: 1 as const });
+    await calls.covered
       .send('2010', body, { overlayMs: OVERLAY_MAX_MS, delayMs: POST_DELAY_MS, timers: this.timers, refusal: 'toast' })
       .then((outcome) => {
         if (outcome.kind !== 'ok' || !outcome.response) return;
         const response = outcome.response;
         const refusal = thumbSignInRefusal(response);
         if (refusal) return this.alertPerhatian(refusal);
-        return this.doVerify(usrId, response, response.usr_rmin ?? '', response.usr_lmin ?? '');
+        return this.doVerify(calls, usrId, response, response.usr_rmin ?? '', response.usr_lmin ?? '');
       });
   });
 
-  async doVerify(usrId: string, response: TxnReply<'2010'>, rmin: string, lmin: string): Promise<void> {
+  async doVerify(calls: SignInCalls, usrId: string, response: TxnReply<'2010'>, rmin: string, lmin: string): Promise<void> {
     this.MATCH.set('...');
-    const verified = await this.thumb.verify({
+    const verified = await calls.thumb.verify({
       nric: usrId, rmin64: rmin, lmin64: lmin, source: 'ENROLL', delayMs: VERIFY_DELAY_MS, timers: this.timers,
     });
     if (verified.kind === 'failed') {
@@ -150,7 +163,8 @@ export class LoginbioPage {
   readonly goLoginPwd = oneShot(async (): Promise<void> => {
     if (!this.hasId()) return;
     const usrId = this.usr_id();
-    const body = { ...this.bodies.common(usrId), txn: '2021' as const };
+    const { bodies } = await this.signInCalls();
+    const body = { ...bodies.common(usrId), txn: '2021' as const };
     const outcome = await this.ws.send('2021', body);
     if (outcome.kind === 'failed') {
       this.shared.presentErrorToast(outcome.failure ? 'ERR: 2021-Data Rejected!' : 'ERR: 2021-HTTP Error!');

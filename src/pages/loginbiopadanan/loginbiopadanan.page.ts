@@ -1,4 +1,4 @@
-import { Component, input, viewChild } from '@angular/core';
+import { Component, ViewChild, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PadananDisplay } from '../../components/padanan-display/padanan-display.component';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
@@ -13,7 +13,7 @@ const MATCH_WAIT_MS = 2800;
   imports: [OperationHeaderComponent, IonContent, PadananDisplay],
 })
 export class LoginbiopadananPage extends PadananScreen {
-  protected readonly display = viewChild.required(PadananDisplay);
+  @ViewChild(PadananDisplay, { static: true }) protected display!: PadananDisplay;
   readonly usr_id = input<string>();
   readonly usr_lmin = input<string>();
   readonly usr_rmin = input<string>();

@@ -1,4 +1,4 @@
-import { Component, viewChild } from '@angular/core';
+import { Component, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PadananDisplay } from '../../components/padanan-display/padanan-display.component';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
@@ -13,7 +13,7 @@ const MATCH_WAIT_MS = 1800;
   imports: [OperationHeaderComponent, IonContent, PadananDisplay],
 })
 export class LoginkadpadananPage extends PadananScreen {
-  protected readonly display = viewChild.required(PadananDisplay);
+  @ViewChild(PadananDisplay, { static: true }) protected display!: PadananDisplay;
   protected readonly usr_id = '000000000000';
   protected readonly waitMs = MATCH_WAIT_MS;
 }

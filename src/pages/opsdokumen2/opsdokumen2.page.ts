@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, OnInit, afterNextRender, computed, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenTimers } from '../../app/screen-timers';
@@ -45,7 +45,6 @@ export class Opsdokumen2Page implements OnInit {
   private readonly checks = inject(SubjekCheckSave);
   private readonly overlays = inject(OverlayService);
   private readonly host = inject(ElementRef<HTMLElement>);
-  private readonly injector = inject(Injector);
 
   readonly sabjek = input.required<SubjekRecord>();
   readonly data = input<unknown>();
@@ -89,18 +88,20 @@ export class Opsdokumen2Page implements OnInit {
     this.timers.clear();
   }
 
-  /** Brings the record's family section ("Data Keluarga") into view. */
+  /**
+   * Brings the record's family section ("Data Keluarga") into view once it has rendered: the
+   * signal's change schedules the render (on a timer or an animation frame, whichever comes
+   * first), so the next animation frame asked for after it comes after the render. Not
+   * `afterNextRender`, which alone brought 0.5 kB of Angular's code to the start bundle.
+   */
   goDataKlga(): void {
     this.familyShown.set(true);
-    afterNextRender(
-      () => {
-        const heading = [...this.host.nativeElement.querySelectorAll('.heading.main')].find(
-          (el) => el.textContent?.trim() === 'Data Keluarga',
-        );
-        heading?.scrollIntoView({ block: 'start' });
-      },
-      { injector: this.injector },
-    );
+    requestAnimationFrame(() => {
+      const heading = [...this.host.nativeElement.querySelectorAll('.heading.main')].find(
+        (el) => el.textContent?.trim() === 'Data Keluarga',
+      );
+      heading?.scrollIntoView({ block: 'start' });
+    });
   }
 
   readonly goSimpan = oneShot(async (): Promise<void> => {

@@ -1,6 +1,5 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -21,6 +20,7 @@ import { SubjekCheckSave } from '../../operations/subjek-check-save.service';
 import type { SubjekRecord } from '../../operations/subjek-record';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
+import { CheckboxElement } from '../../components/ionic-elements/checkbox-element';
 
 /** The loading overlay after "Ya". */
 const SAVE_OVERLAY_MS = 300;
@@ -34,7 +34,8 @@ const CATATAN: TextFieldSpec = {
   selector: 'page-opsfizikal',
   templateUrl: './opsfizikal.page.html',
   styleUrl: './opsfizikal.page.scss',
-  imports: [OperationHeaderComponent, IonContent, IonButton, IonIcon, IonCheckbox, PhotoSlotsComponent, TextFieldComponent],
+  imports: [OperationHeaderComponent, IonContent, IonButton, IonIcon, CheckboxElement, PhotoSlotsComponent, TextFieldComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OpsfizikalPage implements OnInit {
   private readonly navigation = inject(NavService);

@@ -1,9 +1,8 @@
-import { Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
 import { ActiveOperation } from '../../operations/active-operation';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
@@ -15,6 +14,7 @@ import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { OpsEntry } from '../../services/store/ops-entry';
 import { RunningSequences } from '../../app/back-key/running-sequences.service';
 import { oneShot } from '../../app/one-shot';
+import { TextareaElement } from '../../components/ionic-elements/textarea-element';
 
 /** The longest DAVRO number the back-end keeps. */
 export const DAVRO_MAX_LENGTH = 200;
@@ -26,7 +26,8 @@ const NO_FIGURES: UploadFigures = { sabjek: 0, geledah: 0, impaun: 0, bytes: 0 }
   selector: 'page-opsmuatnaik',
   templateUrl: './opsmuatnaik.page.html',
   styleUrl: './opsmuatnaik.page.scss',
-  imports: [OperationHeaderComponent, IonContent, IonTextarea, IonProgressBar, IonFooter, IonButton],
+  imports: [OperationHeaderComponent, IonContent, TextareaElement, IonProgressBar, IonFooter, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OpsmuatnaikPage {
   private readonly operation = inject(ActiveOperation);

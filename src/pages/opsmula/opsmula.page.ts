@@ -1,7 +1,6 @@
-import { Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavService } from '../../app/navigation/nav.service';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { UnstoredAddition } from '../../operations/unstored-addition';
@@ -10,6 +9,7 @@ import { LocalDataProvider } from '../../services/local-data.provider';
 import type { OpsEntry } from '../../services/store/ops-entry';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
+import { TextareaElement } from '../../components/ionic-elements/textarea-element';
 
 export const OPSDESC_MAX_LENGTH = 100;
 
@@ -18,7 +18,8 @@ export const OPSDESC_MAX_LENGTH = 100;
   selector: 'page-opsmula',
   templateUrl: './opsmula.page.html',
   styleUrl: './opsmula.page.scss',
-  imports: [OperationHeaderComponent, IonContent, IonTextarea, IonButton],
+  imports: [OperationHeaderComponent, IonContent, TextareaElement, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OpsmulaPage {
   private readonly navigation = inject(NavService);

@@ -1,7 +1,6 @@
-import { Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { NavService } from '../../app/navigation/nav.service';
 import { PhotoSlotState } from '../../components/photo-slots/photo-slot-state';
 import { PhotoSlotsComponent } from '../../components/photo-slots/photo-slots.component';
@@ -13,6 +12,7 @@ import { UnstoredAddition } from '../../operations/unstored-addition';
 import { JournalSave } from '../../services/journal/journal-save.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
+import { InputElement } from '../../components/ionic-elements/input-element';
 
 export const SUBJEK_REFERENCE_MAX_LENGTH = 10;
 
@@ -21,7 +21,8 @@ export const SUBJEK_REFERENCE_MAX_LENGTH = 10;
   selector: 'page-opssubjekadd',
   templateUrl: './opssubjekadd.page.html',
   styleUrl: './opssubjekadd.page.scss',
-  imports: [OperationHeaderComponent, IonContent, IonInput, IonButton, PhotoSlotsComponent],
+  imports: [OperationHeaderComponent, IonContent, InputElement, IonButton, PhotoSlotsComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OpssubjekaddPage {
   private readonly navigation = inject(NavService);

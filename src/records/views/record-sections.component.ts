@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import type { Line, RecordSection } from './record-rows';
+import type { Line, Mark, RecordSection } from './record-rows';
 
 /** Renders the headed rows of a record view: label above value, registry value beneath. */
 @Component({
@@ -9,7 +9,7 @@ import type { Line, RecordSection } from './record-rows';
   template: `
     @for (section of sections(); track $index) {
       @if (section.heading) {
-        <div class="heading" [class.main]="section.level === 1">{{ section.heading }}</div>
+        <div [attr.class]="section.level === 1 ? 'heading main' : 'heading'">{{ section.heading }}</div>
       }
       @for (r of section.rows; track $index) {
         <div class="record-row">
@@ -23,8 +23,8 @@ import type { Line, RecordSection } from './record-rows';
     }
     <ng-template #lines let-lines let-registry="registry">
       @for (line of asLines(lines); track $index) {
-        <div class="value" [class.registry]="registry">
-          @for (s of line; track $index) {<span [class.hl]="s.mark" [class.id]="s.mark === 'id'">{{ s.text }}</span>}
+        <div [attr.class]="registry ? 'value registry' : 'value'">
+          @for (s of line; track $index) {<span [attr.class]="markClass(s.mark)">{{ s.text }}</span>}
         </div>
       }
     </ng-template>
@@ -37,5 +37,11 @@ export class RecordSectionsComponent {
 
   protected asLines(lines: unknown): Line[] {
     return lines as Line[];
+  }
+
+  /** A marked segment is highlighted ("hl"), an identity number also "id". */
+  protected markClass(mark: Mark | undefined): string | null {
+    if (!mark) return null;
+    return mark === 'id' ? 'hl id' : 'hl';
   }
 }

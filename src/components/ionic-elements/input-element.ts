@@ -1,0 +1,16 @@
+import { Directive } from '@angular/core';
+import { defineCustomElement } from '@ionic/core/components/ion-input.js';
+
+/**
+ * Defines `<ion-input>`, which its host component uses as the plain custom element it is
+ * (CUSTOM_ELEMENTS_SCHEMA: its properties bound and its events listened to directly).
+ * Its methods (`setFocus`) are reached through `ElementRef<HTMLIonInputElement>`.
+ * @ionic/angular's IonInput is an Angular forms value accessor, which made @angular/forms (and the
+ * RxJS it uses) part of the start bundle though no screen here uses forms.
+ */
+@Directive({ selector: 'ion-input' })
+export class InputElement {
+  constructor() {
+    defineCustomElement();
+  }
+}
