@@ -42,6 +42,18 @@ test.describe('back key', () => {
 test.describe('side menu', () => {
   test.afterEach(async ({ request }) => clearFaults(request));
 
+  test('is disabled on the start screen and the fingerprint sign-in, and enabled on the main menu', async ({ page }) => {
+    const menuDisabled = () => page.evaluate(() => document.querySelector<HTMLElement & { disabled: boolean }>('ion-menu')?.disabled ?? 'absent');
+    await page.goto('/');
+    await expect(page.getByText('Semakan versi ...', { exact: true })).toBeVisible();
+    expect([true, 'absent']).toContain(await menuDisabled());
+    await advanceUntil(page, field(page, 'Masukkan ID Pengguna'), START_SCREEN_MS + 1000);
+    expect(await menuDisabled()).toBe(true);
+    await page.getByText('Biometrik').click();
+    await advanceUntil(page, page.getByText('salam sejahtera,'), 10_000);
+    await expect.poll(menuDisabled).toBe(false);
+  });
+
   test('shows the system and application names and the version, with its five entries', async ({ page }) => {
     await signIn(page);
     await openSideMenu(page);

@@ -1,17 +1,13 @@
 import { AfterViewInit, Component, Injector, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { APP_IDENTITY } from './app-identity';
 import { DebugLog } from './debug-log.service';
 import { NavService } from './navigation/nav.service';
 import { StartScreenShown } from './start-up/start-screen-shown';
 import { whenIdle } from './when-idle';
 import { PermulaanPage } from '../pages/permulaan/permulaan.page';
+import type { MenuFrame } from './side-menu/menu-frame.component';
 
 const BACK_KEY_PRIORITY = 10;
 
@@ -20,7 +16,7 @@ const linkSegment = () => location.hash.replace(/^#\/?/, '');
 @Component({
   selector: 'app-root',
   templateUrl: './my-app.component.html',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonNav],
+  imports: [IonApp, IonNav],
 })
 export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
@@ -33,12 +29,13 @@ export class MyApp implements AfterViewInit {
   @ViewChild('sideMenu', { static: true, read: ViewContainerRef }) private sideMenu!: ViewContainerRef;
 
   protected readonly rootPage = PermulaanPage;
-  protected readonly appSystem = APP_IDENTITY.system;
-  protected readonly appName = APP_IDENTITY.name;
   private sideMenuAsked = false;
+  /** The side menu, added once the start screen has painted (its first frame needs no menu). */
+  private readonly menu: Promise<MenuFrame>;
 
   constructor() {
     this.manageBackButton();
+    this.menu = this.startScreen.painted.then(() => this.addMenu());
     void this.startAfterStartScreen();
   }
 
@@ -83,9 +80,13 @@ export class MyApp implements AfterViewInit {
     whenIdle(() => void this.addSideMenu());
   }
 
+  private async addMenu(): Promise<MenuFrame> {
+    const { MenuFrame } = await import('./side-menu/menu-frame.component');
+    return this.sideMenu.createComponent(MenuFrame).instance;
+  }
+
   private async addSideMenu(): Promise<void> {
-    const { SideMenu } = await import('./side-menu/side-menu.component');
-    this.sideMenu.createComponent(SideMenu);
+    await (await this.menu).addEntries();
   }
 
   /** The back key's one rule loads with its first press. */
