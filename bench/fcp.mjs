@@ -6,7 +6,8 @@ import { firstVisible, markFirstVisible } from './first-visible.mjs';
 import { interleaved } from './interleave.mjs';
 
 export const CPU_THROTTLE = 4;
-export const FCP_RUNS = 9;
+// Loads at 4× spread by ±40 %; 15 of each keep the median within a few per cent from run to run.
+export const FCP_RUNS = 15;
 
 async function framesOnce(browser, { url, rendered }, rate) {
   const context = await browser.newContext({ viewport: VIEWPORT });

@@ -101,7 +101,9 @@ export function rows(r) {
     'JS fetched until sign-in answers a tap, Brotli',
     kb(u.app.brotli),
     kb(u.bare.brotli),
-    `${ratio(u.app.brotli, u.bare.brotli, '≤ 1.5×')}; ${u.app.scripts} / ${u.bare.scripts} scripts; bare: its lazy page pushed; median of ${u.app.samples.length}, interleaved`,
+    `${ratio(u.app.brotli, u.bare.brotli, '≤ 1.5×')}; ${u.app.scripts} / ${u.bare.scripts} scripts; bare: its lazy page pushed; median of ${u.app.samples.length}, interleaved${
+      u.app.webOnlyScripts ? `; left out, as the handheld never fetches them: ${u.app.webOnlyScripts} plug-in web implementations, ${kb(u.app.webOnlyBrotli)} (with them ${((u.app.brotli + u.app.webOnlyBrotli) / u.bare.brotli).toFixed(2)}×)` : ''
+    }`,
   ]);
   from = r.fcp;
   const f = r.fcp;

@@ -1,5 +1,5 @@
 // npm run bench: one run, one table (and bench/out/latest.json). Prints numbers; asserts nothing.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { initialJsSize } from './bundle-size.mjs';
@@ -20,7 +20,7 @@ import { SCREEN_HEAP_SUBJECTS, measureScreenHeap } from './screen-heap.mjs';
 import { measureJournalSave } from './journal-save.mjs';
 import { measureJournalRestore } from './journal-restore.mjs';
 import { withLoad } from './load-average.mjs';
-import { measureUsableJs } from './usable-js.mjs';
+import { capacitorWebImplementations, measureUsableJs } from './usable-js.mjs';
 import { measureTransitions } from './transitions.mjs';
 import { simulatorCodeInBuild } from '../scripts/simulator-code.mjs';
 
@@ -95,7 +95,14 @@ async function main() {
     step('JS fetched until the sign-in screen answers a tap');
     const usable = await withLoad(() =>
       measureUsableJs(browser, {
-        app: { url: `${device.base}/`, dir: DEVICE_DIR, usable: ID_FIELD, tap: 'Katalaluan', opens: 'page-login input[placeholder="Masukkan katalaluan"]' },
+        app: {
+          url: `${device.base}/`,
+          dir: DEVICE_DIR,
+          usable: ID_FIELD,
+          tap: 'Katalaluan',
+          opens: 'page-login input[placeholder="Masukkan katalaluan"]',
+          webOnly: capacitorWebImplementations(JSON.parse(readFileSync(join(DEVICE_OUT, 'stats.json'), 'utf8'))),
+        },
         bare: { url: `${bareShellServer.base}/`, dir: BARE_SHELL_DIR, usable: 'page-next ion-button', tap: 'Seterusnya', opens: 'page-last .msg' },
       }),
     );

@@ -2,6 +2,9 @@
 // script Resource Timing lists as begun before the first animation frame in which that screen's
 // control shows, each sized as its file in the build (Brotli q11, as the initial JS row). The tap is
 // then made, and the screen it opens must show, so the count stops at a screen that really answers.
+// A side may name files the device it is built for never fetches (`webOnly`): the web implementations
+// of Capacitor plug-ins, which Capacitor loads only when the page runs in a browser. They are counted
+// apart.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { compressedSizes } from './bundle-size.mjs';
@@ -28,16 +31,28 @@ async function usableOnce(browser, side, sizeOf) {
     );
     await page.getByText(side.tap, { exact: true }).click();
     await page.locator(side.opens).waitFor({ state: 'visible', timeout: 15_000 });
-    const brotli = scripts.reduce((sum, file) => sum + sizeOf(file), 0);
-    return { scripts: scripts.length, brotli };
+    const webOnly = scripts.filter((file) => side.webOnly?.has(file));
+    const fetched = scripts.filter((file) => !side.webOnly?.has(file));
+    const sum = (files) => files.reduce((total, file) => total + sizeOf(file), 0);
+    return { scripts: fetched.length, brotli: sum(fetched), webOnlyScripts: webOnly.length, webOnlyBrotli: sum(webOnly) };
   } finally {
     await context.close();
   }
 }
 
+/** The scripts of a build (its `--stats-json` metafile) that are a Capacitor plug-in's web implementation. */
+export function capacitorWebImplementations(metafile) {
+  return new Set(
+    Object.entries(metafile.outputs)
+      .filter(([, output]) => /(^|\/)node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(output.entryPoint ?? ''))
+      .map(([file]) => file.replace(/^browser\//, '')),
+  );
+}
+
 /**
- * `sides` maps a name to `{ url, dir, usable, tap, opens }`: the page, its build folder, the selector
- * of the control that shows the screen is up, the text to tap there and the selector of what it opens.
+ * `sides` maps a name to `{ url, dir, usable, tap, opens, webOnly? }`: the page, its build folder, the
+ * selector of the control that shows the screen is up, the text to tap there, the selector of what it
+ * opens, and the files counted apart.
  * Loads alternate between the sides; answers per side the median and samples.
  */
 export async function measureUsableJs(browser, sides, { runs = USABLE_RUNS } = {}) {
@@ -50,6 +65,9 @@ export async function measureUsableJs(browser, sides, { runs = USABLE_RUNS } = {
   };
   const samples = await interleaved(names, runs, (name) => usableOnce(browser, sides[name], sizeOf(sides[name].dir)));
   return Object.fromEntries(
-    names.map((name) => [name, { brotli: median(samples[name].map((s) => s.brotli)), scripts: median(samples[name].map((s) => s.scripts)), samples: samples[name] }]),
+    names.map((name) => {
+      const of = (key) => median(samples[name].map((s) => s[key]));
+      return [name, { brotli: of('brotli'), scripts: of('scripts'), webOnlyBrotli: of('webOnlyBrotli'), webOnlyScripts: of('webOnlyScripts'), samples: samples[name] }];
+    }),
   );
 }

@@ -48,7 +48,7 @@ test.describe('side menu', () => {
     await expect(page.getByText('Semakan versi ...', { exact: true })).toBeVisible();
     expect([true, 'absent']).toContain(await menuDisabled());
     await advanceUntil(page, field(page, 'Masukkan ID Pengguna'), START_SCREEN_MS + 1000);
-    expect(await menuDisabled()).toBe(true);
+    expect([true, 'absent']).toContain(await menuDisabled());
     await page.getByText('Biometrik').click();
     await advanceUntil(page, page.getByText('salam sejahtera,'), 10_000);
     await expect.poll(menuDisabled).toBe(false);

@@ -7,7 +7,7 @@ import { NavService } from './navigation/nav.service';
 import { StartScreenShown } from './start-up/start-screen-shown';
 import { whenIdle } from './when-idle';
 import { PermulaanPage } from '../pages/permulaan/permulaan.page';
-import type { MenuFrame } from './side-menu/menu-frame.component';
+import { SideMenuAdded } from './side-menu/side-menu-added';
 
 const BACK_KEY_PRIORITY = 10;
 
@@ -24,18 +24,16 @@ export class MyApp implements AfterViewInit {
   private readonly log = inject(DebugLog);
   private readonly injector = inject(Injector);
   private readonly startScreen = inject(StartScreenShown);
+  private readonly sideMenuAdded = inject(SideMenuAdded);
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
   @ViewChild('sideMenu', { static: true, read: ViewContainerRef }) private sideMenu!: ViewContainerRef;
 
   protected readonly rootPage = PermulaanPage;
   private sideMenuAsked = false;
-  /** The side menu, added once the start screen has painted (its first frame needs no menu). */
-  private readonly menu: Promise<MenuFrame>;
 
   constructor() {
     this.manageBackButton();
-    this.menu = this.startScreen.painted.then(() => this.addMenu());
     void this.startAfterStartScreen();
   }
 
@@ -71,8 +69,8 @@ export class MyApp implements AfterViewInit {
   }
 
   /**
-   * The side menu's entries come once the browser is idle after the first screen past the start
-   * screen has shown: the menu is disabled on the start and sign-in screens.
+   * The side menu comes once the browser is idle after the first screen past the start screen has
+   * shown: the menu is disabled on the start and sign-in screens, so neither needs its code.
    */
   protected async onScreenShown(): Promise<void> {
     if (this.sideMenuAsked || (await this.nav.getActive())?.component === PermulaanPage) return;
@@ -80,13 +78,12 @@ export class MyApp implements AfterViewInit {
     whenIdle(() => void this.addSideMenu());
   }
 
-  private async addMenu(): Promise<MenuFrame> {
-    const { MenuFrame } = await import('./side-menu/menu-frame.component');
-    return this.sideMenu.createComponent(MenuFrame).instance;
-  }
-
   private async addSideMenu(): Promise<void> {
-    await (await this.menu).addEntries();
+    const { SideMenu } = await import('./side-menu/side-menu.component');
+    const menu = this.sideMenu.createComponent(SideMenu);
+    // Its `disabled` binding applied now, so that no screen's enable can come before it and be undone.
+    menu.changeDetectorRef.detectChanges();
+    this.sideMenuAdded.menuIsIn();
   }
 
   /** The back key's one rule loads with its first press. */

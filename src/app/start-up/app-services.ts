@@ -1,8 +1,8 @@
 import type { Injector } from '@angular/core';
 import { LocalDataProvider } from '../../services/local-data.provider';
-import { UnsentRecordsGuard } from '../../services/journal/unsent-records-guard.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { WebServiceProvider } from '../../services/web-service.provider';
+import { guardLeavingWithUnsent } from './leave-guard';
 
 /**
  * The services every run starts: the store (which begins restoring the journal), the
@@ -15,5 +15,5 @@ export function startAppServices(injector: Injector): void {
   shared.init();
   injector.get(WebServiceProvider).init();
   shared.getLocation();
-  void injector.get(UnsentRecordsGuard).watch();
+  guardLeavingWithUnsent(injector);
 }
