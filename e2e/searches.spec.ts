@@ -47,6 +47,8 @@ test.describe('searches', () => {
   });
 
   test('the checks run in order; blanks-only fields count as empty; owner #2 needs both or neither', async ({ page }) => {
+    // Twelve toasts outlasted on the page's clock, a tenth of a second at a time.
+    test.setTimeout(120_000);
     const dumped = recordStoreDumps(page);
     const searches = (): any[] => dumped('opsGeledah') ?? [];
     await startOperation(page);

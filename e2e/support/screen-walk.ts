@@ -18,10 +18,26 @@ export interface ScreenWalk {
   prepare: (page: Page, request: APIRequestContext) => Promise<readonly Step[]>;
 }
 
-/** Waits until screen transitions and overlay animations have finished, so the scan and the picture see one screen. */
+/**
+ * Waits until screen transitions and overlay animations have finished, so the scan and the picture see one screen:
+ * no finite animation running for a few frames in a row, since a transition may start a frame or two after the
+ * screen's element is in place.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const still = () =>
+          document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
+        let quiet = 0;
+        const frame = () => {
+          quiet = still() ? quiet + 1 : 0;
+          if (quiet >= 5) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
 const shows = (text: string, exact = true) => async (page: Page) => {
