@@ -47,50 +47,142 @@ function fakeCamera(photoDataUrl) {
   };
 }
 
-const top = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+/**
+ * Runs in the page: waits (frame by frame, up to `timeoutMs`) until `spec` holds and answers where to tap, or
+ * `true` when nothing is to be tapped. `spec.within`: a CSS selector of the part to look in ("top": the screen on
+ * top of the nav), its first match that shows (`withText`: whose text holds it); `spec.css` with `text` (the
+ * element's own trimmed text, exactly) or `label` (its aria-label): the element, found in that part, to tap once
+ * it shows, holds still for a frame and is what a tap there hits (scrolled to the middle of its scroller when
+ * something covers it or it is out of view; `show`: only that it is there; `playing`: a video with frames); `spec.gone`: a selector that must have left the
+ * document. The test driver's own selector engine is not used: it runs in the app's heap and grows with every use
+ * (its code compiled, its caches), which would count in the app's figure.
+ */
+function when(spec) {
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  // Ionic hands a host's aria-label on to the native control in its shadow root.
+  const label = (el) => el.getAttribute('aria-label') ?? el.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label');
+  const part = () => {
+    if (spec.within === 'top') return [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
+    return [...document.querySelectorAll(spec.within)].find((el) => (!spec.withText || el.textContent.includes(spec.withText)) && shown(el));
+  };
+  const target = () => {
+    const root = part();
+    if (!root) return undefined;
+    return [...root.querySelectorAll(spec.css)].find(
+      (el) =>
+        (spec.text === undefined || el.textContent.trim() === spec.text) &&
+        (spec.label === undefined || label(el) === spec.label) &&
+        (spec.playing ? el.readyState >= 2 && el.videoWidth > 0 : shown(el)),
+    );
+  };
+  // What a tap at (x, y) reaches, through open shadow roots.
+  const hit = (x, y) => {
+    let el = document.elementFromPoint(x, y);
+    while (el?.shadowRoot) {
+      const inner = el.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === el) break;
+      el = inner;
+    }
+    return el;
+  };
+  const within = (el, ancestor) => {
+    for (let node = el; node; node = node.parentNode ?? node.host) if (node === ancestor) return true;
+    return false;
+  };
+  return new Promise((resolve, reject) => {
+    const until = performance.now() + (spec.timeoutMs ?? 10_000);
+    let last;
+    const step = () => {
+      if (spec.gone) {
+        if (!document.querySelector(spec.gone)) return resolve(true);
+      } else {
+        const el = target();
+        const r = el?.getBoundingClientRect();
+        // The middle of the part of it inside the window (a floating button may reach past its edge).
+        const at = r && { x: (Math.max(r.left, 0) + Math.min(r.right, innerWidth)) / 2, y: (Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2 };
+        if (!spec.css) {
+          if (part()) return resolve(true);
+        } else if (spec.show) {
+          if (el) return resolve(true);
+        } else if (at && last && at.x === last.x && at.y === last.y) {
+          if (within(hit(at.x, at.y), el)) return resolve(at);
+          // Covered where it stands (a row under the footer): brought to the middle of what scrolls it.
+          el.scrollIntoView({ block: 'center' });
+        }
+        last = at;
+      }
+      if (performance.now() > until) return reject(new Error(`screen heap: not in time: ${JSON.stringify(spec)}`));
+      requestAnimationFrame(step);
+    };
+    step();
+  });
+}
+
+/** Drives the screens through the inspector: the page answers where to tap, the taps and the typing are the browser's input events. */
+async function driver(page, cdp) {
+  // Called on the page's global with the spec as its argument: one source text, compiled once, for every step.
+  const { result: global } = await cdp.send('Runtime.evaluate', { expression: 'globalThis', objectGroup: 'screen-heap-driver' });
+  const ask = async (spec) => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: global.objectId,
+      functionDeclaration: when.toString(),
+      arguments: [{ value: spec }],
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  };
+  return {
+    async tap(spec) {
+      const at = await ask(spec);
+      await page.mouse.click(at.x, at.y);
+    },
+    shows: (spec) => ask({ ...spec, show: true }),
+    gone: (selector, timeoutMs) => ask({ gone: selector, timeoutMs }),
+    /** Taps the field and types `text` over what it holds. */
+    async type(spec, text) {
+      await this.tap(spec);
+      await cdp.send('Runtime.evaluate', { expression: 'document.activeElement?.select?.()' });
+      await page.keyboard.insertText(text);
+    },
+  };
+}
 
 /** On a screen with photo slots: takes the picture of that slot with the camera screen, back once it shows. */
-async function takePhoto(page, slot) {
-  await top(page).getByRole('button', { name: `ambil photo ${slot}`, exact: true }).click();
-  // Found by the page itself: a handle held here would keep every preview's element alive.
-  await page.waitForFunction(() => {
-    const video = document.querySelector('page-cameraview video');
-    return !!video && video.readyState >= 2 && video.videoWidth > 0;
-  }, undefined, { timeout: 10_000 });
-  await page.locator('page-cameraview').getByRole('button', { name: 'Ambil Photo', exact: true }).click();
-  await page.locator('page-cameraview').waitFor({ state: 'detached', timeout: 10_000 });
-  await top(page).getByRole('img', { name: `photo ${slot}`, exact: true }).waitFor();
+async function takePhoto(page, drive, slot) {
+  await drive.tap({ within: 'top', css: 'button', label: `ambil photo ${slot}` });
+  await drive.shows({ within: 'page-cameraview', css: 'video', playing: true });
+  await drive.tap({ within: 'page-cameraview', css: 'ion-button', text: 'Ambil Photo' });
+  await drive.gone('page-cameraview');
+  await drive.shows({ within: 'top', css: `img[alt="photo ${slot}"]` });
 }
 
 /** On the subject list: adds the subject n (its reference typed, its photo taken) and saves its physical check of three photos. */
-async function addSubjectWithCheck(page, n) {
-  const list = page.locator('page-opssubjeklist');
-  await list.getByRole('button', { name: 'Tambah Subjek' }).click();
-  const add = page.locator('page-opssubjekadd');
-  const reference = add.locator('input[placeholder="Masukkan rujukan subjek"]');
-  await reference.waitFor();
+async function addSubjectWithCheck(page, drive, n) {
+  await drive.tap({ within: 'page-opssubjeklist', css: 'ion-fab-button', label: 'Tambah Subjek' });
   const ref = `B-${String(n).padStart(3, '0')}`;
-  await reference.fill(ref);
-  await takePhoto(page, 1);
-  await add.getByRole('button', { name: 'Tambah Subjek' }).click();
-  await add.waitFor({ state: 'detached' });
+  await drive.type({ within: 'page-opssubjekadd', css: 'input[placeholder="Masukkan rujukan subjek"]' }, ref);
+  await takePhoto(page, drive, 1);
+  await drive.tap({ within: 'page-opssubjekadd', css: 'ion-button', text: 'Tambah Subjek' });
+  await drive.gone('page-opssubjekadd');
 
-  await list.locator('ion-item').filter({ has: page.locator('.sub-name', { hasText: new RegExp(`^${ref}$`) }) }).first().click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('button', { name: FIZIKAL, exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
-  const check = page.locator('page-opsfizikal');
-  await check.locator('.selector').click();
-  await sheet.getByRole('button', { name: 'KPT', exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
-  for (const slot of [1, 2, 3]) await takePhoto(page, slot);
-  await check.locator(`textarea[placeholder="${NOTE}"]`).fill(`Semakan fizikal subjek ${n}.`);
-  await check.getByRole('button', { name: 'Simpan Data' }).click();
-  await page.locator('ion-alert', { hasText: 'Pasti untuk simpan data semakan ?' }).getByRole('button', { name: 'Ya' }).click();
-  const done = page.locator('ion-alert', { hasText: 'Data semakan berjaya disimpan.' });
-  await done.getByRole('button', { name: 'OK' }).click({ timeout: 10_000 });
-  await check.waitFor({ state: 'detached' });
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await drive.tap({ within: 'page-opssubjeklist', css: '.sub-name', text: ref });
+  await drive.tap({ within: 'ion-action-sheet', css: 'button', text: FIZIKAL });
+  await drive.gone('ion-action-sheet');
+  await drive.tap({ within: 'page-opsfizikal', css: '.selector' });
+  await drive.tap({ within: 'ion-action-sheet', css: 'button', text: 'KPT' });
+  await drive.gone('ion-action-sheet');
+  for (const slot of [1, 2, 3]) await takePhoto(page, drive, slot);
+  await drive.type({ within: 'page-opsfizikal', css: `textarea[placeholder="${NOTE}"]` }, `Semakan fizikal subjek ${n}.`);
+  await drive.tap({ within: 'page-opsfizikal', css: 'ion-button', text: 'Simpan Data' });
+  await drive.tap({ within: 'ion-alert', withText: 'Pasti untuk simpan data semakan ?', css: 'button', text: 'Ya' });
+  await drive.tap({ within: 'ion-alert', withText: 'Data semakan berjaya disimpan.', css: 'button', text: 'OK' });
+  await drive.gone('page-opsfizikal');
+  await drive.gone('ion-alert');
 }
 
 /** Runs in the page, on the store: the active operation's photos (data URLs), their characters and how many are distinct. */
@@ -133,12 +225,13 @@ export async function measureScreenHeap(base, { subjects = SCREEN_HEAP_SUBJECTS,
     await page.locator('page-mainmenu ion-button', { hasText: /^\s*Semakan\s*Subjek\s*$/ }).click();
     await page.locator('page-opssubjeklist').getByRole('button', { name: 'Tambah Subjek' }).waitFor();
 
+    const drive = await driver(page, cdp);
     const baseline = await heapNow(cdp);
     const began = performance.now();
     let first;
     let settled;
     for (let n = 1; n <= subjects; n++) {
-      await addSubjectWithCheck(page, n);
+      await addSubjectWithCheck(page, drive, n);
       if (n === 1) first = { ...(await heapNow(cdp)), ...(await photosOnHeap(cdp)) };
       if (n === SETTLED_AFTER && n < subjects) settled = { ...(await heapNow(cdp)), ...(await photosOnHeap(cdp)) };
       await at?.(n, cdp);

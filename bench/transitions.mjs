@@ -61,7 +61,7 @@ const appTaps = (page) => ({
   },
   subjectToCardCheck: {
     prepare: async () => {
-      await subjectList(page).locator('ion-item').first().click();
+      await subjectList(page).locator('.subject-row, ion-item').first().click();
       await page.locator('ion-action-sheet').getByText('Pilihan Proses Semakan:').waitFor();
     },
     tap: () => page.locator('ion-action-sheet').getByRole('button', { name: 'K - Semak Kad (Bercip)', exact: true }).click(),

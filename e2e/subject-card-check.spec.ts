@@ -116,7 +116,7 @@ test.describe('card check within an operation', () => {
     expect(subjek.cip.catatan).toBe('Kad sah');
 
     await closeScreen(page);
-    await expect(page.locator('page-opssubjeklist ion-item', { hasText: 'KVR-001' }).locator('.codes')).toHaveText(/^\s*K\s*$/);
+    await expect(page.locator('page-opssubjeklist .subject-row', { hasText: 'KVR-001' }).locator('.codes')).toHaveText(/^\s*K\s*$/);
   });
 
   test('a child card shows no thumb match and is saved with padanan.kad 0', async ({ page, request }) => {
@@ -139,7 +139,7 @@ test.describe('card check within an operation', () => {
     await readSubjectCard(page, CHILD, 'Tamsel');
     await saveCheck(page, 'Kad kanak-kanak');
     await closeScreen(page);
-    const codes = page.locator('page-opssubjeklist ion-item', { hasText: 'KVR-001' }).locator('.codes');
+    const codes = page.locator('page-opssubjeklist .subject-row', { hasText: 'KVR-001' }).locator('.codes');
     await expect(codes).toHaveText(/^\s*K\s*$/);
 
     await openSubjectCheck(page, 'KVR-001', 'F - Semak Fizikal Dokumen');

@@ -96,7 +96,7 @@ test.describe('1:N fingerprint check of a subject', () => {
     await closeScreen(page);
     await expect(page.locator('page-opsbio2')).toHaveCount(0);
     await closeScreen(page);
-    await expect(page.locator('page-opssubjeklist ion-item', { hasText: 'KVR-001' }).locator('.codes')).toHaveText(/^\s*B\s*$/);
+    await expect(page.locator('page-opssubjeklist .subject-row', { hasText: 'KVR-001' }).locator('.codes')).toHaveText(/^\s*B\s*$/);
   });
 
   test('finds no one for a thumb that is not enrolled', async ({ page, request }) => {

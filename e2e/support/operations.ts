@@ -144,7 +144,7 @@ export async function openSubjects(page: Page): Promise<void> {
 }
 
 /** The rows of the subject list. */
-export const subjectRows = (page: Page) => page.locator('page-opssubjeklist ion-item');
+export const subjectRows = (page: Page) => page.locator('page-opssubjeklist .subject-row');
 
 /** The reference field of the add screen. */
 export const subjectReference = (page: Page) => page.locator('page-opssubjekadd input[placeholder="Masukkan rujukan subjek"]');

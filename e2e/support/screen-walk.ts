@@ -175,7 +175,7 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
           await addSubject(p);
         }],
         ['subject checks sheet', async (p) => {
-          await p.locator('page-opssubjeklist ion-item', { hasText: 'KVR-001' }).click();
+          await p.locator('page-opssubjeklist .subject-row', { hasText: 'KVR-001' }).click();
           await expect(p.locator('ion-action-sheet')).toBeVisible();
         }],
         ['physical check', async (p) => {
@@ -184,7 +184,7 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
         }],
         ['card check in an operation', async (p) => {
           await close(p);
-          await p.locator('page-opssubjeklist ion-item', { hasText: 'KVR-001' }).click();
+          await p.locator('page-opssubjeklist .subject-row', { hasText: 'KVR-001' }).click();
           await choose(p, 'K - Semak Kad (Bercip)');
           await shows('pilihan jenis kad (bercip)')(p);
         }],

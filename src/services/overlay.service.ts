@@ -44,6 +44,10 @@ export class OverlayService {
     const toast = await this.controllers.toast.create({ message, duration, position: 'top', positionAnchor: topScreenHeader() });
     const previous = this.lastToast;
     this.lastToast = toast;
+    // Once closed it is let go: it keeps the header it was shown under, and with it a screen that may be gone.
+    void toast.onDidDismiss().then(() => {
+      if (this.lastToast === toast) this.lastToast = undefined;
+    });
     void previous?.dismiss();
     await toast.present();
     return toast;

@@ -1,12 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
-import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { AddFabComponent } from '../../components/add-fab/add-fab.component';
 import { NavService } from '../../app/navigation/nav.service';
@@ -22,8 +17,8 @@ import { oneShot } from '../../app/one-shot';
 @Component({
   selector: 'page-opssubjeklist',
   templateUrl: './opssubjeklist.page.html',
-  styleUrls: ['../../operations/record-list.scss'],
-  imports: [OperationHeaderComponent, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNote, AddFabComponent, IonFooter],
+  styleUrls: ['../../operations/record-list.scss', './opssubjeklist.page.scss'],
+  imports: [OperationHeaderComponent, IonContent, IonList, AddFabComponent, IonFooter],
 })
 export class OpssubjeklistPage {
   private readonly navigation = inject(NavService);
@@ -32,10 +27,8 @@ export class OpssubjeklistPage {
   private readonly prefetch = inject(ScreenPrefetch);
 
   protected readonly sabjek = signal<SubjekRecord[]>([]);
-
-  constructor() {
-    addIcons({ person });
-  }
+  /** The rows' icon, drawn by the style sheet in the theme's colour. */
+  protected readonly personIcon = `url("${person}")`;
 
   ionViewWillEnter(): void {
     const entry = this.active.activeOps();
@@ -45,6 +38,13 @@ export class OpssubjeklistPage {
 
   ionViewDidEnter(): void {
     this.prefetch.prefetch(['OpssubjekaddPage', ...SUBJEK_CHECK_SCREENS]);
+  }
+
+  /** A tap anywhere on a row: the row's subject. */
+  protected rowTapped(event: Event): void {
+    const row = (event.target as Element).closest<HTMLElement>('.subject-row');
+    const subjek = row && this.sabjek()[Number(row.dataset['row'])];
+    if (subjek) void this.goSelect(subjek);
   }
 
   readonly goSelect = oneShot(async (sabjek: SubjekRecord): Promise<void> => {
