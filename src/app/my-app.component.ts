@@ -6,6 +6,7 @@ import { DebugLog } from './debug-log.service';
 import { NavService } from './navigation/nav.service';
 import { StartScreenShown } from './start-up/start-screen-shown';
 import { whenIdle } from './when-idle';
+import { afterFirstFrame } from './after-first-frame';
 import { PermulaanPage } from '../pages/permulaan/permulaan.page';
 import { SideMenuAdded } from './side-menu/side-menu-added';
 
@@ -70,11 +71,13 @@ export class MyApp implements AfterViewInit {
 
   /**
    * The side menu comes once the browser is idle after the first screen past the start screen has
-   * shown: the menu is disabled on the start and sign-in screens, so neither needs its code.
+   * painted: the menu is disabled on the start and sign-in screens, so neither needs its code. The
+   * screen counts as shown before its fields have drawn, and the browser may be idle in between.
    */
   protected async onScreenShown(): Promise<void> {
     if (this.sideMenuAsked || (await this.nav.getActive())?.component === PermulaanPage) return;
     this.sideMenuAsked = true;
+    await afterFirstFrame();
     whenIdle(() => void this.addSideMenu());
   }
 
