@@ -5,8 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { DebugLog } from './debug-log.service';
 import { NavService } from './navigation/nav.service';
 import { StartScreenShown } from './start-up/start-screen-shown';
-import { whenIdle } from './when-idle';
-import { afterFirstFrame } from './after-first-frame';
+import { whenIdleAfterPaint } from './when-idle';
 import { PermulaanPage } from '../pages/permulaan/permulaan.page';
 import { SideMenuAdded } from './side-menu/side-menu-added';
 
@@ -71,14 +70,12 @@ export class MyApp implements AfterViewInit {
 
   /**
    * The side menu comes once the browser is idle after the first screen past the start screen has
-   * painted: the menu is disabled on the start and sign-in screens, so neither needs its code. The
-   * screen counts as shown before its fields have drawn, and the browser may be idle in between.
+   * painted: the menu is disabled on the start and sign-in screens, so neither needs its code.
    */
   protected async onScreenShown(): Promise<void> {
     if (this.sideMenuAsked || (await this.nav.getActive())?.component === PermulaanPage) return;
     this.sideMenuAsked = true;
-    await afterFirstFrame();
-    whenIdle(() => void this.addSideMenu());
+    whenIdleAfterPaint(() => void this.addSideMenu());
   }
 
   private async addSideMenu(): Promise<void> {

@@ -17,7 +17,7 @@ import { WebServiceProvider } from '../../services/web-service.provider';
 import { MtuService } from '../../terminal/mtu.service';
 import { mtuError } from '../../terminal/mtu-plugin/mtu-error';
 import { oneShot } from '../../app/one-shot';
-import { whenIdle } from '../../app/when-idle';
+import { whenIdleAfterPaint } from '../../app/when-idle';
 import type { SignInCalls } from './sign-in-calls';
 import { SIGN_IN_ICONS } from './sign-in-icons';
 import { thumbSignInRefusal } from './thumb-sign-in-refusal';
@@ -95,7 +95,7 @@ export class LoginbioPage {
     this.versi.set(this.store.versi);
     this.timers.later(FOCUS_DELAY_MS, () => void this.idField?.nativeElement.setFocus());
     this.store.showLocalData();
-    whenIdle(() => void this.signInCalls().catch(() => undefined));
+    whenIdleAfterPaint(() => void this.signInCalls().catch(() => undefined));
   }
 
   ionViewWillLeave(): void {
