@@ -49,7 +49,8 @@ export class OpsmuatnaikPage {
   /** While a run is under way the close icon stays put: the run finishes on this screen. */
   protected readonly stay = () => undefined;
 
-  private entry?: OpsEntry;
+  /** Known from the start: a number typed while the screen is still coming in is kept in it, not dropped. */
+  private entry: OpsEntry | undefined = this.operation.activeOps();
   /** During a run, each record's size is measured once. */
   private runSize?: RecordSize;
 
