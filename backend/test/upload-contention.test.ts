@@ -5,7 +5,7 @@ import { CONCURRENT_UPLOADS, UPLOADS_WAITING } from '../src/plugins/upload-store
 import { photoJpegOf } from '../src/uploads/photo-jpeg.ts';
 import { threadUploadStore } from '../src/uploads/upload-store.ts';
 import { listen, postTxn, startTestApp, ts, type TestApp } from './helpers.ts';
-import { occupyQueue, OFFICER, operation, PHOTO, PHOTO_JPEG, physicalCheck, subject, uploadBody } from './upload-fixtures.ts';
+import { occupyQueue, OFFICER, operation, PHOTO_JPEG, physicalCheck, subject, uploadBody } from './upload-fixtures.ts';
 
 // Counts the photo checks made on this thread; the upload threads load their own copy of the module.
 vi.mock(import('../src/uploads/photo-jpeg.ts'), async (original) => {

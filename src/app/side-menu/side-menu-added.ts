@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 /**
- * The moment the shell has put the side menu in the page. It is added only once the browser is
- * idle after the sign-in screen has shown (no screen before that lets it open), so a screen that
+ * The moment the shell has put the side menu in the page. It is added only once the sign-in
+ * screen has painted and the browser is idle after it (no screen before that lets it open), so a screen that
  * enables or disables it may come first; `ShellMenuController` holds such calls until then.
  */
 @Injectable({ providedIn: 'root' })

@@ -14,8 +14,8 @@ import { NavService } from '../navigation/nav.service';
 import { oneShot } from '../one-shot';
 
 /**
- * The side menu: its title, entries and version line. The shell adds it once the browser is idle
- * after the sign-in screen has shown; it comes disabled, and the screens past sign-in enable it.
+ * The side menu: its title, entries and version line. The shell adds it once the sign-in screen
+ * has painted and the browser is idle after it; it comes disabled, and the screens past sign-in enable it.
  */
 @Component({
   selector: 'app-side-menu',

@@ -4,8 +4,8 @@ import { TransactionBodies } from '../../services/transaction-body.service';
 import { ThumbVerificationSequence } from '../../terminal/sequences/thumb-verification.sequence';
 
 /**
- * What the sign-in screen's routes send and ask the scanner with. The screen loads these once the
- * browser is idle after it has come into view (a tap before that waits for them), so that showing
+ * What the sign-in screen's routes send and ask the scanner with. The screen loads these once it has
+ * painted and the browser is idle after it (a tap before that waits for them), so that showing
  * it fetches only what it shows.
  */
 @Injectable({ providedIn: 'root' })
