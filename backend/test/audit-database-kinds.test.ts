@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OFFICERS, REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
+import { CARD_HOLDERS, OFFICERS, REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
 import type { AuditRow } from '../src/repositories/audit.ts';
 import { operation, search, uploadBody } from './upload-fixtures.ts';
 import { startTestApp, ts, type TestApp } from './helpers.ts';
@@ -9,12 +9,20 @@ const OFFICER = OFFICERS[0].usr_id;
 // Fixed identifiers, so that both databases are sent the very same upload.
 const OPS = operation({ ops_uid: '0b6f2a52-3c1e-4d4f-9a61-2f0d8c7e5b10' });
 const SEARCH = search({ uid: '7d3e9c41-8a2b-4f6e-b5d0-1c9a4e2f6b83' });
+/** A card holder of the simulator's cards, on the registry of both databases. */
+const HOLDER_IC = CARD_HOLDERS[0].ic;
 
 /** What a step sends; how many rows it leaves, and what the last of them holds. */
 type Step = [name: string, send: (t: TestApp) => Promise<unknown>, rows: number, last: Partial<AuditRow>];
 
 const STEPS: Step[] = [
   ['a success', (t) => t.txn('1020', { server_ts: ts(), mtuSN: REGISTERED_TERMINAL, lat: null, lng: null, txn: '1020' }), 1, { code: '1020', outcome: '0000' }],
+  [
+    'a lookup answered (on a reader thread, where there is one)',
+    (t) => t.txn('3020', { server_ts: ts(), mtuSN: REGISTERED_TERMINAL, usr_id: OFFICER, doc_type: 1, search: HOLDER_IC, txn: '3020' }),
+    1,
+    { code: '3020', outcome: '0000', terminal: REGISTERED_TERMINAL, officer: OFFICER, searched: `doc_type=1 search="${HOLDER_IC}"` },
+  ],
   ['a refusal', (t) => t.txn('3020', { server_ts: ts(), mtuSN: REGISTERED_TERMINAL, usr_id: OFFICER, doc_type: 1, search: '  ', txn: '3020' }), 1, { code: '3020', outcome: '0201' }],
   ['an upload, its line written with the record', (t) => t.txn('4051', uploadBody('4051', OPS, structuredClone(SEARCH))),
     1,

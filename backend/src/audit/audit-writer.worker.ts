@@ -5,10 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { auditRepository, type AuditBatch } from '../repositories/audit.ts';
 import { serveRequests } from '../threads/serve-requests.ts';
 import { auditCommitter } from './audit-committer.ts';
-import { commitWhenFree } from './commit-when-free.ts';
-
-/** How long a batch waits for the write lock in all (tried again every half millisecond). */
-const AUDIT_LOCK_WAIT_MS = 5_000;
+import { AUDIT_LOCK_WAIT_MS, commitWhenFree } from './commit-when-free.ts';
 
 const db = new BetterSqlite3((workerData as { dbPath: string }).dbPath);
 // The lock is waited for by `commitWhenFree`, not by SQLite's backing-off busy handler.

@@ -2,6 +2,8 @@ import { isLockError } from '../repositories/lock-error.ts';
 
 /** How often the audit writer tries again for the write lock while another connection holds it. */
 export const AUDIT_LOCK_RETRY_MS = 0.5;
+/** How long the audit lines committed together wait for the write lock in all. */
+export const AUDIT_LOCK_WAIT_MS = 5_000;
 
 export interface LockWait {
   /** How long in all to wait for the lock before the commit fails as it is. */

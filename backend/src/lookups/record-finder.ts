@@ -1,19 +1,38 @@
 import { availableParallelism } from 'node:os';
+import { AUDIT_LOCK_WAIT_MS } from '../audit/commit-when-free.ts';
+import type { AuditEntry } from '../repositories/audit.ts';
 import type { RegistryRepository } from '../repositories/registry.ts';
 import type { SerializedEnvelope } from '../routes/transactions/envelope.ts';
 import { ThreadPool } from '../threads/thread-pool.ts';
 import { lookupReply, type LookupQuery } from './lookup-reply.ts';
 
+/** A lookup as the route hands it over: the query, and the audit line its outcome completes. */
+export interface AuditedLookup {
+  query: LookupQuery;
+  line: AuditEntry;
+}
+
+/** The reply, and whether its audit line is committed already (else the event loop's audit writes it). */
+export interface LookupAnswer extends SerializedEnvelope {
+  auditWritten: boolean;
+}
+
+export interface RecordReaderSettings {
+  dbPath: string;
+  /** How long a reader waits for the write lock to commit its lookups' audit lines. */
+  auditLockWaitMs: number;
+}
+
 /** Answers the lookup transactions: finds the record and writes the reply. */
 export interface RecordFinder {
-  reply(query: LookupQuery): Promise<SerializedEnvelope>;
+  reply(lookup: AuditedLookup): Promise<LookupAnswer>;
   close(): Promise<void>;
 }
 
 /** Reads on the calling thread: for a database only this connection can reach (`:memory:`). */
 export function inlineRecordFinder(repo: RegistryRepository): RecordFinder {
   return {
-    reply: async (q) => lookupReply(repo, q),
+    reply: async ({ query }) => ({ ...lookupReply(repo, query), auditWritten: false }),
     close: async () => undefined,
   };
 }
@@ -26,12 +45,15 @@ const WORKER = new URL('./record-reader.worker.ts', import.meta.url);
 /**
  * Reads on threads of their own, each through a read-only connection: a lookup's dozen statements,
  * the record built from them and its reply's JSON cost the event loop only the question and the
- * answer's bytes (moved, not copied). The lookups of one turn go to a thread as one message.
+ * answer's bytes (moved, not copied). The lookups of one turn go to a thread as one message, and
+ * the thread commits their audit lines together before it answers, so that a lookup's reply
+ * waits for no second thread.
  */
-export function threadRecordFinder(dbPath: string, readers = RECORD_READERS): RecordFinder {
-  const pool = new ThreadPool<LookupQuery, SerializedEnvelope>(WORKER, { dbPath }, readers, { gather: true });
+export function threadRecordFinder(dbPath: string, { readers = RECORD_READERS, auditLockWaitMs = AUDIT_LOCK_WAIT_MS } = {}): RecordFinder {
+  const settings: RecordReaderSettings = { dbPath, auditLockWaitMs };
+  const pool = new ThreadPool<AuditedLookup, LookupAnswer>(WORKER, settings, readers, { gather: true });
   return {
-    reply: (q) => pool.request(q),
+    reply: (lookup) => pool.request(lookup),
     close: () => pool.close(),
   };
 }

@@ -1,24 +1,60 @@
-// A registry reader thread: a read-only connection of its own, one read transaction per lookup.
+// A registry reader thread: a read-only connection of its own, one read transaction per lookup,
+// and a second connection that commits the audit lines of the lookups it answered together.
 import { workerData } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
+import { commitWhenFree } from '../audit/commit-when-free.ts';
+import { auditRepository, type AuditEntry } from '../repositories/audit.ts';
 import { registryRepository } from '../repositories/registry.ts';
-import type { SerializedEnvelope } from '../routes/transactions/envelope.ts';
 import { serveRequests } from '../threads/serve-requests.ts';
-import { lookupReply, type LookupQuery } from './lookup-reply.ts';
+import { lookupReply } from './lookup-reply.ts';
+import type { AuditedLookup, LookupAnswer, RecordReaderSettings } from './record-finder.ts';
 
-const db = new BetterSqlite3((workerData as { dbPath: string }).dbPath, { readonly: true });
+const { dbPath, auditLockWaitMs } = workerData as RecordReaderSettings;
+const db = new BetterSqlite3(dbPath, { readonly: true });
 db.pragma('busy_timeout = 5000');
 const repo = registryRepository(db);
 
-serveRequests<LookupQuery, SerializedEnvelope>({
-  answer: (queries) =>
-    queries.map((q) => {
+const auditDb = new BetterSqlite3(dbPath);
+// As on the audit writer's connection: the lock is waited for by `commitWhenFree`, and
+// checkpoints are the checkpointer thread's.
+auditDb.pragma('busy_timeout = 0');
+auditDb.pragma('wal_autocheckpoint = 0');
+const audit = auditRepository(auditDb);
+const noFloods = new Map<number, number>();
+
+/**
+ * Commits the lines in one transaction; whether they are in. A line not in is not lost: the
+ * event loop's audit writes it as the reply leaves, and logs it if that fails too.
+ */
+function commitLines(lines: AuditEntry[]): boolean {
+  if (!lines.length) return false;
+  try {
+    commitWhenFree(() => audit.writeBatches([{ at: new Date().toISOString(), rows: lines, floods: [], ended: [] }], noFloods), { waitMs: auditLockWaitMs });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+serveRequests<AuditedLookup, LookupAnswer>({
+  answer: (lookups) => {
+    const replies = lookups.map(({ query }) => {
       try {
-        return lookupReply(repo, q);
+        return lookupReply(repo, query);
       } catch (err) {
         return err as Error;
       }
-    }),
-  transferOf: (reply) => [reply.body.buffer],
-  close: () => db.close(),
+    });
+    const lines = lookups.flatMap(({ line }, i) => {
+      const reply = replies[i];
+      return reply instanceof Error ? [] : [{ ...line, outcome: reply.outcome }];
+    });
+    const auditWritten = commitLines(lines);
+    return replies.map((reply) => (reply instanceof Error ? reply : { ...reply, auditWritten }));
+  },
+  transferOf: (answer) => [answer.body.buffer],
+  close: () => {
+    db.close();
+    auditDb.close();
+  },
 });

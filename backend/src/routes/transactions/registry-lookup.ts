@@ -1,3 +1,4 @@
+import { transactionLineOf } from '../../audit/request-lines.ts';
 import { applicationKind, unknownApplicationKind } from './application-kind.ts';
 import type { BodyOf } from './body-type.ts';
 import { objectSchema, S, type Envelope, type Transaction, type TxnContext } from './envelope.ts';
@@ -91,7 +92,11 @@ export function lookupTransaction(spec: LookupSpec): Transaction {
       const kindText = spec.withApplicationKind && body.doc_type === APPLICATION_DOC_TYPE ? (body.jenis_permohonan ?? '').trim() : '';
       const kind = kindText ? applicationKind(kindText) : null;
       if (kindText && !kind) return unknownApplicationKind();
-      return ctx.app.recordFinder.reply({ finds: spec.finds ?? 'document', docType: body.doc_type, search, kind, reply: spec.reply });
+      const query = { finds: spec.finds ?? 'document', docType: body.doc_type, search, kind, reply: spec.reply } as const;
+      // The line goes with the lookup: the reader fills in the outcome and commits it with the lookups answered beside it.
+      const answer = await ctx.app.recordFinder.reply({ query, line: transactionLineOf(ctx.request.auditNote ?? {}, body, spec.code, '') });
+      if (answer.auditWritten) ctx.app.audit.writtenWithin(ctx.request);
+      return answer;
     },
   };
 }
