@@ -46,12 +46,15 @@ export function initialScripts(dir, read = (file) => readFileSync(join(dir, file
 
 /**
  * The same set read from the builder's metafile (`ng build --stats-json` writes stats.json): the
- * entry outputs of the browser bundle and everything they import with an import statement.
+ * entry outputs of the browser bundle and everything they import with an import statement. The
+ * chunk optimizer's metafile names the entry point of the main bundle only; a lazy chunk is known
+ * there by the module it holds.
  */
 export function initialFromMetafile(metafile, entryPoints) {
   const outputs = metafile.outputs;
   const seen = new Set();
-  const queue = Object.keys(outputs).filter((file) => entryPoints.includes(outputs[file].entryPoint));
+  const isEntry = (output) => entryPoints.includes(output.entryPoint) || (!output.entryPoint && entryPoints.some((entry) => entry in (output.inputs ?? {})));
+  const queue = Object.keys(outputs).filter((file) => isEntry(outputs[file]));
   while (queue.length) {
     const file = queue.shift();
     if (seen.has(file)) continue;

@@ -24,7 +24,8 @@ import { capacitorWebImplementations, measureUsableJs } from './usable-js.mjs';
 import { measureTransitions } from './transitions.mjs';
 import { simulatorCodeInBuild } from '../scripts/simulator-code.mjs';
 
-const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
+// Every build as `npm run build` makes it (scripts/ng-build.mjs), the bare shell's too.
+const NG_BUILD = join(ROOT, 'scripts/ng-build.mjs');
 const OUT = join(ROOT, 'bench/out');
 const APP_DIR = join(ROOT, 'www');
 const BARE_SHELL_DIR = join(OUT, 'bare-shell');
@@ -52,10 +53,10 @@ async function main() {
     mkdirSync(OUT, { recursive: true });
     step('building the app for the browser and for the handheld, and the bare shell');
     await runNode(['scripts/write-settings.mjs']);
-    if (!START_ONLY) await runNode([NG, 'build', '--stats-json']);
+    if (!START_ONLY) await runNode([NG_BUILD, '--stats-json']);
     rmSync(DEVICE_OUT, { recursive: true, force: true });
-    await runNode([NG, 'build', '--configuration', 'device', '--stats-json', '--output-path', DEVICE_OUT]);
-    await runNode([NG, 'build', '--stats-json'], { cwd: join(ROOT, 'bench/bare-shell') });
+    await runNode([NG_BUILD, '--configuration', 'device', '--stats-json', '--output-path', DEVICE_OUT]);
+    await runNode([NG_BUILD, '--stats-json'], { cwd: join(ROOT, 'bench/bare-shell') });
     const simulatorCode = simulatorCodeInBuild(DEVICE_OUT);
     if (simulatorCode.inputs.length || simulatorCode.markers.length) {
       throw new Error(`the handheld build holds simulator code: ${JSON.stringify(simulatorCode)}`);

@@ -152,10 +152,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   let shell;
   try {
     if (!process.argv.includes('--no-build')) {
-      const NG = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
+      const NG_BUILD = join(ROOT, 'scripts/ng-build.mjs');
       await runNode(['scripts/write-settings.mjs']);
-      await runNode([NG, 'build']);
-      await runNode([NG, 'build'], { cwd: join(ROOT, 'bench/bare-shell') });
+      await runNode([NG_BUILD]);
+      await runNode([NG_BUILD], { cwd: join(ROOT, 'bench/bare-shell') });
     }
     const backend = await startNode('back-end', ['--import', 'tsx', 'backend/src/server.ts'], {
       env: { KALV_MODE: 'test', HOST: '127.0.0.1', KALV_HASH_COST: '1024', KALV_STATIC_DIR: arg('--www') ?? join(ROOT, 'www'), KALV_DB: join(dbDir, 'kalv.db') },

@@ -42,9 +42,11 @@ async function usableOnce(browser, side, sizeOf) {
 
 /** The scripts of a build (its `--stats-json` metafile) that are a Capacitor plug-in's web implementation. */
 export function capacitorWebImplementations(metafile) {
+  const webImplementation = (input) => /(^|\/)node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(input);
   return new Set(
     Object.entries(metafile.outputs)
-      .filter(([, output]) => /(^|\/)node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(output.entryPoint ?? ''))
+      // esbuild's metafile names a lazy chunk's entry point; the chunk optimizer's names only its inputs.
+      .filter(([, output]) => webImplementation(output.entryPoint ?? '') || (Object.keys(output.inputs).length > 0 && Object.keys(output.inputs).every(webImplementation)))
       .map(([file]) => file.replace(/^browser\//, '')),
   );
 }

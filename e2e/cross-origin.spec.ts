@@ -18,7 +18,9 @@ function appPointingAt(dir: string, backend: string): void {
   for (const name of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
     const file = join(dir, name);
     const text = readFileSync(file, 'utf8');
-    const moved = text.replace(`"${TOKEN_PATH}"`, `"${backend}${TOKEN_PATH}"`).replace(`"${API_PATH}"`, `"${backend}${API_PATH}"`);
+    // The URL as a string literal, in whichever quotes the minifier chose.
+    const literal = (path: string) => new RegExp(`(["'\`])${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\1`);
+    const moved = text.replace(literal(TOKEN_PATH), `$1${backend}${TOKEN_PATH}$1`).replace(literal(API_PATH), `$1${backend}${API_PATH}$1`);
     if (moved !== text) writeFileSync(file, moved);
   }
 }

@@ -49,7 +49,7 @@ describe('the handheld build', () => {
   beforeAll(() => {
     out = mkdtempSync(join(tmpdir(), 'kalv-device-build-'));
     execFileSync(process.execPath, ['scripts/write-settings.mjs'], { cwd: ROOT, stdio: 'pipe' });
-    execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'device', '--stats-json', '--output-path', out], {
+    execFileSync(process.execPath, ['scripts/ng-build.mjs', '--configuration', 'device', '--stats-json', '--output-path', out], {
       cwd: ROOT,
       stdio: 'pipe',
       env: { ...process.env, NG_CLI_ANALYTICS: 'false' },

@@ -12,7 +12,7 @@ const run = (cmd, args, env = {}) => {
 
 if (!existsSync(`${root}/node_modules/.package-lock.json`)) run('npm', ['ci']);
 run('node', ['scripts/write-settings.mjs']);
-run('npx', ['ng', 'build']);
+run('node', ['scripts/ng-build.mjs']);
 
 const port = process.env.PORT ?? '8100';
 const backend = spawn(process.execPath, ['--import', 'tsx', 'backend/src/server.ts'], {

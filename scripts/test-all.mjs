@@ -9,7 +9,7 @@ const steps = [
   ['unit', 'npx', ['ng', 'test', '--watch=false']],
   ['back-end', 'npx', ['vitest', 'run', '--config', 'backend/vitest.config.ts']],
   ['build scripts', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts']],
-  ['app build', 'npx', ['ng', 'build']],
+  ['app build', 'node', ['scripts/ng-build.mjs']],
   ['browser', 'npx', ['playwright', 'test']],
 ];
 
