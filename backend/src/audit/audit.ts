@@ -28,6 +28,11 @@ export class Audit {
     return this.rows.add(entry);
   }
 
+  /** Whether the request's line is written or counted already. */
+  accountedFor(request: FastifyRequest): boolean {
+    return this.accounted.has(request);
+  }
+
   /** Queues the request's line, unless it is accounted for already; resolves once committed. */
   async lineOf(request: FastifyRequest, entry: () => AuditEntry): Promise<void> {
     if (this.accounted.has(request)) return;

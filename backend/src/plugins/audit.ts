@@ -5,13 +5,14 @@ import { tokenLine, transactionLine } from '../audit/request-lines.ts';
 import { ANONYMOUS_WINDOW_MS } from './anonymous-limit.ts';
 
 type AuditHook = (request: FastifyRequest, reply: FastifyReply, payload: unknown) => Promise<unknown>;
+type OnSendDone = (err: Error | null, payload?: unknown) => void;
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Every audit row is handed to this writer. */
     audit: Audit;
     /** onSend hook writing the audit line of a transaction; the reply leaves once the line is committed. */
-    auditTransaction: AuditHook;
+    auditTransaction: (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: OnSendDone) => void;
     /** onSend hook writing the audit line of a token request; the reply leaves once the line is committed. */
     auditToken: AuditHook;
   }
@@ -27,10 +28,12 @@ export const auditPlugin = fp(
     const audit = Audit.open(app.kalv, app.repos.audit, app.log, ANONYMOUS_WINDOW_MS);
     app.decorate('audit', audit);
 
-    app.decorate('auditTransaction', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    // In the callback style: a lookup's line is committed by its reader already, and an async hook
+    // would cost every such reply a promise and a turn of the microtask queue for nothing.
+    app.decorate('auditTransaction', (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: OnSendDone) => {
       const code = request.routeOptions.config.txnCode;
-      if (code) await audit.lineOf(request, () => transactionLine(request, code, String(reply.statusCode)));
-      return payload;
+      if (!code || audit.accountedFor(request)) return done(null, payload);
+      audit.lineOf(request, () => transactionLine(request, code, String(reply.statusCode))).then(() => done(null, payload), done);
     });
 
     app.decorate('auditToken', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {

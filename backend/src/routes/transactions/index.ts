@@ -37,11 +37,13 @@ export async function transactionRoutes(app: FastifyInstance) {
         ...(txn.bodyLimit ? { bodyLimit: txn.bodyLimit } : {}),
         schema: { ...(txn.rawBody ? {} : { body: txn.body }), response: { 200: envelopeReply(txn.reply), '4xx': ERROR_BODY_SCHEMA, '5xx': ERROR_BODY_SCHEMA } },
         onRequest: app.requireBearer,
-        preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
+        // Callback style, as the hot path's other hooks: an async hook costs a promise per request.
+        preValidation: (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
           if (!txn.rawBody && request.headers.txn !== txn.code) {
-            return reply.code(400).send(errorBody(request.url, 400, txnHeaderMessage(txn.code)));
+            reply.code(400).send(errorBody(request.url, 400, txnHeaderMessage(txn.code)));
+            return;
           }
-          return undefined;
+          done();
         },
         onSend: app.auditTransaction,
       },
