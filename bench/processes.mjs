@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { ensureDevSecrets } from '../scripts/dev-secrets.mjs';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
+/** Every build the bench makes goes through this script, as `npm run build` does (the bare shell's too). */
+export const NG_BUILD = join(ROOT, 'scripts/ng-build.mjs');
 
 const started = new Set();
 

@@ -7,7 +7,7 @@ import { launchChromium } from './chromium.mjs';
 import { CPU_THROTTLE, measureFirstFrames } from './fcp.mjs';
 import { measure4030 } from './fingerprint-search.mjs';
 import { measureRoundTrips } from './password-round-trips.mjs';
-import { ROOT, freePort, runNode, startNode, stopAll } from './processes.mjs';
+import { NG_BUILD, ROOT, freePort, runNode, startNode, stopAll } from './processes.mjs';
 import { measure3020 } from './registry-lookup.mjs';
 import { table } from './report.mjs';
 import { measureStartTimeline } from './start-timeline.mjs';
@@ -24,8 +24,6 @@ import { capacitorWebImplementations, measureUsableJs } from './usable-js.mjs';
 import { measureTransitions } from './transitions.mjs';
 import { simulatorCodeInBuild } from '../scripts/simulator-code.mjs';
 
-// Every build as `npm run build` makes it (scripts/ng-build.mjs), the bare shell's too.
-const NG_BUILD = join(ROOT, 'scripts/ng-build.mjs');
 const OUT = join(ROOT, 'bench/out');
 const APP_DIR = join(ROOT, 'www');
 const BARE_SHELL_DIR = join(OUT, 'bare-shell');

@@ -137,7 +137,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
   const { launchChromium } = await import('./chromium.mjs');
-  const { ROOT, freePort, runNode, startNode, stopAll } = await import('./processes.mjs');
+  const { NG_BUILD, ROOT, freePort, runNode, startNode, stopAll } = await import('./processes.mjs');
   const { serveStatic } = await import('./static-server.mjs');
   const { withLoad, loadText } = await import('./load-average.mjs');
   const { summariseTap } = await import('./trace-summary.mjs');
@@ -152,7 +152,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   let shell;
   try {
     if (!process.argv.includes('--no-build')) {
-      const NG_BUILD = join(ROOT, 'scripts/ng-build.mjs');
       await runNode(['scripts/write-settings.mjs']);
       await runNode([NG_BUILD]);
       await runNode([NG_BUILD], { cwd: join(ROOT, 'bench/bare-shell') });

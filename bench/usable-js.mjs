@@ -46,7 +46,10 @@ export function capacitorWebImplementations(metafile) {
   return new Set(
     Object.entries(metafile.outputs)
       // esbuild's metafile names a lazy chunk's entry point; the chunk optimizer's names only its inputs.
-      .filter(([, output]) => webImplementation(output.entryPoint ?? '') || (Object.keys(output.inputs).length > 0 && Object.keys(output.inputs).every(webImplementation)))
+      .filter(([, output]) => {
+        const inputs = Object.keys(output.inputs);
+        return webImplementation(output.entryPoint ?? '') || (inputs.length > 0 && inputs.every(webImplementation));
+      })
       .map(([file]) => file.replace(/^browser\//, '')),
   );
 }

@@ -9,13 +9,11 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-export const NG = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
-export const NG_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+const NG = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
 
-/** The environment of a build: the optimizer on unless the caller's environment says otherwise. */
-export const buildEnv = (env = process.env) => ({ ...NG_BUILD_ENV, ...env });
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const result = spawnSync(process.execPath, [NG, 'build', ...process.argv.slice(2)], { stdio: 'inherit', env: buildEnv() });
-  process.exit(result.status ?? 1);
-}
+// The optimizer on, unless the caller's environment says otherwise.
+const result = spawnSync(process.execPath, [NG, 'build', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
+});
+process.exit(result.status ?? 1);
