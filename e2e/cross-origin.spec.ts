@@ -14,13 +14,16 @@ const API_PATH = '/tarvosapi/POST/api/';
 /** Page time within which each step shows, with room to spare. */
 const PAGE_TIME_MS = 10_000;
 
+/** A URL path as a string literal, in whichever quotes the minifier chose (the quote is group 1). */
+const literal = (path: string) => new RegExp(`(["'\`])${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\1`);
+const TOKEN_LITERAL = literal(TOKEN_PATH);
+const API_LITERAL = literal(API_PATH);
+
 function appPointingAt(dir: string, backend: string): void {
   for (const name of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
     const file = join(dir, name);
     const text = readFileSync(file, 'utf8');
-    // The URL as a string literal, in whichever quotes the minifier chose.
-    const literal = (path: string) => new RegExp(`(["'\`])${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\1`);
-    const moved = text.replace(literal(TOKEN_PATH), `$1${backend}${TOKEN_PATH}$1`).replace(literal(API_PATH), `$1${backend}${API_PATH}$1`);
+    const moved = text.replace(TOKEN_LITERAL, `$1${backend}${TOKEN_PATH}$1`).replace(API_LITERAL, `$1${backend}${API_PATH}$1`);
     if (moved !== text) writeFileSync(file, moved);
   }
 }

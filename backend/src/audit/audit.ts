@@ -39,7 +39,10 @@ export class Audit {
     await this.rows.add(entry());
   }
 
-  /** The request's line went in with its write, by `auditWithinTransaction`, and is committed. */
+  /**
+   * The request's line is committed already: with its write (`auditWithinTransaction`), or by the
+   * reader thread that answered its lookup.
+   */
   writtenWithin(request: FastifyRequest): void {
     this.accounted.add(request);
   }
