@@ -18,7 +18,7 @@ import { pathOf, TOKEN_PATH } from './paths.ts';
 import { oauthError, tokenRoutes } from './routes/token.ts';
 import { transactionRoutes } from './routes/transactions/index.ts';
 import { updateDescriptorRoutes } from './routes/update-descriptor.ts';
-import { ServerBusyError } from './server-busy.ts';
+import { serverBusyOf } from './server-busy.ts';
 import './types.ts';
 
 export interface BuildOptions {
@@ -99,9 +99,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('updateState', { version: config.updateVersion });
 
   app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (err instanceof ServerBusyError) {
-      request.log.warn({ code: err.code }, 'request refused: busy');
-      return reply.code(503).header('Retry-After', String(err.retryAfterSeconds)).send(errorBody(request.url, 503, err.message));
+    const busy = serverBusyOf(err);
+    if (busy) {
+      request.log.warn({ code: busy.code }, 'request refused: busy');
+      return reply.code(503).header('Retry-After', String(busy.retryAfterSeconds)).send(errorBody(request.url, 503, busy.message));
     }
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     // Error messages can quote the body, so 4xx are logged by code only.

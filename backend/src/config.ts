@@ -36,6 +36,22 @@ export interface KalvConfig {
   maxConnections: number;
   /** A 1:N fingerprint search not answered within this many ms of its arrival is refused. */
   fingerprintSearchBudgetMs: number;
+  // Storage and audit: how long a write waits for the lock, what one terminal or officer may
+  // store a day, the free space below which uploads are refused, the WAL size that is truncated.
+  /** Longest wait for the database's write lock, an upload's and every audit row's, in ms. */
+  writeWaitMs: number;
+  /** Records one terminal may store per day (UTC); a record's later replaces count again. */
+  uploadRecordsPerTerminalDay: number;
+  /** Bytes of upload bodies one terminal may store per day (UTC). */
+  uploadBytesPerTerminalDay: number;
+  /** Records one officer (the uploader) may store per day (UTC). */
+  uploadRecordsPerOfficerDay: number;
+  /** Bytes of upload bodies one officer may store per day (UTC). */
+  uploadBytesPerOfficerDay: number;
+  /** Uploads are refused with 503 while the database's file system has less free space than this. */
+  freeSpaceFloorBytes: number;
+  /** A WAL grown past this many bytes is truncated by the checkpointer once it is copied back. */
+  walTruncateBytes: number;
   clientId: string;
   clientSecret: string;
   grantUsername: string;
@@ -58,6 +74,8 @@ export const DEFAULT_DB_PATH = fileURLToPath(new URL('../data/kalv.db', import.m
 
 const MODES: readonly Mode[] = ['development', 'test', 'production'];
 
+const MIB = 1024 * 1024;
+
 /** Values of these settings when the environment gives none. */
 export const DEFAULTS = {
   auditRetentionDays: 90,
@@ -67,6 +85,13 @@ export const DEFAULTS = {
   headersTimeoutMs: 10_000,
   maxConnections: 1024,
   fingerprintSearchBudgetMs: 2_000,
+  writeWaitMs: 5_000,
+  uploadRecordsPerTerminalDay: 2_000,
+  uploadBytesPerTerminalDay: 1024 * MIB,
+  uploadRecordsPerOfficerDay: 2_000,
+  uploadBytesPerOfficerDay: 1024 * MIB,
+  freeSpaceFloorBytes: 512 * MIB,
+  walTruncateBytes: 64 * MIB,
 } as const;
 
 const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$|^capacitor:\/\/localhost$/;
@@ -149,6 +174,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): KalvConfig {
     headersTimeoutMs: DEFAULTS.headersTimeoutMs,
     maxConnections: integer(env, 'KALV_MAX_CONNECTIONS', DEFAULTS.maxConnections, 1, 1_000_000),
     fingerprintSearchBudgetMs: integer(env, 'KALV_SEARCH_BUDGET_MS', DEFAULTS.fingerprintSearchBudgetMs, 1, 60_000),
+    writeWaitMs: integer(env, 'KALV_WRITE_WAIT_MS', DEFAULTS.writeWaitMs, 1, 60_000),
+    uploadRecordsPerTerminalDay: integer(env, 'KALV_UPLOAD_RECORDS_PER_TERMINAL_DAY', DEFAULTS.uploadRecordsPerTerminalDay, 1, 1_000_000_000),
+    uploadBytesPerTerminalDay: integer(env, 'KALV_UPLOAD_MIB_PER_TERMINAL_DAY', DEFAULTS.uploadBytesPerTerminalDay / MIB, 1, 1 << 30) * MIB,
+    uploadRecordsPerOfficerDay: integer(env, 'KALV_UPLOAD_RECORDS_PER_OFFICER_DAY', DEFAULTS.uploadRecordsPerOfficerDay, 1, 1_000_000_000),
+    uploadBytesPerOfficerDay: integer(env, 'KALV_UPLOAD_MIB_PER_OFFICER_DAY', DEFAULTS.uploadBytesPerOfficerDay / MIB, 1, 1 << 30) * MIB,
+    freeSpaceFloorBytes: integer(env, 'KALV_FREE_SPACE_FLOOR_MIB', DEFAULTS.freeSpaceFloorBytes / MIB, 0, 1 << 30) * MIB,
+    walTruncateBytes: integer(env, 'KALV_WAL_TRUNCATE_MIB', DEFAULTS.walTruncateBytes / MIB, 1, 1 << 20) * MIB,
     clientId: CLIENT_ID,
     issuer: ISSUER,
     ...secrets,

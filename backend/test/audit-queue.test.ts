@@ -9,6 +9,7 @@ import { AuditQueue } from '../src/audit/audit-queue.ts';
 import { AUDIT_LOCK_RETRY_MS, commitWhenFree } from '../src/audit/commit-when-free.ts';
 import type { AuditWriter } from '../src/audit/audit-writer.ts';
 import { auditRepository, type AuditBatch, type AuditEntry } from '../src/repositories/audit.ts';
+import { ServerBusyError, StorageFullError } from '../src/server-busy.ts';
 import { SCHEMA } from '../src/seed/schema.ts';
 import { applyRegistrySchema } from '../src/seed/registry/schema.ts';
 
@@ -19,15 +20,17 @@ const turn = () => new Promise((r) => setImmediate(r));
 /** A writer whose commits the test completes (or fails) one by one. */
 function scriptedWriter() {
   const batches: AuditBatch[] = [];
+  const deadlines: number[] = [];
   const commits: { resolve: () => void; reject: (err: Error) => void }[] = [];
   const writer: AuditWriter = {
-    write: (batch) => {
+    write: (batch, deadline) => {
       batches.push(batch);
+      deadlines.push(deadline);
       return new Promise((resolve, reject) => commits.push({ resolve, reject }));
     },
     close: vi.fn(async () => undefined),
   };
-  return { writer, batches, commits };
+  return { writer, batches, commits, deadlines };
 }
 
 function silentLog() {
@@ -50,43 +53,77 @@ describe('the audit queue', () => {
     expect(done).toBe(3);
   });
 
-  it('does not hold a turn back behind a batch still in flight, and hands batches over in order', async () => {
+  it('sends one batch at a time: the rows gathered while one is in flight go together in the next, in order', async () => {
     const { writer, batches, commits } = scriptedWriter();
     const queue = new AuditQueue(writer, silentLog().log, WINDOW_MS);
     const first = queue.add(entry('a'));
     await turn();
     const second = queue.add(entry('b'));
     await turn();
-    expect(batches.map((b) => b.rows[0].code)).toEqual(['a', 'b']);
-    commits[1].resolve();
-    await second;
+    const third = queue.add(entry('c'));
+    await turn();
+    expect(batches.map((b) => b.rows.map((r) => r.code))).toEqual([['a']]);
     commits[0].resolve();
     await first;
+    await turn();
+    expect(batches.map((b) => b.rows.map((r) => r.code))).toEqual([['a'], ['b', 'c']]);
+    commits[1].resolve();
+    await Promise.all([second, third]);
   });
 
-  it('logs a failed commit and lets the requests go', async () => {
+  it('refuses a request whose row could not be committed: its reply is never sent without it', async () => {
     const { writer, commits } = scriptedWriter();
     const { log, error } = silentLog();
-    const queue = new AuditQueue(writer, log, WINDOW_MS);
+    const queue = new AuditQueue(writer, log, WINDOW_MS, Infinity, 0);
     const wait = queue.add(entry('a'));
     await turn();
-    commits[0].reject(new Error('disk full'));
-    await wait;
-    expect(error).toHaveBeenCalledWith(expect.objectContaining({ rows: 1 }), 'audit write failed');
+    commits[0].reject(Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }));
+    await expect(wait).rejects.toBeInstanceOf(StorageFullError);
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ refusal: 'full', refused: 1 }), 'audit write failed');
+  });
+
+  it('sends the next batch with its earliest deadline; a row still within its own goes again in the next, and one nobody waits for is kept', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { writer, batches, commits, deadlines } = scriptedWriter();
+      const queue = new AuditQueue(writer, silentLog().log, WINDOW_MS, Infinity, 1_000);
+      const t0 = Date.now();
+      const early = queue.add(entry('early'));
+      await turn();
+      vi.setSystemTime(t0 + 600);
+      const late = queue.add(entry('late'));
+      void queue.add(entry('unwaited'), { waited: false });
+      await turn();
+      expect(batches.map((b) => b.rows.map((r) => r.code))).toEqual([['early']]);
+      vi.setSystemTime(t0 + 1_000);
+      commits[0].reject(Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }));
+      await expect(early).rejects.toBeInstanceOf(ServerBusyError);
+      await turn();
+      expect(batches.map((b) => b.rows.map((r) => r.code))).toEqual([['early'], ['late', 'unwaited']]);
+      expect(deadlines).toEqual([t0 + 1_000, t0 + 1_600]);
+      commits[1].resolve();
+      await late;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('counts a flood under one number per window, and lets the number go when the window ends', async () => {
     const { writer, batches, commits } = scriptedWriter();
     const queue = new AuditQueue(writer, silentLog().log, WINDOW_MS);
     const t0 = 1_000_000;
+    const committed = async () => {
+      await turn();
+      commits[commits.length - 1].resolve();
+      await turn();
+    };
     queue.countRefused('10.0.0.1 1020', entry('1020'), t0);
     queue.countRefused('10.0.0.1 1020', entry('1020'), t0 + 1);
-    await turn();
+    await committed();
     queue.countRefused('10.0.0.1 1020', entry('1020'), t0 + 2);
-    await turn();
+    await committed();
     queue.countRefused('10.0.0.1 1020', entry('1020'), t0 + WINDOW_MS);
-    await turn();
-    commits.forEach((c) => c.resolve());
+    await committed();
     const floods = batches.map((b) => b.floods.map((f) => [f.ref, f.outcome]));
     expect(floods).toEqual([[[1, 'rate-limited: 2']], [[1, 'rate-limited: 3']], [[2, 'rate-limited: 1']]]);
     expect(batches.map((b) => b.ended)).toEqual([[], [], [1]]);

@@ -3,6 +3,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { LookupQuery } from '../src/lookups/lookup-reply.ts';
 import { inlineRecordFinder, threadRecordFinder, type AuditedLookup, type RecordFinder } from '../src/lookups/record-finder.ts';
 import type { AuditEntry } from '../src/repositories/audit.ts';
+import { ServerBusyError } from '../src/server-busy.ts';
 import { OFFICERS, REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
 import { startTestApp, ts, type TestApp } from './helpers.ts';
 
@@ -103,14 +104,13 @@ describe('the audit lines of lookups on reader threads', () => {
     );
   });
 
-  it('are left to the event loop, and the replies still given, when the write lock is held past the wait', async () => {
+  it('withhold the reply, as busy, when the write lock is held past the wait: no record leaves unaudited', async () => {
     const impatient = threadRecordFinder(t.config.dbPath, { readers: 1, auditLockWaitMs: 50 });
     const holder = new BetterSqlite3(t.config.dbPath);
     try {
       holder.exec('BEGIN IMMEDIATE');
       const q = document(1, seed.adult_with_family.ic);
-      const answer = await impatient.reply({ query: q, line: { ...lineFor(q), searched: 'lock-held' } });
-      expect([answer.outcome, answer.auditWritten]).toEqual(['0000', false]);
+      await expect(impatient.reply({ query: q, line: { ...lineFor(q), searched: 'lock-held' } })).rejects.toBeInstanceOf(ServerBusyError);
       holder.exec('COMMIT');
       expect(linesSearching(['lock-held'])).toEqual([]);
     } finally {

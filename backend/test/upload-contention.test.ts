@@ -5,7 +5,7 @@ import { CONCURRENT_UPLOADS, UPLOADS_WAITING } from '../src/plugins/upload-store
 import { photoJpegOf } from '../src/uploads/photo-jpeg.ts';
 import { threadUploadStore } from '../src/uploads/upload-store.ts';
 import { listen, postTxn, startTestApp, ts, type TestApp } from './helpers.ts';
-import { occupyQueue, OFFICER, operation, PHOTO_JPEG, physicalCheck, subject, uploadBody } from './upload-fixtures.ts';
+import { occupyQueue, OFFICER, operation, PHOTO_JPEG, physicalCheck, subject, TEST_QUOTAS, uploadBody } from './upload-fixtures.ts';
 
 // Counts the photo checks made on this thread; the upload threads load their own copy of the module.
 vi.mock(import('../src/uploads/photo-jpeg.ts'), async (original) => {
@@ -73,10 +73,10 @@ describe('uploads while another connection writes', () => {
   });
 
   it('are answered as busy, storing nothing, when the lock is not had within the busy time-out', async () => {
-    const store = threadUploadStore(t.config.dbPath, 1, 100);
+    const store = threadUploadStore(t.config.dbPath, { threads: 1, quotas: TEST_QUOTAS });
     const ops = operation();
     const bytes = () => new TextEncoder().encode(JSON.stringify(uploadBody('4050', ops, subject({ fiz: physicalCheck(3) }))));
-    const receive = () => store.receive({ code: '4050', txnHeader: '4050', bytes: bytes(), note: {} });
+    const receive = () => store.receive({ code: '4050', txnHeader: '4050', bytes: bytes(), note: {}, deadline: Date.now() + 100 });
     const release = holdWriteLock(t.config.dbPath);
     try {
       expect(await receive()).toMatchObject({ busy: true });

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { OFFICERS, REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
 import { templateBase64 } from '../../synthetic/minutiae.ts';
 import type { ConcurrencyQueue } from '../src/concurrency-queue.ts';
+import { DEFAULTS } from '../src/config.ts';
+import { uploadQuotasOf } from '../src/repositories/upload-quota.ts';
 
 /** A 240×320 photo at quality 85 (drawn by fixtures/draw-photo.mjs), as the camera delivers it. */
 export const PHOTO_JPEG = readFileSync(new URL('./fixtures/photo-240x320.jpg', import.meta.url));
@@ -10,6 +12,9 @@ export const PHOTO = `data:image/jpeg;base64,${PHOTO_JPEG.toString('base64')}`;
 
 export const OFFICER = OFFICERS[0].usr_id;
 export const OPS_TS = 1_767_225_600;
+
+/** The quotas of a back-end on the default settings. */
+export const TEST_QUOTAS = uploadQuotasOf(DEFAULTS);
 
 type Json = Record<string, any>;
 

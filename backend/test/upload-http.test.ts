@@ -74,7 +74,8 @@ describe('a reply lost on the way', () => {
 
     const retry = await reply('4050', uploadBody('4050', ops, second));
     expect(retry.response).toEqual({ uid: second.uid, stored: 'replaced' });
-    expect((await held(ops.ops_uid)).subjek.map((s: Json) => [s.uid, s.uploads])).toEqual([[first.uid, 1], [second.uid, 2]]);
+    // The retry carried what was stored already: nothing is stored again.
+    expect((await held(ops.ops_uid)).subjek.map((s: Json) => [s.uid, s.uploads])).toEqual([[first.uid, 1], [second.uid, 1]]);
   });
 
   it('before the route ran (drop): nothing is stored, the retry inserts', async () => {

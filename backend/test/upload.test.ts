@@ -53,13 +53,14 @@ describe('storing an upload', () => {
     for (const other of Object.values(LIST_OF).filter((l) => l !== LIST_OF[code])) expect(stored[other]).toEqual([]);
   });
 
-  it('keeps keys it does not know inside the stored record', async () => {
+  it('stores the record without keys its schema does not know, at any depth', async () => {
     const ops = operation();
     const record = subject({ catatan_tambahan: 'baru', fiz: { ...physicalCheck(0), tanda: 1 } });
     await upload('4050', ops, record);
     const [kept] = (await held(ops.ops_uid))[0].subjek;
-    expect(kept.record.catatan_tambahan).toBe('baru');
-    expect(kept.checks.fiz.tanda).toBe(1);
+    expect(kept.record).not.toHaveProperty('catatan_tambahan');
+    expect(kept.checks.fiz).not.toHaveProperty('tanda');
+    expect(kept.checks.fiz).toEqual(physicalCheck(0));
   });
 
   it.each([
@@ -133,7 +134,7 @@ describe('storing an upload', () => {
     const record = search();
     const before = rows('audit');
     await upload('4051', ops, record);
-    await upload('4051', ops, record);
+    await upload('4051', ops, { ...record, catatan: 'Dikemas kini.' });
     expect(rows('audit')).toBe(before + 2);
     expect(lastAudit()).toMatchObject({
       kind: 'txn',

@@ -6,10 +6,11 @@ import type { FastifyBaseLogger } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { threadAuditWriter } from '../src/audit/audit-writer.ts';
 import { startWalCheckpointer } from '../src/checkpoint/wal-checkpointer.ts';
+import { DEFAULTS } from '../src/config.ts';
 import { openDatabase } from '../src/plugins/db.ts';
 import { threadUploadStore } from '../src/uploads/upload-store.ts';
 import { TEST_HASH_COST } from './helpers.ts';
-import { operation, physicalCheck, subject, uploadBody } from './upload-fixtures.ts';
+import { operation, physicalCheck, subject, TEST_QUOTAS, uploadBody } from './upload-fixtures.ts';
 
 /** Pages another connection wrote and left in the WAL: past the threshold of SQLite's automatic checkpoint (1000 pages) and of any lower one. */
 const LEFT_IN_WAL_BYTES = 5_000_000;
@@ -43,16 +44,16 @@ describe('a commit on a writer thread', () => {
       async () => {
         const writer = threadAuditWriter(dbPath);
         const row = { kind: 'txn' as const, code: '3020', terminal: null, officer: null, subject: null, outcome: '0000' };
-        await writer.write({ at: new Date().toISOString(), rows: [row], floods: [], ended: [] });
+        await writer.write({ at: new Date().toISOString(), rows: [row], floods: [], ended: [] }, Date.now() + 5_000);
         await writer.close();
       },
     ],
     [
       'the upload thread',
       async () => {
-        const store = threadUploadStore(dbPath);
+        const store = threadUploadStore(dbPath, { quotas: TEST_QUOTAS });
         const body = uploadBody('4050', operation(), subject({ fiz: physicalCheck(3) }));
-        const answer = await store.receive({ code: '4050', txnHeader: '4050', bytes: new TextEncoder().encode(JSON.stringify(body)), note: {} });
+        const answer = await store.receive({ code: '4050', txnHeader: '4050', bytes: new TextEncoder().encode(JSON.stringify(body)), note: {}, deadline: Date.now() + 5_000 });
         await store.close();
         expect(answer).toMatchObject({ envelope: { header: { sts_code: '0000' } } });
       },
@@ -72,7 +73,7 @@ describe('the WAL checkpointer', () => {
     const warn = vi.fn();
     const log = { warn, error: warn } as unknown as FastifyBaseLogger;
     const before = dbFileBytes();
-    const checkpointer = startWalCheckpointer(dbPath, log, 5);
+    const checkpointer = startWalCheckpointer(dbPath, log, { everyMs: 5, truncateBytes: DEFAULTS.walTruncateBytes });
     await vi.waitFor(() => expect(dbFileBytes()).toBeGreaterThan(before + LEFT_IN_WAL_BYTES), { timeout: 10_000, interval: 10 });
     await checkpointer.close();
     other.prepare('INSERT INTO filler VALUES (?)').run(Buffer.alloc(LEFT_IN_WAL_BYTES, 8));

@@ -1,11 +1,12 @@
 // The audit writer thread: one connection of its own. Batches that arrive together are committed
-// in one transaction, so the thread keeps up however fast they come.
+// in one transaction, waiting for the write lock until the earliest of their deadlines.
 import { workerData } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
-import { auditRepository, type AuditBatch } from '../repositories/audit.ts';
+import { auditRepository } from '../repositories/audit.ts';
 import { serveRequests } from '../threads/serve-requests.ts';
 import { auditCommitter } from './audit-committer.ts';
-import { AUDIT_LOCK_WAIT_MS, commitWhenFree } from './commit-when-free.ts';
+import type { AuditWrite, AuditWriteAnswer } from './audit-writer.ts';
+import { commitWhenFree, waitUntil } from './commit-when-free.ts';
 
 const db = new BetterSqlite3((workerData as { dbPath: string }).dbPath);
 // The lock is waited for by `commitWhenFree`, not by SQLite's backing-off busy handler.
@@ -15,13 +16,15 @@ db.pragma('busy_timeout = 0');
 db.pragma('wal_autocheckpoint = 0');
 const commit = auditCommitter(auditRepository(db));
 
-serveRequests<AuditBatch, null>({
-  answer(batches) {
+serveRequests<AuditWrite, AuditWriteAnswer>({
+  answer(writes) {
+    const deadline = Math.min(...writes.map((w) => w.deadline));
     try {
-      commitWhenFree(() => commit(batches), { waitMs: AUDIT_LOCK_WAIT_MS });
-      return batches.map(() => null);
+      commitWhenFree(() => commit(writes.map((w) => w.batch)), waitUntil(deadline));
+      return writes.map(() => null);
     } catch (err) {
-      return batches.map(() => err as Error);
+      const fault = { code: ((err as { code?: unknown }).code as string | undefined) ?? null, message: (err as Error).message };
+      return writes.map(() => fault);
     }
   },
   close: () => db.close(),

@@ -18,12 +18,15 @@ export class Audit {
   constructor(private readonly rows: AuditQueue) {}
 
   /** The writer on its own thread, or on the event loop where no other thread reaches the database. */
-  static open(config: Pick<KalvConfig, 'dbPath' | 'refusedAuditPerMinute'>, repo: AuditRepository, log: FastifyBaseLogger, floodWindowMs: number): Audit {
+  static open(config: Pick<KalvConfig, 'dbPath' | 'refusedAuditPerMinute' | 'writeWaitMs'>, repo: AuditRepository, log: FastifyBaseLogger, floodWindowMs: number): Audit {
     const writer = runsOnThreads(config) ? threadAuditWriter(config.dbPath) : inlineAuditWriter(repo);
-    return new Audit(new AuditQueue(writer, log, floodWindowMs, config.refusedAuditPerMinute));
+    return new Audit(new AuditQueue(writer, log, floodWindowMs, config.refusedAuditPerMinute, config.writeWaitMs));
   }
 
-  /** Queues a row of an event of its own; resolves once it is committed. */
+  /**
+   * Queues a row of an event of its own; resolves once it is committed, and rejects with a
+   * `ServerBusyError` when it was not within the write wait (the request is then refused).
+   */
   queue(entry: AuditEntry): Promise<void> {
     return this.rows.add(entry);
   }
@@ -33,10 +36,21 @@ export class Audit {
     return this.accounted.has(request);
   }
 
-  /** Queues the request's line, unless it is accounted for already; resolves once committed. */
+  /** Queues the request's line, unless it is accounted for already; resolves once committed, rejects as `queue` does. */
   async lineOf(request: FastifyRequest, entry: () => AuditEntry): Promise<void> {
     if (this.accounted.has(request)) return;
     await this.rows.add(entry());
+  }
+
+  /**
+   * Queues the line of a request refused because nothing could be written (a 503): it answers
+   * nothing and stored nothing, so its reply does not wait; the line is written once the database
+   * takes it again.
+   */
+  lineAfter(request: FastifyRequest, entry: () => AuditEntry): void {
+    if (this.accounted.has(request)) return;
+    this.accounted.add(request);
+    void this.rows.add(entry(), { waited: false });
   }
 
   /**

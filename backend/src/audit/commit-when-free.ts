@@ -2,7 +2,7 @@ import { isLockError } from '../repositories/lock-error.ts';
 
 /** How often the audit writer tries again for the write lock while another connection holds it. */
 export const AUDIT_LOCK_RETRY_MS = 0.5;
-/** How long the audit lines committed together wait for the write lock in all. */
+/** How long a request waits in all for the write lock (its audit row, or its upload), unless set otherwise. */
 export const AUDIT_LOCK_WAIT_MS = 5_000;
 
 export interface LockWait {
@@ -37,3 +37,6 @@ export function commitWhenFree<T>(commit: () => T, wait: Partial<LockWait> & Pic
     }
   }
 }
+
+/** The wait of a commit that must be had by `deadline` (epoch ms): none once it has passed. */
+export const waitUntil = (deadline: number): Pick<LockWait, 'waitMs'> => ({ waitMs: Math.max(0, deadline - Date.now()) });

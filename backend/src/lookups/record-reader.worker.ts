@@ -2,14 +2,15 @@
 // and a second connection that commits the audit lines of the lookups it answered together.
 import { workerData } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
-import { commitWhenFree } from '../audit/commit-when-free.ts';
+import { commitWhenFree, waitUntil } from '../audit/commit-when-free.ts';
 import { auditRepository, type AuditEntry } from '../repositories/audit.ts';
+import { writeRefusalOf, type WriteRefusal } from '../repositories/lock-error.ts';
 import { registryRepository } from '../repositories/registry.ts';
 import { serveRequests } from '../threads/serve-requests.ts';
 import { lookupReply } from './lookup-reply.ts';
-import type { AuditedLookup, LookupAnswer, RecordReaderSettings } from './record-finder.ts';
+import type { ReaderAnswer, ReaderLookup, RecordReaderSettings } from './record-finder.ts';
 
-const { dbPath, auditLockWaitMs } = workerData as RecordReaderSettings;
+const { dbPath } = workerData as RecordReaderSettings;
 const db = new BetterSqlite3(dbPath, { readonly: true });
 db.pragma('busy_timeout = 5000');
 const repo = registryRepository(db);
@@ -22,21 +23,18 @@ auditDb.pragma('wal_autocheckpoint = 0');
 const audit = auditRepository(auditDb);
 const noFloods = new Map<number, number>();
 
-/**
- * Commits the lines in one transaction; whether they are in. A line not in is not lost: the
- * event loop's audit writes it as the reply leaves, and logs it if that fails too.
- */
-function commitLines(lines: AuditEntry[]): boolean {
-  if (!lines.length) return false;
+/** Commits the lines in one transaction, waiting for the write lock until `deadline`; null once they are in, else why not. */
+function commitLines(lines: AuditEntry[], deadline: number): WriteRefusal | null {
+  if (!lines.length) return null;
   try {
-    commitWhenFree(() => audit.writeBatches([{ at: new Date().toISOString(), rows: lines, floods: [], ended: [] }], noFloods), { waitMs: auditLockWaitMs });
-    return true;
-  } catch {
-    return false;
+    commitWhenFree(() => audit.writeBatches([{ at: new Date().toISOString(), rows: lines, floods: [], ended: [] }], noFloods), waitUntil(deadline));
+    return null;
+  } catch (err) {
+    return writeRefusalOf(err) ?? 'busy';
   }
 }
 
-serveRequests<AuditedLookup, LookupAnswer>({
+serveRequests<ReaderLookup, ReaderAnswer>({
   answer: (lookups) => {
     const replies = lookups.map(({ query }) => {
       try {
@@ -49,10 +47,10 @@ serveRequests<AuditedLookup, LookupAnswer>({
       const reply = replies[i];
       return reply instanceof Error ? [] : [{ ...line, outcome: reply.outcome }];
     });
-    const auditWritten = commitLines(lines);
-    return replies.map((reply) => (reply instanceof Error ? reply : { ...reply, auditWritten }));
+    const refused = commitLines(lines, Math.min(...lookups.map((l) => l.deadline)));
+    return replies.map((reply) => (reply instanceof Error ? reply : refused ? { refused } : { ...reply, auditWritten: true }));
   },
-  transferOf: (answer) => [answer.body.buffer],
+  transferOf: (answer) => ('body' in answer ? [answer.body.buffer] : []),
   close: () => {
     db.close();
     auditDb.close();

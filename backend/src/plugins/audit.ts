@@ -2,6 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Audit } from '../audit/audit.ts';
 import { tokenLine, transactionLine } from '../audit/request-lines.ts';
+import { errorBody } from '../error-body.ts';
+import type { AuditEntry } from '../repositories/audit.ts';
+import { ServerBusyError, serverBusyOf } from '../server-busy.ts';
 import { ANONYMOUS_WINDOW_MS } from './anonymous-limit.ts';
 
 type AuditHook = (request: FastifyRequest, reply: FastifyReply, payload: unknown) => Promise<unknown>;
@@ -11,9 +14,9 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Every audit row is handed to this writer. */
     audit: Audit;
-    /** onSend hook writing the audit line of a transaction; the reply leaves once the line is committed. */
+    /** onSend hook writing the audit line of a transaction; the reply leaves once the line is committed, or as a 503 once it cannot be. */
     auditTransaction: (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: OnSendDone) => void;
-    /** onSend hook writing the audit line of a token request; the reply leaves once the line is committed. */
+    /** onSend hook writing the audit line of a token request; the reply leaves once the line is committed, or as a 503 once it cannot be. */
     auditToken: AuditHook;
   }
 }
@@ -21,6 +24,7 @@ declare module 'fastify' {
 /** How often rows older than the retention are pruned. */
 export const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export const auditPlugin = fp(
   async (app: FastifyInstance) => {
@@ -28,17 +32,46 @@ export const auditPlugin = fp(
     const audit = Audit.open(app.kalv, app.repos.audit, app.log, ANONYMOUS_WINDOW_MS);
     app.decorate('audit', audit);
 
+    /**
+     * A reply whose line could not be committed leaves as the 503 of that fault instead, carrying
+     * nothing it was to carry; the 503's own line is written once the database takes it.
+     */
+    const refuseUnaudited = (request: FastifyRequest, reply: FastifyReply, err: unknown, line: () => AuditEntry): string => {
+      const busy = serverBusyOf(err) ?? new ServerBusyError();
+      reply.code(503).header('Retry-After', String(busy.retryAfterSeconds)).type(JSON_TYPE).removeHeader('content-length');
+      audit.lineAfter(request, line);
+      request.log.warn({ code: busy.code }, 'reply refused: its audit line was not committed');
+      return JSON.stringify(errorBody(request.url, 503, busy.message));
+    };
+
     // In the callback style: a lookup's line is committed by its reader already, and an async hook
     // would cost every such reply a promise and a turn of the microtask queue for nothing.
     app.decorate('auditTransaction', (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: OnSendDone) => {
       const code = request.routeOptions.config.txnCode;
       if (!code || audit.accountedFor(request)) return done(null, payload);
-      audit.lineOf(request, () => transactionLine(request, code, String(reply.statusCode))).then(() => done(null, payload), done);
+      const line = () => transactionLine(request, code, String(reply.statusCode));
+      if (reply.statusCode === 503) {
+        audit.lineAfter(request, line);
+        return done(null, payload);
+      }
+      audit.lineOf(request, line).then(
+        () => done(null, payload),
+        (err: unknown) => done(null, refuseUnaudited(request, reply, err, () => transactionLine(request, code, '503'))),
+      );
     });
 
     app.decorate('auditToken', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-      await audit.lineOf(request, () => tokenLine(request, String(reply.statusCode)));
-      return payload;
+      const line = () => tokenLine(request, String(reply.statusCode));
+      if (reply.statusCode === 503) {
+        audit.lineAfter(request, line);
+        return payload;
+      }
+      try {
+        await audit.lineOf(request, line);
+        return payload;
+      } catch (err) {
+        return refuseUnaudited(request, reply, err, () => tokenLine(request, '503'));
+      }
     });
 
     const retentionDays = app.kalv.auditRetentionDays;

@@ -11,6 +11,7 @@ import { terminalsRepository } from '../repositories/terminals.ts';
 import { inlineFingerprintSearcher, threadFingerprintSearcher } from '../lookups/fingerprint-searcher.ts';
 import { inlineRecordFinder, threadRecordFinder } from '../lookups/record-finder.ts';
 import { enrolUnenrolledRegistry } from '../seed/fingerprints.ts';
+import { uploadQuotasOf } from '../repositories/upload-quota.ts';
 import { uploadsRepository } from '../repositories/uploads.ts';
 import { applyUploadSchema } from '../repositories/uploads-schema.ts';
 import { SCHEMA, SCHEMA_VERSION } from '../seed/schema.ts';
@@ -54,15 +55,16 @@ export const dbPlugin = fp(async (app: FastifyInstance) => {
     persons: personsRepository(db),
     registry,
     audit,
-    uploads: uploadsRepository(db, audit),
+    uploads: uploadsRepository(db, audit, uploadQuotasOf(app.kalv)),
   });
-  const { dbPath } = app.kalv;
+  const { dbPath, writeWaitMs } = app.kalv;
+  db.pragma(`busy_timeout = ${writeWaitMs}`);
   const threads = runsOnThreads(app.kalv);
   // Where other threads commit, a thread of its own checkpoints, and no connection checkpoints
   // inside its commits.
   if (threads) db.pragma('wal_autocheckpoint = 0');
-  const checkpointer = threads ? startWalCheckpointer(dbPath, app.log) : null;
-  const recordFinder = threads ? threadRecordFinder(dbPath) : inlineRecordFinder(registry);
+  const checkpointer = threads ? startWalCheckpointer(dbPath, app.log, { truncateBytes: app.kalv.walTruncateBytes }) : null;
+  const recordFinder = threads ? threadRecordFinder(dbPath, { auditLockWaitMs: writeWaitMs }) : inlineRecordFinder(registry);
   app.decorate('recordFinder', recordFinder);
   const fingerprintSearcher = threads ? threadFingerprintSearcher(dbPath) : inlineFingerprintSearcher(db);
   app.decorate('fingerprintSearcher', fingerprintSearcher);

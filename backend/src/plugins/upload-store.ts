@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { ConcurrencyQueue } from '../concurrency-queue.ts';
+import { uploadQuotasOf } from '../repositories/upload-quota.ts';
+import { spaceFloor, type SpaceFloor } from '../uploads/free-space.ts';
 import { inlineUploadStore, threadUploadStore, UPLOAD_THREADS, type UploadStore } from '../uploads/upload-store.ts';
 import { runsOnThreads } from '../threads/runs-on-threads.ts';
 
@@ -10,6 +12,8 @@ declare module 'fastify' {
     uploadStore: UploadStore;
     /** Uploads handled at once (the rest wait, a bounded number of them). */
     uploadQueue: ConcurrencyQueue;
+    /** Whether the database's free space is below the floor under which uploads are refused. */
+    uploadSpace: SpaceFloor;
   }
 }
 
@@ -20,8 +24,10 @@ export const UPLOADS_WAITING = 64;
 
 export const uploadStorePlugin = fp(
   async (app: FastifyInstance) => {
-    const store = runsOnThreads(app.kalv) ? threadUploadStore(app.kalv.dbPath) : inlineUploadStore(app.repos);
+    const { dbPath } = app.kalv;
+    const store = runsOnThreads(app.kalv) ? threadUploadStore(dbPath, { quotas: uploadQuotasOf(app.kalv) }) : inlineUploadStore(app.repos);
     app.decorate('uploadStore', store);
+    app.decorate('uploadSpace', spaceFloor(dbPath, app.kalv.freeSpaceFloorBytes));
     app.decorate('uploadQueue', new ConcurrencyQueue(CONCURRENT_UPLOADS, UPLOADS_WAITING));
     app.addHook('onClose', () => store.close());
   },

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { UPLOAD_HISTORY_SCHEMA } from './upload-history.ts';
+import { UPLOAD_QUOTA_SCHEMA } from './upload-quota.ts';
 import { makeUidUniqueAcrossKinds } from './upload-uid-migration.ts';
 
 /** The records table under a name; a rebuild creates it beside the old one first. */
@@ -15,7 +16,8 @@ const recordsTable = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
   record       TEXT NOT NULL,
   uploads      INTEGER NOT NULL,
   first_at     TEXT NOT NULL,
-  last_at      TEXT NOT NULL
+  last_at      TEXT NOT NULL,
+  content_sha256 TEXT
 );`;
 
 /**
@@ -59,9 +61,20 @@ CREATE TABLE IF NOT EXISTS upload_photos (
 );
 `;
 
-/** Creates the upload tables, also in a database made before they existed or before a uid was unique across kinds. */
+/**
+ * A record's content as last stored (see `contentHash`), so that a retry of the same upload is
+ * known without reading the record back; null in a row stored before it was kept.
+ */
+function addContentHash(db: Database): void {
+  const columns = db.pragma('table_info(upload_records)') as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'content_sha256')) db.exec('ALTER TABLE upload_records ADD COLUMN content_sha256 TEXT');
+}
+
+/** Creates the upload tables, also in a database made before they existed, before a uid was unique across kinds or before a record's content hash was kept. */
 export function applyUploadSchema(db: Database): void {
   makeUidUniqueAcrossKinds(db, recordsTable);
   db.exec(UPLOAD_SCHEMA);
+  addContentHash(db);
   db.exec(UPLOAD_HISTORY_SCHEMA);
+  db.exec(UPLOAD_QUOTA_SCHEMA);
 }

@@ -4,6 +4,7 @@ import { describesOperation, rightsFault, type RightsFault } from '../uploads/re
 import { auditWithinTransaction } from '../audit/within-transaction.ts';
 import type { AuditEntry, AuditRepository } from './audit.ts';
 import { uploadHistoryRepository } from './upload-history.ts';
+import { uploadQuotaRepository, type UploadQuotas } from './upload-quota.ts';
 
 export type RecordKind = 'subjek' | 'geledah' | 'impaun';
 export type CheckKind = 'fiz' | 'cip' | 'dok' | 'bio';
@@ -43,13 +44,18 @@ export interface RecordUpload {
   record: Record<string, unknown>;
   checks: ReadonlyArray<[CheckKind, unknown]>;
   photos: readonly PhotoBlob[];
+  /** Bytes of the upload's body, counted against the day's quotas. */
+  bytes: number;
 }
 
 /**
- * inserted / replaced: stored. Nothing written: elsewhere, the uid is already stored under another
- * operation; other-kind, it is stored as a record of another kind; not-owner / not-uploader, see RightsFault.
+ * inserted / replaced: stored. unchanged: the record is stored with this very content already (a
+ * retry), and nothing of it was written again. Nothing written: elsewhere, the uid is already
+ * stored under another operation; other-kind, it is stored as a record of another kind;
+ * not-owner / not-uploader, see RightsFault; terminal-quota / officer-quota, the terminal or the
+ * uploading officer has stored all it may today.
  */
-export type StoreOutcome = 'inserted' | 'replaced' | 'elsewhere' | 'other-kind' | RightsFault;
+export type StoreOutcome = 'inserted' | 'replaced' | 'unchanged' | 'elsewhere' | 'other-kind' | RightsFault | 'terminal-quota' | 'officer-quota';
 
 interface OperationRow extends OperationUpload {
   id: number;
@@ -106,10 +112,26 @@ export const photoMarker = (slot: string) => `blob:${slot}`;
 interface UploadJson {
   record: string;
   checks: Array<[CheckKind, string]>;
+  /** What the record is stored as, in one hash: see `contentHash`. */
+  sha256: string;
 }
 
-export function uploadsRepository(db: Database, audit: AuditRepository) {
+/**
+ * One hash of everything a record is stored as (its columns, its JSON, its checks' JSON and its
+ * photos' bytes), so that an upload that would store the same again is known by it.
+ */
+function contentHash(upload: RecordUpload, record: string, checks: ReadonlyArray<[CheckKind, string]>): string {
+  const hash = createHash('sha256').update(JSON.stringify([upload.kind, upload.ref, upload.ts, upload.usr_id, record, checks]));
+  for (const photo of upload.photos) hash.update(`\n${photo.slot}\n${photo.jpeg.length}\n`).update(photo.jpeg);
+  return hash.digest('hex');
+}
+
+/** No limits: for a repository whose caller stores nothing for terminals. */
+const UNLIMITED: UploadQuotas = { recordsPerTerminalDay: Infinity, bytesPerTerminalDay: Infinity, recordsPerOfficerDay: Infinity, bytesPerOfficerDay: Infinity };
+
+export function uploadsRepository(db: Database, audit: AuditRepository, quotas: UploadQuotas = UNLIMITED) {
   const history = uploadHistoryRepository(db);
+  const quota = uploadQuotaRepository(db, quotas);
   const findOperation = db.prepare<[string, string], { id: number; usr_id: string }>('SELECT id, usr_id FROM upload_operations WHERE mtu_sn = ? AND ops_uid = ?');
   const upsertOperation = db.prepare<OperationUpload & { at: string }, { id: number }>(
     `INSERT INTO upload_operations (mtu_sn, ops_uid, opscode, opsname, opsdesc, ts, usr_id, ops_code, davro_code, first_at, last_at)
@@ -120,16 +142,16 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
      RETURNING id`,
   );
   const touchOperation = db.prepare<[string, number]>('UPDATE upload_operations SET last_at = ? WHERE id = ?');
-  const findRecord = db.prepare<[string], { id: number; kind: RecordKind; operation_id: number; uploaded_by: string }>(
-    'SELECT id, kind, operation_id, uploaded_by FROM upload_records WHERE uid = ?',
+  const findRecord = db.prepare<[string], { id: number; kind: RecordKind; operation_id: number; uploaded_by: string; content_sha256: string | null }>(
+    'SELECT id, kind, operation_id, uploaded_by, content_sha256 FROM upload_records WHERE uid = ?',
   );
-  const insertRecord = db.prepare<Omit<RecordRow, 'id' | 'uploads' | 'first_at' | 'last_at'> & { at: string }>(
-    `INSERT INTO upload_records (kind, uid, operation_id, ref, ts, usr_id, uploaded_by, record, uploads, first_at, last_at)
-     VALUES (@kind, @uid, @operation_id, @ref, @ts, @usr_id, @uploaded_by, @record, 1, @at, @at)`,
+  const insertRecord = db.prepare<Omit<RecordRow, 'id' | 'uploads' | 'first_at' | 'last_at'> & { at: string; sha256: string }>(
+    `INSERT INTO upload_records (kind, uid, operation_id, ref, ts, usr_id, uploaded_by, record, uploads, first_at, last_at, content_sha256)
+     VALUES (@kind, @uid, @operation_id, @ref, @ts, @usr_id, @uploaded_by, @record, 1, @at, @at, @sha256)`,
   );
-  const replaceRecord = db.prepare<{ id: number; ref: string; ts: number; usr_id: string; record: string; at: string }>(
+  const replaceRecord = db.prepare<{ id: number; ref: string; ts: number; usr_id: string; record: string; at: string; sha256: string }>(
     `UPDATE upload_records SET ref = @ref, ts = @ts, usr_id = @usr_id, record = @record,
-       uploads = uploads + 1, last_at = @at
+       uploads = uploads + 1, last_at = @at, content_sha256 = @sha256
      WHERE id = @id`,
   );
   const deleteChecks = db.prepare<[number]>('DELETE FROM upload_checks WHERE record_id = ?');
@@ -144,9 +166,10 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
   const photosOf = db.prepare<[number], { slot: string; jpeg: Buffer }>('SELECT slot, jpeg FROM upload_photos WHERE record_id = ? ORDER BY slot');
 
   /**
-   * Operation, record, checks, photos and the audit line: all or nothing. Run `.immediate`: a
-   * transaction that reads before it writes cannot wait for another connection's write lock
-   * (SQLite refuses it at once to avoid a deadlock); one that takes the lock first waits its busy time-out.
+   * Operation, record, checks, photos, the day's quota counts and the audit line: all or nothing.
+   * Run `.immediate`: a transaction that reads before it writes cannot wait for another
+   * connection's write lock (SQLite refuses it at once to avoid a deadlock); one that takes the
+   * lock first waits its busy time-out.
    */
   const store = db.transaction((operation: OperationUpload, upload: RecordUpload, json: UploadJson, auditFor: (stored: StoreOutcome) => AuditEntry): StoreOutcome => {
     const at = new Date().toISOString();
@@ -159,6 +182,13 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
       recordUploader: existing?.uploaded_by ?? null,
     });
     if (fault) return fault;
+    const unchanged = existing?.content_sha256 === json.sha256;
+    const day = at.slice(0, 10);
+    const use = { terminal: operation.mtu_sn, officer: upload.uploaded_by, bytes: upload.bytes };
+    if (!unchanged) {
+      const over = quota.exceeded(day, use);
+      if (over) return `${over}-quota`;
+    }
 
     let id: number;
     if (stored && !describesOperation(upload.uploaded_by, stored.usr_id)) {
@@ -167,7 +197,11 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
     } else {
       id = upsertOperation.get({ ...operation, at })!.id;
     }
-    const fields = { ref: upload.ref, ts: upload.ts, usr_id: upload.usr_id, record: json.record, at };
+    if (unchanged) {
+      auditWithinTransaction(audit, auditFor('unchanged'));
+      return 'unchanged';
+    }
+    const fields = { ref: upload.ref, ts: upload.ts, usr_id: upload.usr_id, record: json.record, at, sha256: json.sha256 };
     let recordId: number;
     if (existing) {
       recordId = existing.id;
@@ -180,6 +214,7 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
     }
     for (const [kind, data] of json.checks) insertCheck.run(recordId, kind, data);
     for (const photo of upload.photos) insertPhoto.run(recordId, photo.slot, photo.jpeg);
+    quota.count(day, use);
     const outcome = existing ? 'replaced' : 'inserted';
     auditWithinTransaction(audit, auditFor(outcome));
     return outcome;
@@ -208,8 +243,9 @@ export function uploadsRepository(db: Database, audit: AuditRepository) {
   return {
     store: (operation: OperationUpload, upload: RecordUpload, auditFor: (stored: StoreOutcome) => AuditEntry): StoreOutcome => {
       // Written out before the write lock is taken, so that the lock is held for the writes alone.
-      const json: UploadJson = { record: JSON.stringify(upload.record), checks: upload.checks.map(([kind, data]) => [kind, JSON.stringify(data)]) };
-      return store.immediate(operation, upload, json, auditFor);
+      const record = JSON.stringify(upload.record);
+      const checks = upload.checks.map(([kind, data]): [CheckKind, string] => [kind, JSON.stringify(data)]);
+      return store.immediate(operation, upload, { record, checks, sha256: contentHash(upload, record, checks) }, auditFor);
     },
     /** Every stored operation with that identifier (one per terminal that sent it), with its records. */
     operations: (opsUid: string): StoredOperation[] => operationsByUid.all(opsUid).map(storedOperation),

@@ -1,6 +1,7 @@
 import type { AuditEntry } from '../repositories/audit.ts';
 import type { OperationUpload, PhotoBlob, RecordUpload, StoreOutcome, UploadsRepository } from '../repositories/uploads.ts';
-import { isLockError } from '../repositories/lock-error.ts';
+import { writeRefusalOf } from '../repositories/lock-error.ts';
+import type { UploadQuotas } from '../repositories/upload-quota.ts';
 import type { IntakeAnswer, IntakeDeps, ReceivedUpload } from '../routes/transactions/upload-intake.ts';
 import { takeUpload } from '../routes/transactions/upload-intake.ts';
 import { ThreadPool } from '../threads/thread-pool.ts';
@@ -15,13 +16,16 @@ export interface PhotoDataUrl {
 /** An upload whose envelope, operation and record are checked; its photos are not yet read. */
 export interface UploadRequest {
   operation: OperationUpload;
-  upload: Omit<RecordUpload, 'photos'> & { photos: PhotoDataUrl[] };
+  upload: Omit<RecordUpload, 'photos' | 'bytes'> & { photos: PhotoDataUrl[] };
   /** The upload's audit line; " stored=<outcome>" is added to its `searched`. */
   audit: AuditEntry;
 }
 
-/** What the store did (stored, or why it stored nothing); a photo that is no 240×320 JPEG; or no write lock within the busy time-out. */
-export type UploadAnswer = { stored: StoreOutcome } | { badSlot: string } | { busy: true };
+/**
+ * What the store did (stored, or why it stored nothing); a photo that is no 240×320 JPEG; no write
+ * lock within the busy time-out; or no room left on the disk.
+ */
+export type UploadAnswer = { stored: StoreOutcome } | { badSlot: string } | { busy: true } | { full: true };
 
 /** Reads and checks uploads and writes them; nothing is written unless the body and every photo are good. */
 export interface UploadStore {
@@ -30,11 +34,8 @@ export interface UploadStore {
   close(): Promise<void>;
 }
 
-/** How long a write waits for the database's write lock before the upload is answered as busy. */
-export const UPLOAD_BUSY_TIMEOUT_MS = 5_000;
-
 /** Decodes and checks each photo, then stores the record with its photos and audit line. */
-export function storeUpload(repo: UploadsRepository, { operation, upload, audit }: UploadRequest): UploadAnswer {
+export function storeUpload(repo: UploadsRepository, { operation, upload, audit }: UploadRequest, bytes: number): UploadAnswer {
   const photos: PhotoBlob[] = [];
   for (const { slot, dataUrl } of upload.photos) {
     const jpeg = photoJpegOf(dataUrl);
@@ -42,17 +43,32 @@ export function storeUpload(repo: UploadsRepository, { operation, upload, audit 
     photos.push({ slot, jpeg });
   }
   try {
-    const stored = repo.store(operation, { ...upload, photos }, (outcome) => ({ ...audit, searched: `${audit.searched ?? ''} stored=${outcome}` }));
+    const stored = repo.store(operation, { ...upload, photos, bytes }, (outcome) => ({ ...audit, searched: `${audit.searched ?? ''} stored=${outcome}` }));
     return { stored };
   } catch (err) {
-    if (isLockError(err)) return { busy: true };
+    const refusal = writeRefusalOf(err);
+    if (refusal === 'busy') return { busy: true };
+    if (refusal === 'full') return { full: true };
     throw err;
   }
 }
 
-/** Reads an upload from its bytes and stores it, with the repositories of the caller's connection. */
-export function receiveUpload(repos: IntakeDeps['repos'] & { uploads: UploadsRepository }, received: ReceivedUpload): IntakeAnswer {
-  return takeUpload({ repos, store: (request) => storeUpload(repos.uploads, request) }, received);
+/**
+ * Reads an upload from its bytes and stores it, with the repositories of the caller's connection.
+ * `beforeStore` is told the upload's deadline just before its write waits for the lock.
+ */
+export function receiveUpload(repos: IntakeDeps['repos'] & { uploads: UploadsRepository }, received: ReceivedUpload, beforeStore?: (deadline: number) => void): IntakeAnswer {
+  const bytes = received.bytes.byteLength;
+  return takeUpload(
+    {
+      repos,
+      store: (request) => {
+        beforeStore?.(received.deadline);
+        return storeUpload(repos.uploads, request, bytes);
+      },
+    },
+    received,
+  );
 }
 
 /** Stores on the calling thread: for a database only this connection can reach (`:memory:`). */
@@ -80,13 +96,19 @@ export const UPLOAD_THREADS = 1;
 
 const WORKER = new URL('./upload-store.worker.ts', import.meta.url);
 
+export interface UploadThreadSettings {
+  dbPath: string;
+  quotas: UploadQuotas;
+}
+
 /**
  * Stores on threads of their own, each through its own connection: the parsing and checking of
  * the body, the Base64 decoding, the JPEG checks and the write of the photos' blobs, with its
  * fsync, never hold up the event loop.
  */
-export function threadUploadStore(dbPath: string, threads = UPLOAD_THREADS, busyTimeoutMs = UPLOAD_BUSY_TIMEOUT_MS): UploadStore {
-  const pool = new ThreadPool<ReceivedUpload, IntakeAnswer>(WORKER, { dbPath, busyTimeoutMs }, threads);
+export function threadUploadStore(dbPath: string, { threads = UPLOAD_THREADS, quotas }: { threads?: number; quotas: UploadQuotas }): UploadStore {
+  const settings: UploadThreadSettings = { dbPath, quotas };
+  const pool = new ThreadPool<ReceivedUpload, IntakeAnswer>(WORKER, settings, threads);
   return {
     receive: (received) => {
       const bytes = ownBytes(received.bytes);

@@ -8,21 +8,23 @@ import { terminalsRepository } from '../repositories/terminals.ts';
 import { uploadsRepository } from '../repositories/uploads.ts';
 import type { IntakeAnswer, ReceivedUpload } from '../routes/transactions/upload-intake.ts';
 import { serveRequests } from '../threads/serve-requests.ts';
-import { receiveUpload } from './upload-store.ts';
+import { receiveUpload, type UploadThreadSettings } from './upload-store.ts';
 
-const { dbPath, busyTimeoutMs } = workerData as { dbPath: string; busyTimeoutMs: number };
+const { dbPath, quotas } = workerData as UploadThreadSettings;
 const db = new BetterSqlite3(dbPath);
 db.pragma('foreign_keys = ON');
-db.pragma(`busy_timeout = ${busyTimeoutMs}`);
 // Checkpoints are the checkpointer thread's.
 db.pragma('wal_autocheckpoint = 0');
-const repos = { uploads: uploadsRepository(db, auditRepository(db)), terminals: terminalsRepository(db), officers: officersRepository(db) };
+const repos = { uploads: uploadsRepository(db, auditRepository(db), quotas), terminals: terminalsRepository(db), officers: officersRepository(db) };
+
+/** The write waits for the lock until the upload's deadline, counted from its arrival: its turn in the queue spent some of it. */
+const waitForLockUntil = (deadline: number) => db.pragma(`busy_timeout = ${Math.max(0, Math.ceil(deadline - Date.now()))}`);
 
 serveRequests<ReceivedUpload, IntakeAnswer>({
   answer: (uploads) =>
     uploads.map((received) => {
       try {
-        return receiveUpload(repos, received);
+        return receiveUpload(repos, received, waitForLockUntil);
       } catch (err) {
         return err as Error;
       }

@@ -4,6 +4,7 @@ import { BODY_SCHEMA_OPTIONS, ROUTE_SCHEMA_DEFAULTS } from '../../body-schema-op
 import { parseJsonBytes, type BodyFault } from '../../json-body.ts';
 import type { CheckKind, OperationUpload, RecordKind } from '../../repositories/uploads.ts';
 import type { AuditNote, Repositories } from '../../types.ts';
+import { dropUnknownKeys } from '../../uploads/known-keys.ts';
 import { nulFault } from '../../uploads/nul-characters.ts';
 import { ownerFault } from '../../uploads/owner-standing.ts';
 import type { UploadAnswer, UploadRequest } from '../../uploads/upload-store.ts';
@@ -15,17 +16,22 @@ import { detachPhotos, photoEntries, type PhotoField } from './upload-photos.ts'
 import { IMPOUND_SCHEMA, OPERATION_SCHEMA, SEARCH_SCHEMA, SUBJECT_SCHEMA } from './upload-schemas.ts';
 import { checker, type Check } from './upload-validation.ts';
 
+/** "... tidak sah." or, with the fault, "... tidak sah: <fault>.". */
+const invalid = (what: string, fault?: string) => `${what} tidak sah${fault ? `: ${fault}` : ''}.`;
+
 export const UPLOAD_REFUSALS = {
   noOpsCode: () => refuse('0301', 'Kod operasi tidak diberi.'),
-  badOpsCode: () => refuse('0301', 'Kod operasi tidak sah.'),
+  badOpsCode: (fault?: string) => refuse('0301', invalid('Kod operasi', fault)),
   noDavro: () => refuse('0302', 'No. daftar operasi (DAVRO) tidak diberi.'),
-  badDavro: () => refuse('0302', 'No. daftar operasi (DAVRO) tidak sah.'),
+  badDavro: (fault?: string) => refuse('0302', invalid('No. daftar operasi (DAVRO)', fault)),
   operation: (what: string) => refuse('0303', `Maklumat operasi tidak sah: ${what}.`),
   record: (what: string) => refuse('0304', `Rekod tidak sah: ${what}.`),
   photo: (slot: string) => refuse('0305', `Gambar ${slot} bukan gambar JPEG yang sah.`),
   elsewhere: () => refuse('0306', 'Rekod ini telah dimuatnaik di bawah operasi lain.'),
   otherKind: () => refuse('0306', 'Rekod ini telah dimuatnaik sebagai rekod jenis lain.'),
   notUploader: () => refuse('0307', 'Rekod ini dimuatnaik oleh pegawai lain; hanya pegawai itu atau pemilik operasi boleh menggantinya.'),
+  terminalQuota: () => refuse('0308', 'Had muatnaik harian terminal ini telah dicapai. Sila muatnaik semula esok.'),
+  officerQuota: () => refuse('0308', 'Had muatnaik harian pegawai ini telah dicapai. Sila muatnaik semula esok.'),
 } as const;
 
 /** What each outcome that stored nothing is refused with. */
@@ -34,6 +40,8 @@ const NOT_STORED = {
   'other-kind': UPLOAD_REFUSALS.otherKind,
   'not-owner': () => UPLOAD_REFUSALS.operation('medan ops.usr_id bukan pemilik operasi ini'),
   'not-uploader': UPLOAD_REFUSALS.notUploader,
+  'terminal-quota': UPLOAD_REFUSALS.terminalQuota,
+  'officer-quota': UPLOAD_REFUSALS.officerQuota,
 } as const;
 
 /** The card's and the registry's data within a card check, kept as they came. */
@@ -51,6 +59,8 @@ type Json = Record<string, unknown>;
 
 interface UploadSpec {
   kind: RecordKind;
+  /** The record's schema: the keys it may have, and so the keys it is stored with. */
+  schema: Record<string, unknown>;
   /** Key of the record's reference. */
   ref: 'subName' | 'gldName' | 'impName';
   checkRecord: Check;
@@ -62,14 +72,15 @@ interface UploadSpec {
 const SPECS: Record<UploadCode, UploadSpec> = {
   '4050': {
     kind: 'subjek',
+    schema: SUBJECT_SCHEMA,
     ref: 'subName',
     checkRecord: checker('record', SUBJECT_SCHEMA),
     checks: ['fiz', 'cip', 'dok', 'bio'],
     // An empty photo is a subject photographed by nobody.
     photos: (r) => [...(r.photo === '' ? [] : [{ slot: 'photo', holder: r }]), ...photoEntries(r.fiz as Json | undefined, 'photos', 'fiz.')],
   },
-  '4051': { kind: 'geledah', ref: 'gldName', checkRecord: checker('record', SEARCH_SCHEMA), checks: [], photos: (r) => photoEntries(r, 'photos') },
-  '4052': { kind: 'impaun', ref: 'impName', checkRecord: checker('record', IMPOUND_SCHEMA), checks: [], photos: (r) => photoEntries(r, 'photos') },
+  '4051': { kind: 'geledah', schema: SEARCH_SCHEMA, ref: 'gldName', checkRecord: checker('record', SEARCH_SCHEMA), checks: [], photos: (r) => photoEntries(r, 'photos') },
+  '4052': { kind: 'impaun', schema: IMPOUND_SCHEMA, ref: 'impName', checkRecord: checker('record', IMPOUND_SCHEMA), checks: [], photos: (r) => photoEntries(r, 'photos') },
 };
 
 // The envelope is read as Fastify reads a route's body schema, so its faults are answered alike.
@@ -87,6 +98,8 @@ export interface ReceivedUpload {
   bytes: Uint8Array;
   /** What the request's audit line holds so far. */
   note: AuditNote;
+  /** Epoch ms by which the upload's write has the lock, or the upload is answered as busy. */
+  deadline: number;
 }
 
 /** What of a parsed body its audit line names, the body itself staying where it was parsed. */
@@ -94,13 +107,14 @@ export type NamedInBody = Record<'mtuSN' | 'usr_id' | 'ops_code', string | null>
 
 /**
  * What became of a received upload: refused as the route refuses a body (before the handler),
- * or the envelope it is answered with, or no write lock within the busy time-out. `searched` is
- * the audit line's note of what the upload concerned, once its envelope was good.
+ * or the envelope it is answered with, or no write lock within the busy time-out, or no room on
+ * the disk. `searched` is the audit line's note of what the upload concerned, once its envelope was good.
  */
 export type IntakeAnswer =
   | { fault: BodyFault; named?: NamedInBody }
   | { named: NamedInBody; searched: string; envelope: Envelope; auditWritten: boolean }
-  | { named: NamedInBody; searched: string; busy: true };
+  | { named: NamedInBody; searched: string; busy: true }
+  | { named: NamedInBody; searched: string; full: true };
 
 /** What reading an upload needs: the officers and terminals, and the store, on the reader's own connection. */
 export interface IntakeDeps {
@@ -121,13 +135,17 @@ function codeRefusal(body: UploadBody): Envelope | null {
   const { ops_code: opsCode, davro_code: davro } = body;
   if (opsCode === undefined || opsCode === null || (typeof opsCode === 'string' && opsCode.trim() === '')) return UPLOAD_REFUSALS.noOpsCode();
   if (typeof opsCode !== 'string' || opsCode.length > S.opsCode.maxLength) return UPLOAD_REFUSALS.badOpsCode();
+  const opsCodeNul = nulFault('ops_code', opsCode);
+  if (opsCodeNul) return UPLOAD_REFUSALS.badOpsCode(opsCodeNul);
   if (davro === undefined || davro === null) return UPLOAD_REFUSALS.noDavro();
   if (typeof davro !== 'string' || davro.length > DAVRO_MAX) return UPLOAD_REFUSALS.badDavro();
+  const davroNul = nulFault('davro_code', davro);
+  if (davroNul) return UPLOAD_REFUSALS.badDavro(davroNul);
   return null;
 }
 
 /** The envelope an upload whose body fits its envelope is answered with, having stored it if every check passed. */
-function storeChecked(deps: IntakeDeps, code: UploadCode, body: UploadBody, note: AuditNote): { envelope: Envelope; auditWritten: boolean } | { busy: true } {
+function storeChecked(deps: IntakeDeps, code: UploadCode, body: UploadBody, note: AuditNote): { envelope: Envelope; auditWritten: boolean } | { busy: true } | { full: true } {
   const spec = SPECS[code];
   const { officers } = deps.repos;
   const refused = officerStandingRefusal(deps.repos, body) ?? codeRefusal(body);
@@ -138,6 +156,10 @@ function storeChecked(deps: IntakeDeps, code: UploadCode, body: UploadBody, note
   if (recordFault) return { envelope: UPLOAD_REFUSALS.record(recordFault), auditWritten: false };
 
   const record = body.record as Json;
+  // The record is kept with the keys its schema knows; what was uploaded, when and by whom, the
+  // columns say, and the terminal's own upload state is not the back-end's.
+  dropUnknownKeys(spec.schema, record);
+  record.muatnaik = 0;
   const photos = detachPhotos(spec.photos(record));
   const checks: Array<[CheckKind, unknown]> = [];
   for (const kind of spec.checks) {
@@ -174,9 +196,10 @@ function storeChecked(deps: IntakeDeps, code: UploadCode, body: UploadBody, note
     },
     audit: transactionLineOf(note, body, code, OK_CODE),
   });
-  if ('busy' in answer) return answer;
+  if ('busy' in answer || 'full' in answer) return answer;
   if ('badSlot' in answer) return { envelope: UPLOAD_REFUSALS.photo(answer.badSlot), auditWritten: false };
   const { stored } = answer;
+  if (stored === 'unchanged') return { envelope: ok({ uid, stored: 'replaced' }), auditWritten: true };
   if (stored !== 'inserted' && stored !== 'replaced') return { envelope: NOT_STORED[stored](), auditWritten: false };
   return { envelope: ok({ uid, stored }), auditWritten: true };
 }

@@ -1,6 +1,6 @@
 import { QueueFullError } from '../../concurrency-queue.ts';
 import { BodyError } from '../../json-body.ts';
-import { ServerBusyError } from '../../server-busy.ts';
+import { ServerBusyError, StorageFullError } from '../../server-busy.ts';
 import { transaction, type Envelope, type TxnContext } from './envelope.ts';
 import { UPLOAD_REPLY } from './reply-schemas/upload.ts';
 import { uploadBody, type UploadCode } from './upload-intake.ts';
@@ -24,13 +24,14 @@ export const UPLOAD_LIMITS: Record<UploadCode, number> = {
  * Hands the body's bytes to the upload store, which parses and checks them and stores the upload
  * where it runs: the event loop only receives the bytes and answers.
  */
-async function receive(code: UploadCode, bytes: Buffer, { app, request }: TxnContext): Promise<Envelope> {
-  const answer = await app.uploadStore.receive({ code, txnHeader: request.headers.txn as string | undefined, bytes, note: request.auditNote ?? {} });
+async function receive(code: UploadCode, bytes: Buffer, deadline: number, { app, request }: TxnContext): Promise<Envelope> {
+  const answer = await app.uploadStore.receive({ code, txnHeader: request.headers.txn as string | undefined, bytes, note: request.auditNote ?? {}, deadline });
   // What the audit line names of the body; the bytes themselves are let go.
   request.body = answer.named;
   if ('fault' in answer) throw new BodyError(answer.fault);
   request.auditNote = { ...request.auditNote, searched: answer.searched };
   if ('busy' in answer) throw new ServerBusyError();
+  if ('full' in answer) throw new StorageFullError();
   if (answer.auditWritten) app.audit.writtenWithin(request);
   return answer.envelope;
 }
@@ -43,9 +44,14 @@ export const uploadTransactions = (Object.keys(UPLOAD_LIMITS) as UploadCode[]).m
     body: uploadBody(code),
     rawBody: true,
     bodyLimit: UPLOAD_LIMITS[code],
-    handle: (bytes, ctx) =>
-      ctx.app.uploadQueue.run(() => receive(code, bytes as unknown as Buffer, ctx)).catch((err: unknown) => {
+    handle: (bytes, ctx) => {
+      // Below the free-space floor nothing more is taken in, while lookups and sign-ins go on.
+      if (ctx.app.uploadSpace.belowFloor()) throw new StorageFullError();
+      // The wait for the write lock counts from here: a turn in the queue behind uploads that waited spends it too.
+      const deadline = Date.now() + ctx.app.kalv.writeWaitMs;
+      return ctx.app.uploadQueue.run(() => receive(code, bytes as unknown as Buffer, deadline, ctx)).catch((err: unknown) => {
         throw err instanceof QueueFullError ? new ServerBusyError() : err;
-      }),
+      });
+    },
   }),
 );
