@@ -83,3 +83,28 @@ describe('the WAL checkpointer', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 });
+
+describe('a WAL grown past its bound', () => {
+  const walBytes = () => statSync(`${dbPath}-wal`).size;
+
+  it('is truncated once copied back, and a WAL within the bound is left its size', async () => {
+    const info = vi.fn();
+    const log = { warn: vi.fn(), error: vi.fn(), info } as unknown as FastifyBaseLogger;
+    const grown = walBytes();
+    expect(grown).toBeGreaterThan(LEFT_IN_WAL_BYTES);
+    const checkpointer = startWalCheckpointer(dbPath, log, { everyMs: 5, truncateBytes: LEFT_IN_WAL_BYTES / 2 });
+    try {
+      await vi.waitFor(() => expect(walBytes()).toBe(0), { timeout: 10_000, interval: 10 });
+      await vi.waitFor(() => expect(info).toHaveBeenCalledWith({ fromBytes: grown }, 'WAL truncated'));
+      // Under the bound, a WAL is reused from its start rather than truncated on every turn.
+      other.prepare('INSERT INTO filler VALUES (?)').run(Buffer.alloc(100_000, 9));
+      const small = walBytes();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(walBytes()).toBe(small);
+      expect(info).toHaveBeenCalledTimes(1);
+    } finally {
+      await checkpointer.close();
+    }
+    expect((other.prepare('SELECT count(*) AS n FROM filler').get() as { n: number }).n).toBe(2);
+  });
+});

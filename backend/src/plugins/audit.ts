@@ -25,6 +25,8 @@ declare module 'fastify' {
 export const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** The outcome of a request answered 503, whatever its handler had noted. */
+const REFUSED = '503';
 
 export const auditPlugin = fp(
   async (app: FastifyInstance) => {
@@ -50,27 +52,28 @@ export const auditPlugin = fp(
       const code = request.routeOptions.config.txnCode;
       if (!code || audit.accountedFor(request)) return done(null, payload);
       const line = () => transactionLine(request, code, String(reply.statusCode));
+      const refusedLine = () => ({ ...transactionLine(request, code, REFUSED), outcome: REFUSED });
       if (reply.statusCode === 503) {
-        audit.lineAfter(request, line);
+        audit.lineAfter(request, refusedLine);
         return done(null, payload);
       }
       audit.lineOf(request, line).then(
         () => done(null, payload),
-        (err: unknown) => done(null, refuseUnaudited(request, reply, err, () => transactionLine(request, code, '503'))),
+        (err: unknown) => done(null, refuseUnaudited(request, reply, err, refusedLine)),
       );
     });
 
     app.decorate('auditToken', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-      const line = () => tokenLine(request, String(reply.statusCode));
+      const refusedLine = () => ({ ...tokenLine(request, REFUSED), outcome: REFUSED });
       if (reply.statusCode === 503) {
-        audit.lineAfter(request, line);
+        audit.lineAfter(request, refusedLine);
         return payload;
       }
       try {
-        await audit.lineOf(request, line);
+        await audit.lineOf(request, () => tokenLine(request, String(reply.statusCode)));
         return payload;
       } catch (err) {
-        return refuseUnaudited(request, reply, err, () => tokenLine(request, '503'));
+        return refuseUnaudited(request, reply, err, refusedLine);
       }
     });
 
