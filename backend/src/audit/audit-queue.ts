@@ -176,9 +176,10 @@ export class AuditQueue {
   }
 
   /**
-   * Refuses the rows whose deadline has passed to their requests, and puts the rest back in front
-   * of what was gathered meanwhile: rows nobody waits for up to the backlog, and every flood's
-   * count, which the next write of its row carries.
+   * Refuses the rows whose deadline has passed (every row, unless the lock was what stopped the
+   * commit) to their requests, and puts the rest back in front of what was gathered meanwhile:
+   * rows nobody waits for up to the backlog, and every flood's count, which the next write of its
+   * row carries.
    */
   private failed(taken: Gathering, floods: { flood: FloodRow; waiters: Waiter[] }[], err: unknown): void {
     this.inFlight = null;
@@ -186,8 +187,9 @@ export class AuditQueue {
     const error = writeRefusalError(refusal);
     const now = Date.now();
     let refused = 0;
+    // Only a lock can come free within a request's wait; a full disk or another fault will not.
     const waits = (w: Waiter) => {
-      if (!this.closing && w.deadline > now) return true;
+      if (!this.closing && refusal === 'busy' && w.deadline > now) return true;
       refused += 1;
       w.reject(error);
       return false;
