@@ -110,6 +110,11 @@ export function productionBackendEnv(dbPath) {
     KALV_GRANT_USERNAME: secrets.ws_username,
     KALV_GRANT_PASSWORD: secrets.ws_password,
     KALV_JWT_SECRET: secrets.jwt_secret,
+    // The load rows upload as one terminal and one officer far past a day's quota: theirs is the bench's own.
+    KALV_UPLOAD_RECORDS_PER_TERMINAL_DAY: '1000000000',
+    KALV_UPLOAD_MIB_PER_TERMINAL_DAY: '1073741824',
+    KALV_UPLOAD_RECORDS_PER_OFFICER_DAY: '1000000000',
+    KALV_UPLOAD_MIB_PER_OFFICER_DAY: '1073741824',
   };
 }
 

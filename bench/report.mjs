@@ -1,6 +1,8 @@
 // The one table a bench run prints.
 import { uploadRows } from './upload.mjs';
 import { uploadFloodRows } from './upload-flood.mjs';
+import { retryDiskGrowthRows } from './retry-disk-growth.mjs';
+import { heldLockRows } from './held-lock.mjs';
 import { uploadHeapRows } from './upload-heap.mjs';
 import { screenHeapRows } from './screen-heap.mjs';
 import { journalSaveRows } from './journal-save.mjs';
@@ -170,6 +172,10 @@ export function rows(r) {
   push(...uploadRows(r.upload));
   from = r.uploadFlood;
   push(...uploadFloodRows(r.uploadFlood));
+  from = r.retryGrowth;
+  push(...retryDiskGrowthRows(r.retryGrowth));
+  from = r.heldLock;
+  push(...heldLockRows(r.heldLock));
   from = r.uploadHeap;
   if (r.uploadHeap) push(...uploadHeapRows(r.uploadHeap));
   from = r.screenHeap;
