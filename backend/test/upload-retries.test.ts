@@ -6,7 +6,7 @@ type Json = Record<string, any>;
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await startTestApp({}, { logLevel: 'silent' });
+  t = await startTestApp({ dbPath: ':memory:' }, { logLevel: 'silent' });
 });
 afterAll(() => t.close());
 
