@@ -12,7 +12,7 @@ afterAll(() => t.close());
 
 const LIST_OF = { '4050': 'subjek', '4051': 'geledah', '4052': 'impaun' } as const;
 const rows = (table: string): number => (t.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-const send = async (code: UploadCode, body: Json) => (await t.txn(code, body)).json();
+const send = async (code: UploadCode, body: Json | string) => (await t.txn(code, body)).json();
 const storedOf = async (code: UploadCode, opsUid: string) => (await t.app.inject({ url: `/__dev/uploads?ops_uid=${opsUid}` })).json().operations[0][LIST_OF[code]][0];
 
 describe('a retry of an upload already stored', () => {
