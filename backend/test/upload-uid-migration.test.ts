@@ -86,3 +86,23 @@ describe('a database made while a uid was unique per kind', () => {
     }
   });
 });
+
+describe('a database made before a record kept the hash of its content', () => {
+  it('gets the column, empty in the records it holds', () => {
+    const path = firstDatabase();
+    openDatabase(path, TEST_HASH_COST, 10).close();
+    const old = new BetterSqlite3(path);
+    // As the release before it left the table: the uid unique, no hash.
+    old.exec('ALTER TABLE upload_records DROP COLUMN content_sha256');
+    old.close();
+    const db = openDatabase(path, TEST_HASH_COST, 10);
+    try {
+      expect(db.prepare('SELECT id, uid, content_sha256 FROM upload_records ORDER BY id').all()).toEqual([
+        { id: 7, uid: 'uid-a', content_sha256: null },
+        { id: 9, uid: 'uid-b', content_sha256: null },
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+});
