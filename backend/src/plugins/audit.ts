@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Audit } from '../audit/audit.ts';
+import { pruneAudit } from '../audit/audit-prune.ts';
 import { tokenLine, transactionLine } from '../audit/request-lines.ts';
 import { errorBody } from '../error-body.ts';
 import type { AuditEntry } from '../repositories/audit.ts';
@@ -23,7 +24,6 @@ declare module 'fastify' {
 
 /** How often rows older than the retention are pruned. */
 export const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** The outcome of a request answered 503, whatever its handler had noted. */
 const REFUSED = '503';
@@ -77,12 +77,7 @@ export const auditPlugin = fp(
       }
     });
 
-    const retentionDays = app.kalv.auditRetentionDays;
-    const prune = () => {
-      if (retentionDays <= 0) return;
-      const pruned = app.repos.audit.pruneBefore(new Date(Date.now() - retentionDays * DAY_MS));
-      if (pruned) app.log.info({ pruned, retentionDays }, 'audit rows past retention pruned');
-    };
+    const prune = () => pruneAudit(app.repos.audit, app.kalv.auditRetentionDays, app.log);
     prune();
     const pruning = setInterval(prune, PRUNE_INTERVAL_MS).unref();
 
