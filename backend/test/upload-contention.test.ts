@@ -90,6 +90,35 @@ describe('uploads while another connection writes', () => {
   });
 });
 
+describe('an upload whose wait was spent in the queue', () => {
+  it('gets a wait of its own while the writes before it had the lock, and none once one found the lock held', async () => {
+    const store = threadUploadStore(t.config.dbPath, { threads: 1, quotas: TEST_QUOTAS, writeWaitMs: 2_000 });
+    const ops = operation();
+    const receive = (deadline: number) =>
+      store.receive({ code: '4050', txnHeader: '4050', bytes: new TextEncoder().encode(JSON.stringify(uploadBody('4050', ops, subject()))), note: {}, deadline });
+    try {
+      expect(await receive(Date.now() + 5_000)).toMatchObject({ envelope: { header: { sts_code: '0000' } } });
+      // The lock is taken for a moment, shorter than a wait of its own: the upload waits it out.
+      let release = holdWriteLock(t.config.dbPath);
+      setTimeout(release, 200);
+      expect(await receive(Date.now() - 1)).toMatchObject({ envelope: { header: { sts_code: '0000' } } });
+      // Held past an upload's wait: that one is busy, and the next whose deadline has passed is answered at once.
+      release = holdWriteLock(t.config.dbPath);
+      try {
+        expect(await receive(Date.now() + 100)).toMatchObject({ busy: true });
+        const began = performance.now();
+        expect(await receive(Date.now() - 1)).toMatchObject({ busy: true });
+        expect(performance.now() - began).toBeLessThan(1_000);
+      } finally {
+        release();
+      }
+      expect((await held(ops.ops_uid))[0].subjek).toHaveLength(2);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
 describe('the bound on uploads in hand', () => {
   const occupy = (n: number) => occupyQueue(t.app.uploadQueue, n);
 

@@ -25,7 +25,7 @@ export const UPLOADS_WAITING = 64;
 export const uploadStorePlugin = fp(
   async (app: FastifyInstance) => {
     const { dbPath } = app.kalv;
-    const store = runsOnThreads(app.kalv) ? threadUploadStore(dbPath, { quotas: uploadQuotasOf(app.kalv) }) : inlineUploadStore(app.repos);
+    const store = runsOnThreads(app.kalv) ? threadUploadStore(dbPath, { quotas: uploadQuotasOf(app.kalv), writeWaitMs: app.kalv.writeWaitMs }) : inlineUploadStore(app.repos);
     app.decorate('uploadStore', store);
     app.decorate('uploadSpace', spaceFloor(dbPath, app.kalv.freeSpaceFloorBytes));
     app.decorate('uploadQueue', new ConcurrencyQueue(CONCURRENT_UPLOADS, UPLOADS_WAITING));

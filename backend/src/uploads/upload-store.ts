@@ -1,3 +1,4 @@
+import { AUDIT_LOCK_WAIT_MS } from '../audit/commit-when-free.ts';
 import type { AuditEntry } from '../repositories/audit.ts';
 import type { OperationUpload, PhotoBlob, RecordUpload, StoreOutcome, UploadsRepository } from '../repositories/uploads.ts';
 import { writeRefusalOf } from '../repositories/lock-error.ts';
@@ -99,6 +100,8 @@ const WORKER = new URL('./upload-store.worker.ts', import.meta.url);
 export interface UploadThreadSettings {
   dbPath: string;
   quotas: UploadQuotas;
+  /** The write wait of an upload that waited its deadline away in the queue while the lock was free. */
+  writeWaitMs: number;
 }
 
 /**
@@ -106,8 +109,11 @@ export interface UploadThreadSettings {
  * the body, the Base64 decoding, the JPEG checks and the write of the photos' blobs, with its
  * fsync, never hold up the event loop.
  */
-export function threadUploadStore(dbPath: string, { threads = UPLOAD_THREADS, quotas }: { threads?: number; quotas: UploadQuotas }): UploadStore {
-  const settings: UploadThreadSettings = { dbPath, quotas };
+export function threadUploadStore(
+  dbPath: string,
+  { threads = UPLOAD_THREADS, quotas, writeWaitMs = AUDIT_LOCK_WAIT_MS }: { threads?: number; quotas: UploadQuotas; writeWaitMs?: number },
+): UploadStore {
+  const settings: UploadThreadSettings = { dbPath, quotas, writeWaitMs };
   const pool = new ThreadPool<ReceivedUpload, IntakeAnswer>(WORKER, settings, threads);
   return {
     receive: (received) => {
