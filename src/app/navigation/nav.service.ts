@@ -2,6 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { DebugLog } from '../debug-log.service';
 import { SignedInOfficerState } from '../../services/store/signed-in-officer';
+import { InstanceLock } from '../start-up/instance-lock';
 import { ScreenCode, registry } from './screen-code';
 import type { ParamsArg, ScreenName, ScreenTarget } from './screen-registry';
 import { OPEN_SIGNED_OUT, SIGN_IN_SCREEN } from './sign-in-guard';
@@ -24,6 +25,7 @@ export class NavService {
   private readonly log = inject(DebugLog);
   private readonly code = inject(ScreenCode);
   private readonly officer = inject(SignedInOfficerState);
+  private readonly instance = inject(InstanceLock);
   private nav?: IonNav;
   private readonly names = new Map<Type<unknown>, ScreenName>();
   private heldLink?: string;
@@ -45,6 +47,8 @@ export class NavService {
   }
 
   private async pushScreen(name: ScreenName, params: object | undefined): Promise<boolean> {
+    // A second page of the profile opens nothing while the first runs.
+    if (!this.instance.running) return false;
     if (!this.mayOpen(name)) return this.toSignIn();
     const screen = await this.resolve(name);
     if (!screen || !this.nav) return false;
@@ -52,6 +56,7 @@ export class NavService {
   }
 
   async setRoot<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<boolean> {
+    if (!this.instance.running) return false;
     if (!this.mayOpen(name)) return this.toSignIn();
     const screen = await this.resolve(name);
     if (!screen || !this.nav) return false;
