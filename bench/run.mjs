@@ -19,6 +19,7 @@ import { measureUploadHeap } from './upload-heap.mjs';
 import { SCREEN_HEAP_SUBJECTS, measureScreenHeap } from './screen-heap.mjs';
 import { measureJournalSave } from './journal-save.mjs';
 import { measureJournalRestore } from './journal-restore.mjs';
+import { measureUploadEdge } from './upload-edge.mjs';
 import { withLoad } from './load-average.mjs';
 import { capacitorWebImplementations, measureUsableJs } from './usable-js.mjs';
 import { measureTransitions } from './transitions.mjs';
@@ -131,6 +132,8 @@ async function main() {
       save: await withLoad(() => measureJournalSave(browser, backend.base)),
       restore: await withLoad(() => measureJournalRestore(browser, backend.base)),
     };
+    step('an upload of 10 subjects × 4 photos and of the largest record on emulated EDGE');
+    const uploadEdge = await withLoad(() => measureUploadEdge(browser, backend.base));
     await browser.close();
     browser = null;
     await bareShellServer.close();
@@ -154,7 +157,7 @@ async function main() {
       uploadFlood = await withLoad(() => measureUploadFlood({ dbDir, load: LOAD }));
     }
 
-    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, usable, transitions, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, uploadHeap, screenHeap, journal, load: LOAD };
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, usable, transitions, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, uploadHeap, screenHeap, journal, uploadEdge, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     console.log('');
     console.log(table(result));
