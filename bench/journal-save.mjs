@@ -11,7 +11,7 @@ import { PHOTO_JPEG, UPLOAD_SUBJECTS } from './upload.mjs';
 import { signInAndStart } from './upload-heap.mjs';
 
 export const PHOTO_BASE64 = PHOTO_JPEG.toString('base64');
-export const JOURNAL_SAVE = '(o) => typeof o.save === "function" && o.journal && o.revisions && o.overlays';
+export const JOURNAL_SAVE = '(o) => typeof o.addRecord === "function" && o.journal && o.revisions && o.overlays';
 
 /**
  * Runs in the page, on the app's JournalSave, with the store: adds to the active operation `subjects` subjects
@@ -24,9 +24,9 @@ export async function saveRecords(store, base64, subjects, entries) {
   let taken = 0;
   const photo = () => `data:image/jpeg;base64,${base64.slice(0, 1000)}${(taken++).toString(36).padStart(8, 'A')}${base64.slice(1008)}`;
   const stamp = { ops_code: entry.opscode, usr_id: store.usr_id };
-  const timed = async (record) => {
+  const timed = async (saving) => {
     const began = performance.now();
-    if (!(await this.save({ entry, records: [record] }))) throw new Error('the journal did not store a save');
+    if (!(await saving())) throw new Error('the journal did not store a save');
     return performance.now() - began;
   };
   const added = [];
@@ -36,10 +36,9 @@ export async function saveRecords(store, base64, subjects, entries) {
       ts: entry.ts + n, subName: `KVR-${String(n).padStart(3, '0')}`, ...stamp, muatnaik: 0, photo: photo(), uid: crypto.randomUUID(),
       fiz: { jenisDoc: 'KPT', ragu: false, photos: [{ photo: photo() }, { photo: photo() }, { photo: photo() }], catatan: `Semakan fizikal subjek ${n}.` },
     };
-    entry.sabjek.push(subjek);
-    added.push(await timed(subjek));
-    subjek.dok = { jenis_dokumen: 'No KPT', doc_type: 'KPT', no_dokumen: '850412105531', jenis_permohonan: '', no_pengenalan: '850412105531', catatan: '', ts: entry.ts + n };
-    checked.push(await timed(subjek));
+    added.push(await timed(() => this.addRecord(entry, entry.sabjek, subjek)));
+    const dok = { jenis_dokumen: 'No KPT', doc_type: 'KPT', no_dokumen: '850412105531', jenis_permohonan: '', no_pengenalan: '850412105531', catatan: '', ts: entry.ts + n };
+    checked.push(await timed(() => this.changeRecord(entry, subjek, (s) => (s.dok = dok))));
   }
   const threePhotos = () => [{ photo: photo() }, { photo: photo() }, { photo: photo() }];
   for (let n = 1; n <= entries; n++) {
@@ -48,15 +47,13 @@ export async function saveRecords(store, base64, subjects, entries) {
       nric_pemilik1: '700101105111', nama_pemilik2: '', nric_pemilik2: '', nama_pegawai1: 'PEGAWAI', nama_pegawai2: '',
       butiran: [{ barang: 'b', tempat: 't', bukti: 'k' }], photos: threePhotos(), catatan: '', ...stamp, muatnaik: 0, uid: crypto.randomUUID(),
     };
-    entry.geledah.push(geledah);
-    await timed(geledah);
+    await timed(() => this.addRecord(entry, entry.geledah, geledah));
     const impaun = {
       ts: entry.ts + n, impName: `IMP-${String(n).padStart(3, '0')}`, nama_pemilik: 'PEMILIK', nric_pemilik: '700101105111', no_dokumen: `A${n}`,
       jenis_dokumen: 'Pasport', alamat: '', tarikh_lahir: '', tempat_lahir: '', tarikh_hadir: '', photos: threePhotos(), catatan: '', ...stamp,
       muatnaik: 0, uid: crypto.randomUUID(),
     };
-    entry.impaun.push(impaun);
-    await timed(impaun);
+    await timed(() => this.addRecord(entry, entry.impaun, impaun));
   }
   return { added, checked };
 }

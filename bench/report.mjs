@@ -7,6 +7,7 @@ import { uploadHeapRows } from './upload-heap.mjs';
 import { screenHeapRows } from './screen-heap.mjs';
 import { journalSaveRows } from './journal-save.mjs';
 import { journalRestoreRows } from './journal-restore.mjs';
+import { uploadEdgeRows } from './upload-edge.mjs';
 import { loadText } from './load-average.mjs';
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 export const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
@@ -156,6 +157,8 @@ export function rows(r) {
     from = r.journal.restore;
     push(...journalRestoreRows(r.journal.restore));
   }
+  from = r.uploadEdge;
+  if (r.uploadEdge) push(...uploadEdgeRows(r.uploadEdge));
   from = r.load2010;
   if (!r.load2010) {
     push(['Back-end rows (2010, 3020, 4030, 4050)', 'not run (--front-end)', '', '']);

@@ -21,6 +21,7 @@ import { measureUploadHeap } from './upload-heap.mjs';
 import { SCREEN_HEAP_SUBJECTS, measureScreenHeap } from './screen-heap.mjs';
 import { measureJournalSave } from './journal-save.mjs';
 import { measureJournalRestore } from './journal-restore.mjs';
+import { measureUploadEdge } from './upload-edge.mjs';
 import { withLoad } from './load-average.mjs';
 import { capacitorWebImplementations, measureUsableJs } from './usable-js.mjs';
 import { measureTransitions } from './transitions.mjs';
@@ -133,6 +134,8 @@ async function main() {
       save: await withLoad(() => measureJournalSave(browser, backend.base)),
       restore: await withLoad(() => measureJournalRestore(browser, backend.base)),
     };
+    step('an upload of 10 subjects × 4 photos and of the largest record on emulated EDGE');
+    const uploadEdge = await withLoad(() => measureUploadEdge(browser, backend.base));
     await browser.close();
     browser = null;
     await bareShellServer.close();
@@ -159,7 +162,7 @@ async function main() {
       storage = { retryGrowth: await withLoad(() => measureRetryDiskGrowth({ dbDir })), heldLock: await withLoad(() => measureHeldLock({ dbDir })) };
     }
 
-    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, usable, transitions, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, ...storage, uploadHeap, screenHeap, journal, load: LOAD };
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, usable, transitions, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, ...storage, uploadHeap, screenHeap, journal, uploadEdge, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     console.log('');
     console.log(table(result));

@@ -216,6 +216,8 @@ test.describe('the operation journal', () => {
       await expect(page.getByText(addition.saved)).toHaveCount(0);
       await failure.getByRole('button', { name: 'OK' }).click();
       await expect(page.locator(addition.screen)).toHaveCount(1);
+      // Not stored, so not held as if it were.
+      expect(await addition.holds(page, code)).toEqual([]);
 
       await page.evaluate(() => (window as any).__restorePut());
       await add.click();
@@ -227,6 +229,39 @@ test.describe('the operation journal', () => {
       expect(await addition.holds(page, code)).toEqual(addition.once(code));
     });
   }
+
+  test('a subject and a physical check the device could not store, then left without trying again: neither is listed nor counted for upload', async ({ page }) => {
+    await signIn(page);
+    const code = await startOperation(page);
+    await openSubjects(page);
+    await addSubjectWithPhoto(page);
+    await refuseWrites(page);
+
+    await openAddSubject(page);
+    await page.locator('page-opssubjekadd').getByRole('button', { name: 'Tambah Subjek' }).click();
+    await alertWith(page, 'Data tidak dapat disimpan pada peranti. Cuba lagi.').getByRole('button', { name: 'OK' }).click();
+    await closeScreen(page);
+    await expect(subjectRows(page)).toHaveCount(1);
+
+    await openSubjectCheck(page, 'KVR-001', 'F - Semak Fizikal Dokumen');
+    await page.locator('page-opsfizikal .selector').click();
+    await choose(page, 'KPT');
+    await fillByPlaceholder(page, { 'Masukkan catatan hasil semakan fizikal dokumen': 'Tidak tersimpan.' });
+    await page.getByRole('button', { name: 'Simpan Data' }).click();
+    await page.locator('ion-alert', { hasText: 'Pasti untuk simpan data semakan ?' }).getByRole('button', { name: 'Ya' }).click();
+    const refused = alertWith(page, 'Data tidak dapat disimpan pada peranti. Cuba lagi.');
+    await advanceUntil(page, refused, CHECK_SAVE_MS + 1000);
+    await refused.getByRole('button', { name: 'OK' }).click();
+    await closeScreen(page);
+    await expect(subjectRows(page)).toHaveCount(1);
+    await expect(subjectRows(page).first()).not.toContainText(' F');
+    const entry = (await held(page)).find((e) => e.opscode === code)!;
+    expect([entry.sabjek.length, entry.sabjek[0].fiz]).toEqual([1, undefined]);
+
+    await closeScreen(page);
+    await menuButton(page, 'Muatnaik').click();
+    await expect(page.locator('page-opsmuatnaik .figure').first()).toHaveText('1');
+  });
 
   test('an unreadable row at start is set aside: the app starts and the other operations come back', async ({ page }) => {
     await signIn(page);

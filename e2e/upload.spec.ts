@@ -1,75 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/test';
-import { alertWith, recordTransactions, signIn } from './support/app';
+import { alertWith, recordTransactions } from './support/app';
 import { clearFaults, envelope, fault, unreachable } from './support/backend';
 import { elapse } from './support/clock';
-import {
-  addImpound, addSearch, closeScreen, menuButton, openAddSubject, openSubjects, openSummary, outlastToasts, saveEntry,
-  startOperation, summaryRows, takePhoto,
-} from './support/operations';
+import { closeScreen, menuButton, openSummary, outlastToasts, saveEntry, summaryRows } from './support/operations';
+import { davroField, figures, heldByApp, heldByBackend, openUpload, operationWith, refsOf, upload } from './support/uploads';
 
 /** The fixed presentation answered "Batal" with a failure alert this long after; nothing of it is left. */
 const FORMER_FAILURE_DELAY_MS = 1000;
 const DAVRO = 'DAVRO/2026/0001';
 /** How late the back-end answers the first upload in the test that watches the run. */
 const FIRST_REPLY_DELAY_MS = 1500;
-
-interface Records {
-  /** One entry per subject: whether it has its photo. */
-  subjects?: { photo?: boolean }[];
-  searches?: { premis: string; photos?: number }[];
-  impounds?: string[];
-}
-
-/** Starts an operation with these records and returns its code. */
-async function operationWith(page: Page, { subjects = [], searches = [], impounds = [] }: Records): Promise<string> {
-  await signIn(page);
-  const code = await startOperation(page, 'Operasi Putrajaya');
-  if (subjects.length) {
-    await openSubjects(page);
-    for (const subject of subjects) {
-      await openAddSubject(page);
-      if (subject.photo) await takePhoto(page, 1);
-      await page.locator('page-opssubjekadd').getByRole('button', { name: 'Tambah Subjek' }).click();
-      await expect(page.locator('page-opssubjekadd')).toHaveCount(0);
-    }
-    await closeScreen(page);
-  }
-  for (const { premis, photos } of searches) await addSearch(page, { 'Masukkan nama premis': premis }, photos);
-  for (const owner of impounds) await addImpound(page, { 'Masukkan nama pemilik': owner });
-  return code;
-}
-
-async function openUpload(page: Page): Promise<void> {
-  await menuButton(page, 'Muatnaik').click();
-  await expect(page.locator('page-opsmuatnaik').getByText('Muatnaik Data', { exact: true })).toBeVisible();
-}
-
-/** The four figures: subject checks, searches, impounds, MB. */
-const figures = (page: Page) => page.locator('page-opsmuatnaik .figure');
-
-const davroField = (page: Page) => page.locator('page-opsmuatnaik textarea[placeholder="Masukkan nombor daftar operasi dari DAVRO"]');
-
-/** Types the DAVRO number (when given), taps "Muatnaik Data Sekarang" and answers the confirmation. */
-async function upload(page: Page, answer: 'Ya' | 'Batal', davro?: string): Promise<void> {
-  if (davro !== undefined) await davroField(page).fill(davro);
-  await page.getByRole('button', { name: 'Muatnaik Data Sekarang' }).click();
-  await alertWith(page, 'Pasti untuk muatnaik data').getByRole('button', { name: answer }).click();
-}
-
-/** The operation as the app holds it (development builds). */
-async function heldByApp(page: Page, code: string) {
-  return page.evaluate((c) => window.kalvOperations!().find((o) => o.opscode === c)!, code);
-}
-
-/** What the back-end holds of the operation. */
-async function heldByBackend(request: APIRequestContext, opsUid: string) {
-  const reply = await request.get(`/__dev/uploads?ops_uid=${opsUid}`);
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()).operations as any[];
-}
-
-const refsOf = (records: { ref: string; uploads: number }[]) => records.map((r) => `${r.ref}×${r.uploads}`);
 
 test.describe('upload of an operation', () => {
   test('sends every record once, under the operation and its DAVRO number; the figures drop to 0 and the summary counts the uploaded', async ({ page, request }) => {
@@ -205,7 +145,7 @@ test.describe('upload of an operation', () => {
     const failure = alertWith(page, '[E9999A] Ralat!');
     await expect(failure).toContainText('Muatnaik Data operasi Gagal!');
     await expect(failure).toContainText('Sila ulang proses muatnaik.');
-    await expect(page.getByText('Terhenti pada KVR-002: 1 daripada 3 rekod dimuatnaik.')).toBeVisible();
+    await expect(page.getByText('Terhenti pada KVR-002: 1 rekod telah dimuatnaik, 2 rekod belum dimuatnaik.')).toBeVisible();
     await expect(figures(page).first()).toHaveText('1');
     await expect(figures(page).nth(1)).toHaveText('1');
 

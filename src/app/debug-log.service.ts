@@ -1,11 +1,13 @@
 import { Injectable } from '@angular/core';
+import { logLine } from './debug-log/log-line';
 
 const MASK = '***';
 
 /**
  * The debug log: one free-text line per event. Values registered with
  * `protect` (the token, the grant credentials) are masked in every line,
- * so a careless caller cannot leak them.
+ * so a careless caller cannot leak them. How a line's detail is written
+ * (whole, or without identity data in the handheld build) is `logLine`'s.
  */
 @Injectable({ providedIn: 'root' })
 export class DebugLog {
@@ -20,21 +22,11 @@ export class DebugLog {
   }
 
   log(line: string, detail?: unknown): void {
-    console.debug(this.mask(detail === undefined ? line : `${line} ${this.describe(detail)}`));
+    console.debug(this.mask(logLine(line, detail)));
   }
 
   error(line: string, detail?: unknown): void {
-    console.error(this.mask(detail === undefined ? line : `${line} ${this.describe(detail)}`));
-  }
-
-  private describe(detail: unknown): string {
-    if (typeof detail === 'string') return detail;
-    if (detail instanceof Error) return detail.message;
-    try {
-      return JSON.stringify(detail);
-    } catch {
-      return String(detail);
-    }
+    console.error(this.mask(logLine(line, detail)));
   }
 
   private mask(line: string): string {

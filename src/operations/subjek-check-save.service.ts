@@ -11,7 +11,7 @@ type CheckKey = 'fiz' | 'cip' | 'bio' | 'dok';
 /**
  * The write of a check save: the check into the subject (the very record of its
  * operation's list), then onto the device. False when the subject is in no list any
- * more (said, nothing stored) or the device could not store it.
+ * more (said, nothing stored) or the device could not store it (the subject is then as it was).
  */
 @Injectable({ providedIn: 'root' })
 export class SubjekCheckSave {
@@ -25,7 +25,6 @@ export class SubjekCheckSave {
       this.shared.presentErrorToast(RECORD_GONE_TEXT);
       return Promise.resolve(false);
     }
-    saveCheck(subjek, key, check, stamp);
-    return this.journal.save({ entry, records: [subjek] });
+    return this.journal.changeRecord(entry, subjek, (record) => saveCheck(record, key, check, stamp));
   }
 }

@@ -10,7 +10,8 @@ import { OperationJournal, storageFailure } from './journal/operation-journal.se
 import type { GeledahRecord } from '../operations/geledah-record';
 import type { ImpaunRecord } from '../operations/impaun-record';
 import type { SubjekRecord } from '../operations/subjek-record';
-import { NO_OFFICER, NewOps, OpsEntry, PeralatanRecord, ProfilRecord, SignedInOfficer } from './store/ops-entry';
+import { NO_OFFICER, NewOps, OpsEntry, PeralatanRecord, ProfilRecord } from './store/ops-entry';
+import { SignedInOfficerState } from './store/signed-in-officer';
 import { newOpsUid } from '../operations/record-uid';
 
 const DEVICE_DELAY_MS = 200;
@@ -65,8 +66,8 @@ export class LocalDataProvider {
   mtu_dt_register = '';
   mtu_dt_waranti = '';
 
-  // Officer: one home, read as a signal; the named fields are views of it.
-  private readonly signedIn = signal<SignedInOfficer>(NO_OFFICER);
+  // Officer: one home (shared with the navigation's sign-in guard), read as a signal; the named fields are views of it.
+  private readonly signedIn = inject(SignedInOfficerState).current;
   readonly officer = this.signedIn.asReadonly();
 
   get usr_id(): string {

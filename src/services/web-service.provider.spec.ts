@@ -67,20 +67,57 @@ describe('token request', () => {
 });
 
 describe('transactions', () => {
-  it('sends "Bearer " and nothing more without a token, and asks for a new one 200 ms after the 401', async () => {
+  const REFUSAL = { status: 401, error: JSON.stringify({ message: 'Unable to authenticate using the Authorization header' }) };
+  const REFUSED_TOKEN: FakeAnswer = { failure: REFUSAL };
+
+  it('a token refused once: a new token 200 ms later, the same body sent again with it, and nothing shown', async () => {
     vi.useFakeTimers();
-    const { ws, http, alerts, tokenRequests } = setup();
-    const message = 'Unable to authenticate using the Authorization header';
-    http.answer(failed(401, JSON.stringify({ message })));
-    const failure = await failureOf(ws.postKALV('1020', {}));
-    expect(http.sent[0].headers['Authorization']).toBe('Bearer ');
-    expect(failure).toEqual({ status: 401, error: JSON.stringify({ message }) });
+    const { ws, http, store, shown, tokenRequests } = setup();
+    store.tokenData = { access_token: 'expired' };
+    http.answer(REFUSED_TOKEN);
+    const reply = ws.postKALV('4050', { server_ts: 1, record: { uid: 'u-1' } });
     await flushPromises();
-    expect(alerts()[0]).toMatchObject({ header: '[401] Ralat Server (1020)' });
     await vi.advanceTimersByTimeAsync(RETOKEN_DELAY_MS - 1);
     expect(tokenRequests()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
+    expect(await reply).toMatchObject({ header: { sts_code: '0000' } });
+    const [first, token, again] = http.sent;
+    expect([first.headers['Authorization'], token.url, again.headers['Authorization']]).toEqual(['Bearer expired', TOKEN_URL, 'Bearer token-2']);
+    expect(again.body).toBe(first.body);
+    expect(http.sent).toHaveLength(3);
+    expect(shown).toEqual([]);
+  });
+
+  it('sends "Bearer " and nothing more without a token; refused again after the new token, the prompt shows and another token is asked for 200 ms later', async () => {
+    vi.useFakeTimers();
+    const { ws, http, alerts, tokenRequests } = setup();
+    // The token endpoint cannot be reached either, so the body goes again without a token.
+    http.answer(REFUSED_TOKEN, failed(-3, 'The server could not be reached'), REFUSED_TOKEN);
+    const failure = failureOf(ws.postKALV('1020', {}));
+    await vi.advanceTimersByTimeAsync(RETOKEN_DELAY_MS);
+    expect(await failure).toEqual(REFUSAL);
+    expect(http.sent[0].headers['Authorization']).toBe('Bearer ');
+    expect(http.sent.filter((s) => s.url !== TOKEN_URL)).toHaveLength(2);
+    await flushPromises();
+    expect(alerts()).toHaveLength(1);
+    expect(alerts()[0]).toMatchObject({ header: '[401] Ralat Server (1020)' });
+    await vi.advanceTimersByTimeAsync(RETOKEN_DELAY_MS - 1);
     expect(tokenRequests()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tokenRequests()).toHaveLength(2);
+  });
+
+  it.each([
+    ['1020', 200, 15],
+    ['3020', 600_000, 15],
+    ['4050', 557_056, 15 + 34],
+    ['4051', 16_385, 15 + 2],
+    ['4052', 100, 15 + 1],
+  ])('a %s of %i bytes has a time-out of %i s', async (code, bytes, seconds) => {
+    const { ws, http } = setup();
+    await ws.postKALV(code, { pad: 'x'.repeat(bytes - '{"pad":""}'.length) });
+    expect(http.sent[0].body.length).toBe(bytes);
+    expect(http.sent[0].timeoutSeconds).toBe(seconds);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../app/settings/settings.token';
 import { DebugLog } from '../app/debug-log.service';
 import { FailureRecord, HttpClientService, STATUS_NO_CONNECTION, isFailureRecord } from './http/http-client.service';
+import { transactionTimeout } from './http/transaction-time-out';
 import { LocalDataProvider } from './local-data.provider';
 import { OverlayService } from './overlay.service';
 import { isTransactionCode } from './transaction-codes';
@@ -17,6 +18,10 @@ const COMMUNICATION_MESSAGE = 'Gagal berkomunikasi dengan server. Sila semak cap
 const SYSTEM_MESSAGE = 'Gagal membuat capaian sistem. Sila hubungi Pentadbir Sistem.';
 const SERVER_MESSAGE = 'Tiada kebenaran capaian server. Sila hubungi Pentadbir Sistem.';
 const OTHER_MESSAGE = 'Sila hubungi Pentadbir Sistem.';
+
+const encoder = new TextEncoder();
+
+const asFailure = (error: unknown): FailureRecord => (isFailureRecord(error) ? error : { status: STATUS_NO_CONNECTION, error: String(error) });
 
 /** The only way to the back-end: the token request and the transactions. */
 @Injectable({ providedIn: 'root' })
@@ -84,7 +89,9 @@ export class WebServiceProvider {
   /**
    * Sends one transaction. Resolves with the parsed reply; rejects with the failure
    * record of a failed exchange (after the error prompt), or with no record when
-   * the reply was empty, not JSON, or the code has no URL.
+   * the reply was empty, not JSON, or the code has no URL. A refusal of the token
+   * ("Unable to authenticate") is met by a new token and the same body sent once more
+   * before anything is shown; only a second failure brings the prompt.
    */
   async postKALV(code: string, body: object): Promise<TxnResponse<unknown>> {
     const url = this.getApiUrl(code);
@@ -92,22 +99,22 @@ export class WebServiceProvider {
       this.log.error(`Transaction ${code}: no URL for this code`);
       throw undefined;
     }
-    const token = this.store.tokenData?.['access_token'] ?? '';
-    const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, Txn: code };
+    const json = JSON.stringify(body);
+    const timeout = transactionTimeout(code, encoder.encode(json).length, this.timeoutSeconds);
     let text: string;
     try {
-      const reply = await this.http.post(url, JSON.stringify(body), headers, this.timeoutSeconds);
-      text = reply.body;
-      this.log.log(`Transaction ${code} ${url}: ${reply.status}`);
+      text = await this.exchange(code, url, json, timeout);
     } catch (error) {
-      const failure: FailureRecord = isFailureRecord(error) ? error : { status: STATUS_NO_CONNECTION, error: String(error) };
-      this.log.error(`Transaction ${code} ${url} failed: ${failure.status}`, failure.error);
-      const closed = this.ralatWS(code, failure.status, failure.error).catch((error) => this.log.error('Prompt failed:', error));
-      this.promptsClosed.set(failure, closed);
-      if (failure.status === 401 && this.asksForNewToken(failure.error)) {
-        setTimeout(() => this.postTokenRequest(), RETOKEN_DELAY_MS);
+      const failure = asFailure(error);
+      if (!this.tokenRefused(failure)) throw this.failed(code, url, failure);
+      this.log.log(`Transaction ${code}: token refused (${failure.status}); sending it again with a new token`);
+      await new Promise((later) => setTimeout(later, RETOKEN_DELAY_MS));
+      await this.requestToken();
+      try {
+        text = await this.exchange(code, url, json, timeout);
+      } catch (again) {
+        throw this.failed(code, url, asFailure(again));
       }
-      throw failure;
     }
     if (text === '') {
       this.log.error(`Transaction ${code}: empty reply`);
@@ -119,6 +126,24 @@ export class WebServiceProvider {
       this.log.error(`Transaction ${code}: reply is not JSON`);
       throw error;
     }
+  }
+
+  /** One exchange with the token held now; answers the reply's body. */
+  private async exchange(code: string, url: string, json: string, timeoutSeconds: number): Promise<string> {
+    const token = this.store.tokenData?.['access_token'] ?? '';
+    const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, Txn: code };
+    const reply = await this.http.post(url, json, headers, timeoutSeconds);
+    this.log.log(`Transaction ${code} ${url}: ${reply.status}`);
+    return reply.body;
+  }
+
+  /** A failed exchange: logged, its prompt shown, a new token asked for when the token was refused; answers the record to reject with. */
+  private failed(code: string, url: string, failure: FailureRecord): FailureRecord {
+    this.log.error(`Transaction ${code} ${url} failed: ${failure.status}`, failure.error);
+    const closed = this.ralatWS(code, failure.status, failure.error).catch((error) => this.log.error('Prompt failed:', error));
+    this.promptsClosed.set(failure, closed);
+    if (this.tokenRefused(failure)) setTimeout(() => this.postTokenRequest(), RETOKEN_DELAY_MS);
+    return failure;
   }
 
   /**
@@ -140,9 +165,11 @@ export class WebServiceProvider {
     return outcome;
   }
 
-  private asksForNewToken(errorText: string): boolean {
+  /** A 401 whose text says the token was not taken: a new token may mend it. */
+  private tokenRefused(failure: FailureRecord): boolean {
+    if (failure.status !== 401) return false;
     try {
-      const message = JSON.parse(errorText)?.message;
+      const message = JSON.parse(failure.error)?.message;
       return typeof message === 'string' && message.startsWith(RETOKEN_MESSAGE_START);
     } catch {
       return false;

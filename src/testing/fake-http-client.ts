@@ -4,6 +4,7 @@ export interface FakeRequest {
   url: string;
   body: string;
   headers: Record<string, string>;
+  timeoutSeconds?: number;
 }
 
 /** What the fake answers one request with: a reply, a failure record, or nothing ever. */
@@ -24,8 +25,8 @@ export class FakeHttpClient {
     this.queue.push(...answers);
   }
 
-  post(url: string, body: string, headers: Record<string, string>): Promise<HttpReply> {
-    this.sent.push({ url, body, headers: { ...headers } });
+  post(url: string, body: string, headers: Record<string, string>, timeoutSeconds?: number): Promise<HttpReply> {
+    this.sent.push({ url, body, headers: { ...headers }, timeoutSeconds });
     const next = this.queue.shift() ?? this.standardAnswer(url);
     if (next === 'never') return new Promise(() => undefined);
     if ('failure' in next) return Promise.reject(next.failure);

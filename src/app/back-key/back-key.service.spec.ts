@@ -7,6 +7,7 @@ import { NavService } from '../navigation/nav.service';
 import { TEST_SCREENS as SCREENS, byAnyName } from '../../testing/test-screens';
 import { BackKey } from './back-key.service';
 import { RunningSequences } from './running-sequences.service';
+import { signInForTest } from '../../testing/signed-in';
 
 @Component({ selector: 'page-fake', template: '' })
 class FakePage {}
@@ -30,6 +31,7 @@ function fakeNav() {
 async function setup(stack: string[]) {
   const shown: ShownOverlay[] = [];
   TestBed.configureTestingModule({ providers: fakeIonic(shown) });
+  signInForTest();
   const { views, nav } = fakeNav();
   const navigation = byAnyName(TestBed.inject(NavService));
   navigation.attach(nav);

@@ -5,6 +5,9 @@ import { NavService } from './nav.service';
 import { ScreenCode } from './screen-code';
 import { type ParamsOf, type ScreenName, routeSegment, screenForSegment } from './screen-registry';
 import { TEST_SCREENS as SCREENS, byAnyName } from '../../testing/test-screens';
+import { signInForTest } from '../../testing/signed-in';
+import { NO_OFFICER } from '../../services/store/ops-entry';
+import { SignedInOfficerState } from '../../services/store/signed-in-officer';
 
 @Component({ selector: 'page-fake', template: '' })
 class FakePage {}
@@ -24,6 +27,7 @@ function setup() {
   const errors: string[] = [];
   vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
   TestBed.configureTestingModule({});
+  signInForTest();
   const navigation = byAnyName(TestBed.inject(NavService));
   navigation.attach(nav as unknown as IonNav);
   return { navigation, calls, errors };
@@ -89,6 +93,49 @@ describe('NavService', () => {
       ]);
     } finally {
       SCREENS['PermulaanPage'] = start;
+    }
+  });
+
+  // With nobody signed in: which screens a link (or a call) opens, and what shows in place of the others.
+  it.each<[string, string, 'opens' | 'sign-in' | 'stays']>([
+    ['testmtu', 'FakePage', 'opens'],
+    ['loginkad', 'FakePage', 'opens'],
+    ['loginbiopadanan', 'FakePage', 'opens'],
+    ['mainmenu', 'FakePage', 'sign-in'],
+    ['opsmuatnaik', 'FakePage', 'sign-in'],
+    ['tetapan', 'FakePage', 'sign-in'],
+    ['profile', 'LoginbioPage', 'stays'],
+    ['opslist', 'PermulaanPage', 'stays'],
+  ])('signed out, the link #/%s over %s: %s', async (segment, top, outcome) => {
+    const { navigation, calls } = setup();
+    TestBed.inject(SignedInOfficerState).current.set(NO_OFFICER);
+    const names = ['PermulaanPage', 'LoginbioPage', 'TestmtuPage', 'LoginkadPage', 'LoginbiopadananPage', 'MainmenuPage', 'OpsmuatnaikPage', 'TetapanPage', 'ProfilePage', 'OpslistPage'];
+    const kept = names.map((name) => [name, SCREENS[name]] as const);
+    const classes = new Map(names.map((name) => [name, { [name]: class {} }[name]]));
+    for (const name of names) SCREENS[name] = async () => classes.get(name)!;
+    try {
+      await navigation.setRoot(top === 'FakePage' ? 'TestmtuPage' : top);
+      const before = calls.length;
+      const opened = await navigation.openLink(segment);
+      const target = classes.get(screenForSegment(segment)!);
+      expect(opened).toBe(outcome === 'opens');
+      expect(calls.slice(before).map(([what, screen]) => [what, screen])).toEqual(
+        outcome === 'opens' ? [['push', target]] : outcome === 'sign-in' ? [['setRoot', classes.get('LoginbioPage')]] : [],
+      );
+    } finally {
+      for (const [name, loader] of kept) SCREENS[name] = loader;
+    }
+  });
+
+  it('signed in, any screen opens by link', async () => {
+    const { navigation, calls } = setup();
+    const kept = SCREENS['OpsmuatnaikPage'];
+    SCREENS['OpsmuatnaikPage'] = async () => FakePage;
+    try {
+      expect(await navigation.openLink('opsmuatnaik')).toBe(true);
+      expect(calls.map(([what, screen]) => [what, screen])).toEqual([['push', FakePage]]);
+    } finally {
+      SCREENS['OpsmuatnaikPage'] = kept;
     }
   });
 

@@ -1,8 +1,11 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { DebugLog } from '../debug-log.service';
+import { SignedInOfficerState } from '../../services/store/signed-in-officer';
+import { InstanceLock } from '../start-up/instance-lock';
 import { ScreenCode, registry } from './screen-code';
 import type { ParamsArg, ScreenName, ScreenTarget } from './screen-registry';
+import { OPEN_SIGNED_OUT, SIGN_IN_SCREEN } from './sign-in-guard';
 
 /** One screen of the stack, as captured by `top()`: what a sequence's follow-up may pop. */
 export interface StackedScreen {
@@ -12,11 +15,17 @@ export interface StackedScreen {
 /** The first screen of every run; the stack leaves it once its start-up checks have passed. */
 const START_SCREEN: ScreenName = 'PermulaanPage';
 
-/** Opens screens by their registered names on the one navigation stack of the shell. */
+/**
+ * Opens screens by their registered names on the one navigation stack of the shell. While nobody
+ * is signed in, only the start and sign-in screens and the link-only screens open; any other, by
+ * link or by call, leaves the sign-in screen showing.
+ */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly log = inject(DebugLog);
   private readonly code = inject(ScreenCode);
+  private readonly officer = inject(SignedInOfficerState);
+  private readonly instance = inject(InstanceLock);
   private nav?: IonNav;
   private readonly names = new Map<Type<unknown>, ScreenName>();
   private heldLink?: string;
@@ -38,12 +47,17 @@ export class NavService {
   }
 
   private async pushScreen(name: ScreenName, params: object | undefined): Promise<boolean> {
+    // A second page of the profile opens nothing while the first runs.
+    if (!this.instance.running) return false;
+    if (!this.mayOpen(name)) return this.toSignIn();
     const screen = await this.resolve(name);
     if (!screen || !this.nav) return false;
     return this.nav.push(screen, params);
   }
 
   async setRoot<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<boolean> {
+    if (!this.instance.running) return false;
+    if (!this.mayOpen(name)) return this.toSignIn();
     const screen = await this.resolve(name);
     if (!screen || !this.nav) return false;
     const done = await this.nav.setRoot(screen, params);
@@ -71,6 +85,23 @@ export class NavService {
       return false;
     }
     return this.push(name);
+  }
+
+  private mayOpen(name: ScreenName): boolean {
+    if (OPEN_SIGNED_OUT.has(name) || this.officer.isSignedIn()) return true;
+    this.log.error(`Navigation: "${name}" opens only for a signed-in officer`);
+    return false;
+  }
+
+  /**
+   * In place of a screen that needs an officer: the sign-in screen, unless the start screen (which
+   * hands over to it) or a sign-in screen is already on top. Answers false: the screen did not open.
+   */
+  private async toSignIn(): Promise<boolean> {
+    const top = await this.active();
+    if (top === 'PermulaanPage' || top === SIGN_IN_SCREEN || top === 'LoginPage') return false;
+    await this.setRoot(SIGN_IN_SCREEN);
+    return false;
   }
 
   async canGoBack(): Promise<boolean> {

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { NavService } from '../../app/navigation/nav.service';
+import { DebugLog } from '../../app/debug-log.service';
 import type { JournalChange } from '../../services/journal/journal-change';
-import { JournalSave } from '../../services/journal/journal-save.service';
+import { SAVE_FAILED_MESSAGE } from '../../services/journal/journal-save.service';
+import { OperationJournal } from '../../services/journal/operation-journal.service';
 import type { OpsEntry } from '../../services/store/ops-entry';
 import { ShownOverlay, fakeIonic, flushPromises, tapButton } from '../../testing/fake-ionic';
 import { type GeledahFields, type GeledahRecord, buildGeledah } from '../geledah-record';
@@ -22,10 +24,19 @@ function setup(stored: boolean[]) {
     providers: [
       ...fakeIonic(shown),
       { provide: NavService, useValue: { top: async () => undefined, popIfTop: async () => true, push: async () => true } },
-      { provide: JournalSave, useValue: { save: async (change: JournalChange) => (saves.push(change), stored.shift() ?? true) } },
+      { provide: DebugLog, useValue: { log: () => undefined, error: () => undefined } },
+      {
+        provide: OperationJournal,
+        useValue: {
+          put: async (change: JournalChange) => {
+            saves.push({ entry: change.entry, records: [...(change.records ?? [])] });
+            if (!(stored.shift() ?? true)) throw new DOMException('quota', 'QuotaExceededError');
+          },
+        },
+      },
     ],
   });
-  const entry = { geledah: [] as GeledahRecord[] } as OpsEntry;
+  const entry = { geledah: [] as GeledahRecord[], muatnaik: 0 } as unknown as OpsEntry;
   const saver = TestBed.inject(RecordEntrySaver);
   /** "Simpan Data", "Ya", the overlay's time, then "OK" and "Tidak" if it was saved; answers what the save resolved with. */
   const save = async (record: GeledahRecord, editing: boolean) => {
@@ -64,14 +75,31 @@ describe('RecordEntrySaver', () => {
     expect(texts()).toEqual(['Pasti untuk simpan data Geledah ?', RECORD_GONE_TEXT]);
   });
 
-  it('a new record the device could not store stays in the list once; trying again stores that one, and only then is it reported', async () => {
+  it('a new record the device could not store is taken back out of the list; trying again stores it as the same record, and only then is it reported', async () => {
     const { entry, save, saves, texts } = setup([false, true]);
-    expect(await save(buildGeledah(fields, made), false)).toBe(false);
+    const first = buildGeledah(fields, made);
+    expect(await save(first, false)).toBe(false);
+    expect(entry.geledah).toEqual([]);
+    expect(texts()).toContain(SAVE_FAILED_MESSAGE);
     expect(texts()).not.toContain('Data berjaya disimpan.');
     const again = buildGeledah({ ...fields, catatan: 'kali kedua' }, made);
     expect(await save(again, false)).toBe(true);
     expect(entry.geledah).toEqual([again]);
-    expect(saves.map((s) => s.records![0].uid)).toEqual([again.uid, again.uid]);
+    expect(again.uid).toBe(first.uid);
+    expect(saves.map((s) => s.records![0].uid)).toEqual([first.uid, first.uid]);
     expect(texts()).toContain('Data berjaya disimpan.');
+  });
+
+  it('an edit the device could not store puts the record as it was back in its place; trying again stores the edit', async () => {
+    const { entry, save, texts } = setup([false, true]);
+    const kept = buildGeledah(fields, made);
+    entry.geledah.push(buildGeledah(fields, { ...made, gldName: 'GLD-000' }), kept);
+    const edited = buildGeledah({ ...fields, catatan: 'diubah' }, made, kept);
+    expect(await save(edited, true)).toBe(false);
+    expect(entry.geledah[1]).toBe(kept);
+    expect(texts()).not.toContain('Data berjaya disimpan.');
+    expect(await save(edited, true)).toBe(true);
+    expect(entry.geledah[1]).toBe(edited);
+    expect(entry.geledah).toHaveLength(2);
   });
 });

@@ -8,8 +8,6 @@ import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { OpsEntry } from '../../services/store/ops-entry';
 import { RECORD_GONE_TEXT } from '../record-gone-text';
-import { replaceByUid } from '../record-uid';
-import { UnstoredAddition } from '../unstored-addition';
 
 /** The loading overlay after "Ya" of a search or impound save. */
 export const ENTRY_SAVE_OVERLAY_MS = 750;
@@ -55,7 +53,6 @@ export class RecordEntrySaver {
   private readonly shared = inject(SharedFuncProvider);
   private readonly navigation = inject(NavService);
   private readonly journal = inject(JournalSave);
-  private readonly additions = new UnstoredAddition<OperationRecord, 'uid'>('uid');
 
   /** Resolves once the whole sequence has ended (the entry screen closed, or "Batal"). */
   async save<R extends OperationRecord>(entry: RecordEntrySave<R>): Promise<boolean> {
@@ -71,15 +68,11 @@ export class RecordEntrySaver {
   }
 
   private async write<R extends OperationRecord>(entry: RecordEntrySave<R>): Promise<boolean> {
-    const { list, record } = entry;
-    if (entry.editing && !replaceByUid(list, record)) {
-      this.shared.presentErrorToast(RECORD_GONE_TEXT);
-      return false;
-    }
-    if (!entry.editing) this.additions.add(list, record);
-    const stored = await this.journal.save({ entry: entry.operation, records: [record] });
-    if (!entry.editing) this.additions.settle(list, record, stored);
-    return stored;
+    const { operation, list, record } = entry;
+    if (!entry.editing) return this.journal.addRecord(operation, list, record);
+    const replaced = await this.journal.replaceRecord(operation, list, record);
+    if (replaced === 'gone') this.shared.presentErrorToast(RECORD_GONE_TEXT);
+    return replaced === 'stored';
   }
 
   private async showSimpan<R extends OperationRecord>(entry: RecordEntrySave<R>): Promise<void> {

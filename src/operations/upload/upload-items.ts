@@ -46,6 +46,11 @@ export function sizeOnce(): RecordSize {
   };
 }
 
+/** How many of the operation's records the back-end has acknowledged. */
+export function uploadedCount(entry: OpsEntry): number {
+  return [...(entry.sabjek ?? []), ...(entry.geledah ?? []), ...(entry.impaun ?? [])].filter((record) => !notUploaded(record)).length;
+}
+
 export function uploadFigures(entry: OpsEntry, sizeOf: RecordSize = jsonSize): UploadFigures {
   const items = pendingUploads(entry);
   const count = (code: UploadItem['code']) => items.filter((item) => item.code === code).length;

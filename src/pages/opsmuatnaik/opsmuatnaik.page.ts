@@ -8,8 +8,11 @@ import { ActiveOperation } from '../../operations/active-operation';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { OperationUpload, UploadRun, UploadStep } from '../../operations/upload/operation-upload.service';
 import { referenceOf } from '../../operations/record-reference';
-import { type RecordSize, UploadFigures, megabytes, pendingUploads, sizeOnce, uploadFigures } from '../../operations/upload/upload-items';
-import { OverlayService } from '../../services/overlay.service';
+import {
+  type RecordSize, UploadFigures, megabytes, pendingUploads, sizeOnce, uploadFigures, uploadedCount,
+} from '../../operations/upload/upload-items';
+import { LINK_RETURNS } from '../../services/http/link-returns';
+import { OverlayService, type ShownOverlay } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { OpsEntry } from '../../services/store/ops-entry';
 import { RunningSequences } from '../../app/back-key/running-sequences.service';
@@ -20,6 +23,10 @@ import { TextareaElement } from '../../components/ionic-elements/textarea-elemen
 export const DAVRO_MAX_LENGTH = 200;
 
 const NO_FIGURES: UploadFigures = { sabjek: 0, geledah: 0, impaun: 0, bytes: 0 };
+
+/** A stop for want of a link (no connection, no answer in time), which the link's return mends. */
+const stoppedOnLink = (run: UploadRun) =>
+  run.kind === 'stopped' && run.outcome.kind === 'failed' && (run.outcome.failure === undefined || run.outcome.failure.status < 0);
 
 /** Upload of the active operation's records that are not yet uploaded, with its DAVRO number. */
 @Component({
@@ -36,6 +43,7 @@ export class OpsmuatnaikPage {
   private readonly overlays = inject(OverlayService);
   private readonly shared = inject(SharedFuncProvider);
   private readonly running = inject(RunningSequences);
+  private readonly linkReturns = inject(LINK_RETURNS);
 
   protected readonly davro = signal('');
   protected readonly figures = signal<UploadFigures>(NO_FIGURES);
@@ -53,11 +61,34 @@ export class OpsmuatnaikPage {
   private entry: OpsEntry | undefined = this.operation.activeOps();
   /** During a run, each record's size is measured once. */
   private runSize?: RecordSize;
+  /** The last run stopped for want of a link: it goes on by itself when the link returns, while this screen is open. */
+  private resumable = false;
+  private failureAlert?: ShownOverlay;
+  /** Runs started on this screen: a stop's alert is not shown once another run has begun. */
+  private runs = 0;
+  private stopWatching?: Promise<() => void>;
 
   ionViewWillEnter(): void {
     this.entry = this.operation.activeOps();
     this.davro.set(this.entry?.davro_code ?? '');
     this.refreshFigures();
+    this.stopWatching ??= this.linkReturns(() => this.goOnWhenLinked());
+  }
+
+  ionViewWillLeave(): void {
+    const watching = this.stopWatching;
+    this.stopWatching = undefined;
+    this.resumable = false;
+    void watching?.then((stop) => stop());
+  }
+
+  /** The link is back after a stop for want of it: the failure alert closes and the run goes on with what is left. */
+  private goOnWhenLinked(): void {
+    const entry = this.entry;
+    if (!this.resumable || this.uploading() || !entry) return;
+    this.resumable = false;
+    void this.failureAlert?.dismiss();
+    void this.run(entry);
   }
 
   /** The number is kept in the operation entry as it is typed (without surrounding blanks). */
@@ -82,6 +113,9 @@ export class OpsmuatnaikPage {
   }
 
   private async run(entry: OpsEntry): Promise<void> {
+    if (this.uploading()) return;
+    this.runs++;
+    this.resumable = false;
     this.uploading.set(true);
     this.progress.set(0);
     this.runSize = sizeOnce();
@@ -96,7 +130,9 @@ export class OpsmuatnaikPage {
       await this.showSuccess(entry);
     } else {
       const reference = referenceOf(run.item.record);
-      this.progressLine.set(`Terhenti pada ${reference}: ${run.sent} daripada ${run.total} rekod dimuatnaik.`);
+      const left = pendingUploads(entry).length;
+      this.progressLine.set(`Terhenti pada ${reference}: ${uploadedCount(entry)} rekod telah dimuatnaik, ${left} rekod belum dimuatnaik.`);
+      this.resumable = stoppedOnLink(run);
       await this.showFail(entry, run);
     }
   }
@@ -114,9 +150,12 @@ export class OpsmuatnaikPage {
   /** After the gateway's prompt (or the refusal's toast): the failure alert, whose "Ulang" sends what is left. */
   async showFail(entry: OpsEntry, run: Extract<UploadRun, { kind: 'stopped' }>): Promise<void> {
     const outcome = run.outcome;
+    const runNo = this.runs;
     if (outcome.kind === 'refused') this.shared.presentErrorToast(outcome.text);
     if (outcome.kind === 'failed') await outcome.promptClosed;
-    await this.overlays.alert({
+    // Gone on meanwhile: the link came back while the gateway's prompt was up.
+    if (this.runs !== runNo) return;
+    const alert = await this.overlays.alert({
       header: '[E9999A] Ralat!',
       subHeader: 'Muatnaik Data operasi Gagal!',
       message: 'Sila ulang proses muatnaik.',
@@ -125,6 +164,10 @@ export class OpsmuatnaikPage {
         { text: 'Batal', role: 'cancel' },
         { text: 'Ulang', handler: () => void this.run(entry) },
       ],
+    });
+    this.failureAlert = alert;
+    void alert.onDidDismiss().then(() => {
+      if (this.failureAlert === alert) this.failureAlert = undefined;
     });
   }
 

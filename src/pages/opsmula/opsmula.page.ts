@@ -3,10 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavService } from '../../app/navigation/nav.service';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
-import { UnstoredAddition } from '../../operations/unstored-addition';
 import { JournalSave } from '../../services/journal/journal-save.service';
 import { LocalDataProvider } from '../../services/local-data.provider';
-import type { OpsEntry } from '../../services/store/ops-entry';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
 import { TextareaElement } from '../../components/ionic-elements/textarea-element';
@@ -33,8 +31,6 @@ export class OpsmulaPage {
   protected readonly opsdesc = signal('');
   protected readonly maxLength = OPSDESC_MAX_LENGTH;
 
-  private readonly additions = new UnstoredAddition<OpsEntry, 'ops_uid'>('ops_uid');
-
   ionViewWillEnter(): void {
     if (this.ts()) return;
     const ts = this.shared.getTimestamp();
@@ -47,10 +43,7 @@ export class OpsmulaPage {
     if (!this.ts()) return;
     const fields = { opscode: this.opscode(), opsname: this.opscode().toUpperCase().trim(), opsdesc: (this.opsdesc() ?? '').trim(), ts: this.ts() };
     const entry = this.store.newOps(fields);
-    this.additions.add(this.store.opsList, entry);
-    const stored = await this.journal.save({ entry });
-    this.additions.settle(this.store.opsList, entry, stored);
-    if (!stored) return;
+    if (!(await this.journal.addOperation(this.store.opsList, entry))) return;
     this.shared.presentToast('Kod Operasi berjaya ditambah.');
     await this.goClose();
   });

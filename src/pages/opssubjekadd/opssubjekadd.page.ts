@@ -7,8 +7,7 @@ import { PhotoSlotsComponent } from '../../components/photo-slots/photo-slots.co
 import { ActiveOperation } from '../../operations/active-operation';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { normaliseSubjekReference, recordReference } from '../../operations/record-reference';
-import { type SubjekRecord, buildSubjek } from '../../operations/subjek-record';
-import { UnstoredAddition } from '../../operations/unstored-addition';
+import { buildSubjek } from '../../operations/subjek-record';
 import { JournalSave } from '../../services/journal/journal-save.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
@@ -35,8 +34,6 @@ export class OpssubjekaddPage {
   protected readonly photos = new PhotoSlotState(1);
   protected readonly maxLength = SUBJEK_REFERENCE_MAX_LENGTH;
 
-  private readonly additions = new UnstoredAddition<SubjekRecord, 'uid'>('uid');
-
   validations(): boolean {
     const reference = normaliseSubjekReference(this.rujukan());
     if (!reference) {
@@ -53,10 +50,7 @@ export class OpssubjekaddPage {
     if (!entry) return;
     const fields = { ts: this.shared.getTimestamp(), subName: this.rujukan(), ...this.active.stamp(entry), photo: this.photos.picture(1) };
     const subjek = buildSubjek(fields);
-    this.additions.add(entry.sabjek, subjek);
-    const stored = await this.journal.save({ entry, records: [subjek] });
-    this.additions.settle(entry.sabjek, subjek, stored);
-    if (!stored) return;
+    if (!(await this.journal.addRecord(entry, entry.sabjek, subjek))) return;
     this.shared.presentToast('Rekod Subjek berjaya ditambah.');
     await this.goClose();
   });

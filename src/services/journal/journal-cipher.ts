@@ -1,4 +1,4 @@
-import type { JournalDatabase } from './journal-database';
+import { type JournalDatabase, writeTransaction } from './journal-database';
 
 const KEY_NAME = 'records';
 /** AES-GCM's recommended IV length: 96 bits, fresh for every write. */
@@ -18,10 +18,11 @@ export async function journalKey(db: JournalDatabase): Promise<CryptoKey> {
   const kept = await db.get('keys', KEY_NAME);
   if (kept) return kept;
   const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  const tx = db.transaction('keys', 'readwrite');
+  const tx = writeTransaction(db, ['keys']);
+  const keys = tx.objectStore('keys');
   // Another start may have stored its key meanwhile: the first one kept wins.
-  const raced = await tx.store.get(KEY_NAME);
-  if (!raced) await tx.store.put(made, KEY_NAME);
+  const raced = await keys.get(KEY_NAME);
+  if (!raced) await keys.put(made, KEY_NAME);
   await tx.done;
   return raced ?? made;
 }

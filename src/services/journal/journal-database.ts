@@ -43,6 +43,17 @@ export interface JournalSchema extends DBSchema {
 
 export type JournalDatabase = IDBPDatabase<JournalSchema>;
 
+type StoreName = 'keys' | 'records' | 'photos' | 'set_aside';
+
+/**
+ * A transaction that writes to the journal. Strict: it completes only once the browser has flushed
+ * it to disk (Chromium's default, relaxed, completes before that, and a power cut just after a save
+ * reported as done could lose it). Every write of the journal goes through here.
+ */
+export function writeTransaction<S extends StoreName[]>(db: JournalDatabase, stores: S) {
+  return db.transaction(stores, 'readwrite', { durability: 'strict' });
+}
+
 /** Opens the journal; `closed` is called when the browser closes it (its site data cleared, say), so it is opened anew. */
 export function openJournalDatabase(closed: () => void): Promise<JournalDatabase> {
   return openDB<JournalSchema>(JOURNAL_DB_NAME, JOURNAL_DB_VERSION, {

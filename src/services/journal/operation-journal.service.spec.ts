@@ -208,33 +208,88 @@ describe('OperationJournal', () => {
 });
 
 describe('JournalSave', () => {
-  it.each<[string, () => void]>([
+  const failures: [string, () => void][] = [
     ['storage that cannot be opened (a private window)', () => {
       vi.spyOn(globalThis.indexedDB, 'open').mockImplementation(() => { throw new DOMException('denied', 'InvalidStateError'); });
     }],
     ['a full disk', () => {
       vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => { throw new DOMException('quota', 'QuotaExceededError'); });
     }],
-  ])('with %s: not reported as stored, the officer told in Malay, the log says why, the record kept in memory', async (_case, fail) => {
-    const { save, shown, errors } = start();
-    const entry = operation();
+  ];
+
+  it.each(failures)('with %s: not reported as stored, the officer told in Malay, the log says why, the addition taken back', async (_case, fail) => {
+    const { save, shown, errors, revisions } = start();
+    const entry = operation('ops-1', 1);
+    const [kept] = entry.sabjek;
+    entry.sabjek.splice(1);
+    const added = buildSubjek({ ts: 9, subName: 'KVR-002', ...stamp, photo: '' });
     fail();
-    const subjek = entry.sabjek[0];
-    expect(await save.save({ entry, records: [subjek] })).toBe(false);
+    expect(await save.addRecord(entry, entry.sabjek, added)).toBe(false);
     vi.restoreAllMocks();
     expect(shown.map((o) => [o.kind, o.options['header'], o.options['message']])).toEqual([['alert', SAVE_FAILED_HEADER, SAVE_FAILED_MESSAGE]]);
     expect(errors.join('\n')).toMatch(/could not be stored on the device: (InvalidStateError|QuotaExceededError)/);
     expect(errors.join('\n')).not.toContain(NRIC);
-    expect(entry.sabjek[0]).toBe(subjek);
+    expect(entry.sabjek).toEqual([kept]);
+    expect([entry.muatnaik, revisions.of(added.uid)]).toEqual([1, 0]);
     expect(await start().journal.restore()).toEqual([]);
+  });
+
+  // Every kind of save the screens make, each refused once by a full disk, then tried again.
+  it.each<[string, (save: JournalSave, entry: OpsEntry, list: OpsEntry[]) => Promise<boolean>]>([
+    ['a new operation', (save, entry, list) => save.addOperation(list, { ...entry, ops_uid: `try-${list.length}`, sabjek: [], geledah: [], impaun: [] })],
+    ['a new subject', (save, entry) => save.addRecord(entry, entry.sabjek, buildSubjek({ ts: 9, subName: 'KVR-003', ...stamp, photo: '' }))],
+    ['a check saved into a subject', (save, entry) =>
+      save.changeRecord(entry, entry.sabjek[1], (s) => saveCheck(s, 'fiz', { jenisDoc: 'KPT', ragu: true, photos: [], catatan: 'x' }, stamp))],
+    ['an edited search', async (save, entry) =>
+      (await save.replaceRecord(entry, entry.geledah, { ...entry.geledah[0], catatan: 'diubah' })) === 'stored'],
+  ])('%s the device could not store leaves memory as it was; trying again stores it once, as the same record', async (_case, make) => {
+    const { save, journal } = start();
+    const entry = operation('ops-1', 1);
+    for (const record of records(entry)) record.muatnaik = 1;
+    const list = [entry];
+    await putAll(journal, entry);
+    const before = JSON.stringify(list);
+    const put = IDBObjectStore.prototype.put;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => { throw new DOMException('quota', 'QuotaExceededError'); });
+    expect(await make(save, entry, list)).toBe(false);
+    expect(JSON.stringify(list)).toBe(before);
+    spy.mockImplementation(put);
+    expect(await make(save, entry, list)).toBe(true);
+    vi.restoreAllMocks();
+    const restored = await start().journal.restore();
+    expect(JSON.stringify(restored)).toBe(JSON.stringify(list));
+    expect(JSON.stringify(list)).not.toBe(before);
+    const uids = restored.flatMap((e) => [e.ops_uid, ...records(e).map((r) => r.uid)]);
+    expect(new Set(uids).size).toBe(uids.length);
   });
 
   it('raises each saved record\'s revision and makes its operation unsent again', async () => {
     const { save, revisions } = start();
     const entry = operation('ops-1', 1);
     const subjek = entry.sabjek[0];
-    expect(await save.save({ entry, records: [subjek] })).toBe(true);
-    expect(await save.save({ entry, records: [subjek] })).toBe(true);
+    expect(await save.changeRecord(entry, subjek, () => undefined)).toBe(true);
+    expect(await save.changeRecord(entry, subjek, () => undefined)).toBe(true);
     expect([revisions.of(subjek.uid), entry.muatnaik]).toEqual([2, 0]);
+  });
+
+  it('opens every transaction that writes as strict, so a save is reported only once it is on disk', async () => {
+    const { save, journal } = start();
+    const opened: (IDBTransactionOptions | undefined)[] = [];
+    const open = journal.openDatabase;
+    journal.openDatabase = async (closed) => {
+      const db = await open(closed);
+      const transaction = db.transaction.bind(db);
+      db.transaction = ((stores: never, mode?: IDBTransactionMode, options?: IDBTransactionOptions) => {
+        if (mode === 'readwrite') opened.push(options);
+        return transaction(stores, mode, options);
+      }) as typeof db.transaction;
+      return db;
+    };
+    const entry = operation();
+    await save.addOperation([], entry);
+    await save.changeRecord(entry, entry.sabjek[0], () => undefined);
+    await journal.prune();
+    expect(opened.length).toBeGreaterThanOrEqual(2);
+    expect(opened.every((options) => options?.durability === 'strict')).toBe(true);
   });
 });

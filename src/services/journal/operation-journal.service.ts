@@ -14,6 +14,7 @@ import {
   type SealedRow,
   type SetAsideRow,
   openJournalDatabase,
+  writeTransaction,
 } from './journal-database';
 import { joinPhotos, splitPhotos } from './record-photos';
 import { RecordRevisions } from './record-revisions';
@@ -82,7 +83,7 @@ export class OperationJournal {
     const { db, key } = await this.open();
     const entryRow = await this.sealEntry(key, change.entry);
     const records = await Promise.all((change.records ?? []).map((record) => this.sealRecord(key, change.entry, record)));
-    const tx = db.transaction(['records', 'photos'], 'readwrite');
+    const tx = writeTransaction(db, ['records', 'photos']);
     const rows = tx.objectStore('records');
     const photos = tx.objectStore('photos');
     const writes: Promise<unknown>[] = [];
@@ -245,7 +246,7 @@ export class OperationJournal {
   }
 
   private async removeOperation(db: JournalDatabase, opsUid: string): Promise<void> {
-    const tx = db.transaction(['records', 'photos'], 'readwrite');
+    const tx = writeTransaction(db, ['records', 'photos']);
     const rows = tx.objectStore('records');
     const photos = tx.objectStore('photos');
     const [recordKeys, photoKeys] = await Promise.all([
@@ -262,7 +263,7 @@ export class OperationJournal {
   private async keepAside(db: JournalDatabase, unreadable: SetAsideRow[]): Promise<void> {
     this.debug.error(`Journal: ${unreadable.length} unreadable row(s) set aside:`, unreadable.map((r) => r.reason).join('; '));
     try {
-      const tx = db.transaction(['records', 'photos', 'set_aside'], 'readwrite');
+      const tx = writeTransaction(db, ['records', 'photos', 'set_aside']);
       const writes: Promise<unknown>[] = [];
       for (const item of unreadable) {
         writes.push(tx.objectStore('set_aside').add(item));
