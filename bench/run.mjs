@@ -20,7 +20,7 @@ import { SCREEN_HEAP_SUBJECTS, measureScreenHeap } from './screen-heap.mjs';
 import { measureJournalSave } from './journal-save.mjs';
 import { measureJournalRestore } from './journal-restore.mjs';
 import { withLoad } from './load-average.mjs';
-import { capacitorWebImplementations, measureUsableJs } from './usable-js.mjs';
+import { capacitorWebImplementations, measureUsableJs, scriptsLoadedWith } from './usable-js.mjs';
 import { measureTransitions } from './transitions.mjs';
 import { simulatorCodeInBuild } from '../scripts/simulator-code.mjs';
 
@@ -92,6 +92,8 @@ async function main() {
       })),
     }));
     step('JS fetched until the sign-in screen answers a tap');
+    const deviceStats = JSON.parse(readFileSync(join(DEVICE_OUT, 'stats.json'), 'utf8'));
+    const bareStats = JSON.parse(readFileSync(join(BARE_SHELL_DIR, 'stats.json'), 'utf8'));
     const usable = await withLoad(() =>
       measureUsableJs(browser, {
         app: {
@@ -100,9 +102,19 @@ async function main() {
           usable: ID_FIELD,
           tap: 'Katalaluan',
           opens: 'page-login input[placeholder="Masukkan katalaluan"]',
-          webOnly: capacitorWebImplementations(JSON.parse(readFileSync(join(DEVICE_OUT, 'stats.json'), 'utf8'))),
+          opened: scriptsLoadedWith(deviceStats, 'src/pages/login/login.page.ts'),
+          menu: scriptsLoadedWith(deviceStats, 'src/app/side-menu/side-menu.component.ts'),
+          webOnly: capacitorWebImplementations(deviceStats),
         },
-        bare: { url: `${bareShellServer.base}/`, dir: BARE_SHELL_DIR, usable: 'page-next ion-button', tap: 'Seterusnya', opens: 'page-last .msg' },
+        bare: {
+          url: `${bareShellServer.base}/`,
+          dir: BARE_SHELL_DIR,
+          usable: 'page-next ion-button',
+          tap: 'Seterusnya',
+          opens: 'page-last .msg',
+          opened: scriptsLoadedWith(bareStats, 'src/last.page.ts'),
+          menu: scriptsLoadedWith(bareStats, 'src/side-menu.component.ts'),
+        },
       }),
     );
     if (START_ONLY) {
