@@ -40,9 +40,9 @@ export function startRows(r) {
       f,
       [
         `First Angular-rendered start page, ${f.rate}× CPU`,
-        ms(f.app.rendered.median),
-        ms(f.bare.rendered.median),
-        `${ratio(f.app.rendered.median, f.bare.rendered.median, '≤ 1.0×')}: the first frame in which each page's status line shows; by Element Timing ${ms(f.app.painted.median)} / ${ms(f.bare.painted.median)}, ${(f.app.painted.median / f.bare.painted.median).toFixed(2)}×; app ${samples(f.app.rendered)}, bare ${samples(f.bare.rendered)}`,
+        ms(f.app.painted.median),
+        ms(f.bare.painted.median),
+        `${ratio(f.app.painted.median, f.bare.painted.median, '≤ 1.0×')}: each page's status line painted, by Element Timing; by the first frame in which each shows ${ms(f.app.rendered.median)} / ${ms(f.bare.rendered.median)}, ${(f.app.rendered.median / f.bare.rendered.median).toFixed(2)}×; app ${samples(f.app.painted)}, bare ${samples(f.bare.painted)}`,
       ],
     ],
   ];
