@@ -55,6 +55,7 @@ async function main() {
     rmSync(DEVICE_OUT, { recursive: true, force: true });
     await runNode([NG_BUILD, '--configuration', 'device', '--stats-json', '--output-path', DEVICE_OUT]);
     await runNode([NG_BUILD, '--stats-json'], { cwd: join(ROOT, 'bench/bare-shell') });
+    await runNode([NG_BUILD, '--configuration', 'production,with-screens', '--stats-json'], { cwd: join(ROOT, 'bench/bare-shell') });
     const simulatorCode = simulatorCodeInBuild(DEVICE_OUT);
     if (simulatorCode.inputs.length || simulatorCode.markers.length) {
       throw new Error(`the handheld build holds simulator code: ${JSON.stringify(simulatorCode)}`);
@@ -62,6 +63,7 @@ async function main() {
     const bundle = await withLoad(async () => ({
       app: initialJsSize(DEVICE_DIR, join(DEVICE_OUT, 'stats.json')),
       bare: initialJsSize(BARE_SHELL_DIR),
+      bareWithScreens: initialJsSize(join(OUT, 'bare-shell-screens'), join(OUT, 'bare-shell-screens/stats.json'), 'src/main-with-screens.ts'),
       browserBuild: START_ONLY ? null : initialJsSize(APP_DIR),
     }));
 

@@ -15,7 +15,7 @@ export function startRows(r) {
   return [
     [r.bundle, ['Initial JS, raw', kb(app.raw), kb(bare.raw), `handheld build; ${app.files} / ${bare.files} files: named in index.html (${app.named} / ${bare.named}) and their static imports${app.metafileAgrees && bare.metafileAgrees ? ', as in the metafile' : ''}`]],
     [r.bundle, ['Initial JS, gzip -9', kb(app.gzip), kb(bare.gzip), '']],
-    [r.bundle, ['Initial JS, Brotli q11', kb(app.brotli), kb(bare.brotli), `${ratio(app.brotli, bare.brotli, '≤ 1.15×')}; both defer their side menu${r.bundle.browserBuild ? `; the browser build (with the simulator) ${kb(r.bundle.browserBuild.brotli)}` : ''}`]],
+    [r.bundle, ['Initial JS, Brotli q11', kb(app.brotli), kb(bare.brotli), `${ratio(app.brotli, bare.brotli, '≤ 1.15×')}; both defer their side menu; the bare shell with every app screen reachable lazily (none loaded) ${kb(r.bundle.bareWithScreens.brotli)}, the app ${(app.brotli / r.bundle.bareWithScreens.brotli).toFixed(2)}× of that${r.bundle.browserBuild ? `; the browser build (with the simulator) ${kb(r.bundle.browserBuild.brotli)}` : ''}`]],
     [
       u,
       [
