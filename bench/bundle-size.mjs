@@ -64,7 +64,7 @@ export function initialFromMetafile(metafile, entryPoints) {
   return [...seen];
 }
 
-const ENTRY_POINTS = ['src/main.ts', 'angular:polyfills:angular:polyfills'];
+const POLYFILLS = 'angular:polyfills:angular:polyfills';
 
 /** Raw, gzip level 9 and Brotli quality 11 sizes of one file's bytes. */
 export function compressedSizes(bytes) {
@@ -79,14 +79,15 @@ export function compressedSizes(bytes) {
 
 /**
  * Sizes of the initial scripts of the build in `dir`; when its metafile (`stats`, by default
- * `dir/stats.json`) is there, the two ways of finding them must agree.
+ * `dir/stats.json`) is there, the two ways of finding them must agree (its browser entry point
+ * `main`, by default `src/main.ts`).
  */
-export function initialJsSize(dir, stats = join(dir, 'stats.json')) {
+export function initialJsSize(dir, stats = join(dir, 'stats.json'), main = 'src/main.ts') {
   const { named, files } = initialScripts(dir);
   if (named.length === 0) throw new Error(`${dir}/index.html names no scripts`);
   let metafileAgrees = null;
   if (existsSync(stats)) {
-    const fromMetafile = initialFromMetafile(JSON.parse(readFileSync(stats, 'utf8')), ENTRY_POINTS);
+    const fromMetafile = initialFromMetafile(JSON.parse(readFileSync(stats, 'utf8')), [main, POLYFILLS]);
     const a = [...files].sort().join('\n');
     const b = [...fromMetafile].sort().join('\n');
     if (a !== b) throw new Error(`${dir}: the initial scripts found by their imports differ from the metafile's:\n${a}\n---\n${b}`);

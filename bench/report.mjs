@@ -9,7 +9,7 @@ import { journalSaveRows } from './journal-save.mjs';
 import { journalRestoreRows } from './journal-restore.mjs';
 import { uploadEdgeRows } from './upload-edge.mjs';
 import { loadText } from './load-average.mjs';
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+import { startRows } from './start-rows.mjs';
 export const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
 export const ms1 = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
 export const mb = (bytes) => (Math.abs(bytes) < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} kB` : `${(bytes / 1024 / 1024).toFixed(2)} MB`);
@@ -93,36 +93,10 @@ export function rows(r) {
   // Every row carries the load average of the measurement it comes from.
   let from = r.bundle;
   const push = (...rows) => out.push(...rows.map((row) => [...row, loadText(from?.loadAvg)]));
-  const { app, bare } = r.bundle;
-  const ratio = (a, b, goal) => `${(a / b).toFixed(2)}× (goal ${goal})`;
-  push(['Initial JS, raw', kb(app.raw), kb(bare.raw), `handheld build; ${app.files} / ${bare.files} files: named in index.html (${app.named} / ${bare.named}) and their static imports${app.metafileAgrees && bare.metafileAgrees ? ', as in the metafile' : ''}`]);
-  push(['Initial JS, gzip -9', kb(app.gzip), kb(bare.gzip), '']);
-  push(['Initial JS, Brotli q11', kb(app.brotli), kb(bare.brotli), `${ratio(app.brotli, bare.brotli, '≤ 1.15×')}${r.bundle.browserBuild ? `; the browser build (with the simulator) ${kb(r.bundle.browserBuild.brotli)}` : ''}`]);
-  from = r.usable;
-  const u = r.usable;
-  push([
-    'JS fetched until sign-in answers a tap, Brotli',
-    kb(u.app.brotli),
-    kb(u.bare.brotli),
-    `${ratio(u.app.brotli, u.bare.brotli, '≤ 1.5×')}; ${u.app.scripts} / ${u.bare.scripts} scripts; bare: its lazy page pushed; median of ${u.app.samples.length}, interleaved${
-      u.app.webOnlyScripts ? `; left out, as the handheld never fetches them: ${u.app.webOnlyScripts} plug-in web implementations, ${kb(u.app.webOnlyBrotli)} (with them ${((u.app.brotli + u.app.webOnlyBrotli) / u.bare.brotli).toFixed(2)}×)` : ''
-    }`,
-  ]);
-  from = r.fcp;
-  const f = r.fcp;
-  const samples = (s) => s.samples.map((v) => v.toFixed(0)).join('/');
-  push([
-    `First paint, ${f.rate}× CPU`,
-    ms(f.app.fcp.median),
-    ms(f.bare.fcp.median),
-    `${ratio(f.app.fcp.median, f.bare.fcp.median, '≤ 0.5×')}; app: the static start markup; median of ${f.app.fcp.samples.length} each, interleaved; app ${samples(f.app.fcp)}, bare ${samples(f.bare.fcp)}`,
-  ]);
-  push([
-    `First Angular-rendered start page, ${f.rate}× CPU`,
-    ms(f.app.rendered.median),
-    ms(f.bare.fcp.median),
-    `${ratio(f.app.rendered.median, f.bare.fcp.median, '≤ 1.0×')} of the bare first paint (its own page: ${ms(f.bare.rendered.median)}); app ${samples(f.app.rendered)}`,
-  ]);
+  for (const [measurement, row] of startRows(r)) {
+    from = measurement;
+    push(row);
+  }
   // `--start-only` stops here.
   if (!r.transitions) return out;
   from = r.transitions;

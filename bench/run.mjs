@@ -23,7 +23,7 @@ import { measureJournalSave } from './journal-save.mjs';
 import { measureJournalRestore } from './journal-restore.mjs';
 import { measureUploadEdge } from './upload-edge.mjs';
 import { withLoad } from './load-average.mjs';
-import { capacitorWebImplementations, measureUsableJs } from './usable-js.mjs';
+import { capacitorWebImplementations, measureUsableJs, scriptsLoadedWith } from './usable-js.mjs';
 import { measureTransitions } from './transitions.mjs';
 import { simulatorCodeInBuild } from '../scripts/simulator-code.mjs';
 
@@ -58,6 +58,7 @@ async function main() {
     rmSync(DEVICE_OUT, { recursive: true, force: true });
     await runNode([NG_BUILD, '--configuration', 'device', '--stats-json', '--output-path', DEVICE_OUT]);
     await runNode([NG_BUILD, '--stats-json'], { cwd: join(ROOT, 'bench/bare-shell') });
+    await runNode([NG_BUILD, '--configuration', 'production,with-screens', '--stats-json'], { cwd: join(ROOT, 'bench/bare-shell') });
     const simulatorCode = simulatorCodeInBuild(DEVICE_OUT);
     if (simulatorCode.inputs.length || simulatorCode.markers.length) {
       throw new Error(`the handheld build holds simulator code: ${JSON.stringify(simulatorCode)}`);
@@ -65,6 +66,7 @@ async function main() {
     const bundle = await withLoad(async () => ({
       app: initialJsSize(DEVICE_DIR, join(DEVICE_OUT, 'stats.json')),
       bare: initialJsSize(BARE_SHELL_DIR),
+      bareWithScreens: initialJsSize(join(OUT, 'bare-shell-screens'), join(OUT, 'bare-shell-screens/stats.json'), 'src/main-with-screens.ts'),
       browserBuild: START_ONLY ? null : initialJsSize(APP_DIR),
     }));
 
@@ -95,6 +97,8 @@ async function main() {
       })),
     }));
     step('JS fetched until the sign-in screen answers a tap');
+    const deviceStats = JSON.parse(readFileSync(join(DEVICE_OUT, 'stats.json'), 'utf8'));
+    const bareStats = JSON.parse(readFileSync(join(BARE_SHELL_DIR, 'stats.json'), 'utf8'));
     const usable = await withLoad(() =>
       measureUsableJs(browser, {
         app: {
@@ -103,9 +107,19 @@ async function main() {
           usable: ID_FIELD,
           tap: 'Katalaluan',
           opens: 'page-login input[placeholder="Masukkan katalaluan"]',
-          webOnly: capacitorWebImplementations(JSON.parse(readFileSync(join(DEVICE_OUT, 'stats.json'), 'utf8'))),
+          opened: scriptsLoadedWith(deviceStats, 'src/pages/login/login.page.ts'),
+          menu: scriptsLoadedWith(deviceStats, 'src/app/side-menu/side-menu.component.ts'),
+          webOnly: capacitorWebImplementations(deviceStats),
         },
-        bare: { url: `${bareShellServer.base}/`, dir: BARE_SHELL_DIR, usable: 'page-next ion-button', tap: 'Seterusnya', opens: 'page-last .msg' },
+        bare: {
+          url: `${bareShellServer.base}/`,
+          dir: BARE_SHELL_DIR,
+          usable: 'page-next ion-button',
+          tap: 'Seterusnya',
+          opens: 'page-last .msg',
+          opened: scriptsLoadedWith(bareStats, 'src/last.page.ts'),
+          menu: scriptsLoadedWith(bareStats, 'src/side-menu.component.ts'),
+        },
       }),
     );
     if (START_ONLY) {

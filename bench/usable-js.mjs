@@ -1,10 +1,13 @@
-// The JavaScript a page has fetched by the time its first screen past the start answers a tap: every
-// script Resource Timing lists as begun before the first animation frame in which that screen's
-// control shows, each sized as its file in the build (Brotli q11, as the initial JS row). The tap is
-// then made, and the screen it opens must show, so the count stops at a screen that really answers.
-// A side may name files the device it is built for never fetches (`webOnly`): the web implementations
-// of Capacitor plug-ins, which Capacitor loads only when the page runs in a browser. They are counted
-// apart.
+// The JavaScript a page has fetched by the time its first screen past the start has answered a tap:
+// every script Resource Timing lists as begun before the first animation frame in which the screen
+// the tap opens shows, less that screen's own code (its script and the scripts it imports, where the
+// tap is what fetched them), each sized as its file in the build (Brotli q11,
+// as the initial JS row). The tap is made once the page has gone quiet after the screen showed, so
+// what the page loads at idle (the side menu, code the screen's taps send with) has loaded and is
+// counted, as it is on a handheld by the time an officer taps, and so is whatever the tap itself
+// waits for. A side may name files the device it is built for never fetches (`webOnly`): the web
+// implementations of Capacitor plug-ins, which Capacitor loads only when the page runs in a browser.
+// They are counted apart.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { compressedSizes } from './bundle-size.mjs';
@@ -13,28 +16,59 @@ import { firstVisible, markFirstVisible } from './first-visible.mjs';
 import { interleaved } from './interleave.mjs';
 
 export const USABLE_RUNS = 3;
+// The page counts as quiet once it has begun no script for this long after its menu came in.
+const QUIET_MS = 500;
+
+/** Waits until the page has its side menu and has begun no script for `QUIET_MS`. */
+async function quiet(page) {
+  await page.locator('ion-menu').waitFor({ state: 'attached', timeout: 30_000 });
+  await page.waitForFunction(
+    (quietMs) => {
+      const scripts = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js'));
+      const last = Math.max(0, ...scripts.map((e) => e.startTime));
+      return performance.now() - last >= quietMs;
+    },
+    QUIET_MS,
+    { timeout: 30_000, polling: 100 },
+  );
+}
 
 async function usableOnce(browser, side, sizeOf) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    await page.addInitScript(markFirstVisible, [side.usable]);
+    await page.addInitScript(markFirstVisible, [side.usable, side.opens]);
     await page.goto(side.url);
     const usableAt = await firstVisible(page, side.usable);
-    const scripts = await page.evaluate(
+    await quiet(page);
+    const tappedAt = await page.evaluate(() => performance.now());
+    await page.getByText(side.tap, { exact: true }).click();
+    const openedAt = await firstVisible(page, side.opens);
+    const begun = await page.evaluate(
       (at) =>
         performance
           .getEntriesByType('resource')
           .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith('.js'))
-          .map((e) => new URL(e.name).pathname.replace(/^\//, '')),
-      usableAt,
+          .map((e) => ({ file: new URL(e.name).pathname.replace(/^\//, ''), at: e.startTime })),
+      openedAt,
     );
-    await page.getByText(side.tap, { exact: true }).click();
-    await page.locator(side.opens).waitFor({ state: 'visible', timeout: 15_000 });
-    const webOnly = scripts.filter((file) => side.webOnly?.has(file));
-    const fetched = scripts.filter((file) => !side.webOnly?.has(file));
-    const sum = (files) => files.reduce((total, file) => total + sizeOf(file), 0);
-    return { scripts: fetched.length, brotli: sum(fetched), webOnlyScripts: webOnly.length, webOnlyBrotli: sum(webOnly) };
+    // The opened screen's code: its script and what that imports, where not fetched before the tap.
+    const openedScreen = ({ file, at }) => at > tappedAt && side.opened.has(file);
+    const counted = begun.filter((entry) => !side.webOnly?.has(entry.file) && !openedScreen(entry));
+    const webOnly = begun.filter(({ file }) => side.webOnly?.has(file));
+    const sum = (entries) => entries.reduce((total, { file }) => total + sizeOf(file), 0);
+    return {
+      scripts: counted.length,
+      brotli: sum(counted),
+      // The parts of `brotli`: begun by the frame the screen showed in, at idle after it (of which the
+      // side menu), and after the tap.
+      atUsable: sum(counted.filter(({ at }) => at <= usableAt)),
+      atIdle: sum(counted.filter(({ at }) => at > usableAt && at <= tappedAt)),
+      menu: sum(counted.filter(({ file, at }) => at > usableAt && side.menu.has(file))),
+      byTap: sum(counted.filter(({ at }) => at > tappedAt)),
+      webOnlyScripts: webOnly.length,
+      webOnlyBrotli: sum(webOnly),
+    };
   } finally {
     await context.close();
   }
@@ -50,14 +84,32 @@ export function capacitorWebImplementations(metafile) {
         const inputs = Object.keys(output.inputs);
         return webImplementation(output.entryPoint ?? '') || (inputs.length > 0 && inputs.every(webImplementation));
       })
-      .map(([file]) => file.replace(/^browser\//, '')),
+      .map(([file]) => outputName(file)),
   );
 }
 
+/** The scripts that hold the module `input` and every script they import statically, however deep. */
+export function scriptsLoadedWith(metafile, input) {
+  const seen = new Set();
+  const queue = Object.keys(metafile.outputs).filter((file) => file.endsWith('.js') && input in metafile.outputs[file].inputs);
+  if (queue.length === 0) throw new Error(`no script of the build holds ${input}`);
+  while (queue.length) {
+    const file = queue.shift();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const { path, kind } of metafile.outputs[file].imports ?? []) if (kind === 'import-statement') queue.push(path);
+  }
+  return new Set([...seen].map(outputName));
+}
+
+const outputName = (file) => file.replace(/^browser\//, '');
+
 /**
- * `sides` maps a name to `{ url, dir, usable, tap, opens, webOnly? }`: the page, its build folder, the
- * selector of the control that shows the screen is up, the text to tap there, the selector of what it
- * opens, and the files counted apart.
+ * `sides` maps a name to `{ url, dir, usable, tap, opens, opened, menu, webOnly? }`: the page, its
+ * build folder, the selector of the control that shows the screen is up, the text to tap there, the
+ * selector of what it opens, the scripts of the screen it opens (`scriptsLoadedWith`; left out where
+ * the tap fetched them), the scripts of the side menu (`scriptsLoadedWith`; counted, and what of them
+ * loads after the screen shows reported apart) and the files counted apart.
  * Loads alternate between the sides; answers per side the median and samples.
  */
 export async function measureUsableJs(browser, sides, { runs = USABLE_RUNS } = {}) {
@@ -69,10 +121,8 @@ export async function measureUsableJs(browser, sides, { runs = USABLE_RUNS } = {
     return sizes.get(key);
   };
   const samples = await interleaved(names, runs, (name) => usableOnce(browser, sides[name], sizeOf(sides[name].dir)));
+  const keys = ['brotli', 'scripts', 'atUsable', 'atIdle', 'menu', 'byTap', 'webOnlyBrotli', 'webOnlyScripts'];
   return Object.fromEntries(
-    names.map((name) => {
-      const of = (key) => median(samples[name].map((s) => s[key]));
-      return [name, { brotli: of('brotli'), scripts: of('scripts'), webOnlyBrotli: of('webOnlyBrotli'), webOnlyScripts: of('webOnlyScripts'), samples: samples[name] }];
-    }),
+    names.map((name) => [name, { ...Object.fromEntries(keys.map((key) => [key, median(samples[name].map((s) => s[key]))])), samples: samples[name] }]),
   );
 }
