@@ -94,6 +94,14 @@ export function runNode(args, { cwd = ROOT, env = {}, timeoutMs = 180_000 } = {}
   });
 }
 
+/** The load rows' pace is no officer's: their lookups are budgeted far above the defaults. */
+export const BENCH_LOOKUP_BUDGETS = {
+  KALV_LOOKUPS_PER_TERMINAL_MINUTE: '100000000',
+  KALV_LOOKUP_BURST_PER_TERMINAL: '100000000',
+  KALV_LOOKUPS_PER_ADDRESS_MINUTE: '100000000',
+  KALV_LOOKUP_BURST_PER_ADDRESS: '100000000',
+};
+
 /**
  * The reference back-end as deployed, for the load rows: production mode (no test surface), the
  * default hash cost, its request log at info. The credentials are the development ones, so the
@@ -110,6 +118,7 @@ export function productionBackendEnv(dbPath) {
     KALV_GRANT_USERNAME: secrets.ws_username,
     KALV_GRANT_PASSWORD: secrets.ws_password,
     KALV_JWT_SECRET: secrets.jwt_secret,
+    ...BENCH_LOOKUP_BUDGETS,
   };
 }
 

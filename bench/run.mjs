@@ -7,7 +7,7 @@ import { launchChromium } from './chromium.mjs';
 import { CPU_THROTTLE, measureFirstFrames } from './fcp.mjs';
 import { measure4030 } from './fingerprint-search.mjs';
 import { measureRoundTrips } from './password-round-trips.mjs';
-import { NG_BUILD, ROOT, freePort, runNode, startNode, stopAll } from './processes.mjs';
+import { BENCH_LOOKUP_BUDGETS, NG_BUILD, ROOT, freePort, runNode, startNode, stopAll } from './processes.mjs';
 import { measure3020 } from './registry-lookup.mjs';
 import { table } from './report.mjs';
 import { measureStartTimeline } from './start-timeline.mjs';
@@ -65,7 +65,7 @@ async function main() {
       browserBuild: START_ONLY ? null : initialJsSize(APP_DIR),
     }));
 
-    const backendEnv = { KALV_MODE: 'test', HOST: '127.0.0.1', KALV_HASH_COST: '1024', KALV_STATIC_DIR: APP_DIR };
+    const backendEnv = { KALV_MODE: 'test', HOST: '127.0.0.1', KALV_HASH_COST: '1024', KALV_STATIC_DIR: APP_DIR, ...BENCH_LOOKUP_BUDGETS };
     step('starting the back-end, the bare Fastify route and the bare shell server');
     const backend = START_ONLY
       ? null
