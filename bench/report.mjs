@@ -1,6 +1,8 @@
 // The one table a bench run prints.
 import { uploadRows } from './upload.mjs';
 import { uploadFloodRows } from './upload-flood.mjs';
+import { slowConnectionRows } from './slow-connections.mjs';
+import { signInBurstRows } from './sign-in-burst.mjs';
 import { uploadHeapRows } from './upload-heap.mjs';
 import { screenHeapRows } from './screen-heap.mjs';
 import { journalSaveRows } from './journal-save.mjs';
@@ -170,6 +172,10 @@ export function rows(r) {
   push(...uploadRows(r.upload));
   from = r.uploadFlood;
   push(...uploadFloodRows(r.uploadFlood));
+  for (const [key, rowsOf] of [['slowConnections', slowConnectionRows], ['signInBurst', signInBurstRows]]) {
+    from = r[key];
+    push(...rowsOf(r[key]));
+  }
   from = r.uploadHeap;
   if (r.uploadHeap) push(...uploadHeapRows(r.uploadHeap));
   from = r.screenHeap;

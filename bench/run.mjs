@@ -15,6 +15,8 @@ import { serveStatic } from './static-server.mjs';
 import { measure2010 } from './throughput.mjs';
 import { measureUpload } from './upload.mjs';
 import { measureUploadFlood } from './upload-flood.mjs';
+import { measureSlowConnections } from './slow-connections.mjs';
+import { measureSignInBurst } from './sign-in-burst.mjs';
 import { measureUploadHeap } from './upload-heap.mjs';
 import { SCREEN_HEAP_SUBJECTS, measureScreenHeap } from './screen-heap.mjs';
 import { measureJournalSave } from './journal-save.mjs';
@@ -141,6 +143,8 @@ async function main() {
     let search4030 = null;
     let upload = null;
     let uploadFlood = null;
+    let slowConnections = null;
+    let signInBurst = null;
     if (!FRONT_END_ONLY) {
       step('2010 against the bare route');
       load2010 = await withLoad(() => measure2010({ dbDir, bare, load: LOAD }));
@@ -152,9 +156,12 @@ async function main() {
       upload = await withLoad(() => measureUpload({ dbDir, bare }));
       step('3020 beside floods of 4050 uploads');
       uploadFlood = await withLoad(() => measureUploadFlood({ dbDir, load: LOAD }));
+      step('3020 while one address tries to hold 1 200 slow connections; genuine 2020 during a failed-sign-in burst');
+      slowConnections = await withLoad(() => measureSlowConnections({ dbDir, load: LOAD, dbPath: join(dbDir, 'registry.db') }));
+      signInBurst = await withLoad(() => measureSignInBurst({ dbDir }));
     }
 
-    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, usable, transitions, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, uploadHeap, screenHeap, journal, load: LOAD };
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, usable, transitions, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, slowConnections, signInBurst, uploadHeap, screenHeap, journal, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     console.log('');
     console.log(table(result));
