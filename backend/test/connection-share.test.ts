@@ -1,8 +1,10 @@
+import { EventEmitter } from 'node:events';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
 import { TXN_PREFIX } from '../src/paths.ts';
+import { ConnectionsByAddress } from '../src/plugins/address-connections.ts';
 import { listen, startTestApp, ts, type TestApp } from './helpers.ts';
 
 const PER_ADDRESS = 4;
@@ -119,5 +121,27 @@ describe('bodies that arrive slower than the floor rate', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(c.received()).toMatch(/^HTTP\/1\.1 200 /);
     c.socket.destroy();
+  });
+});
+
+describe('the share of connections, by address', () => {
+  /** A stand-in socket: its address, and whether it was closed. */
+  const socketFrom = (remoteAddress: string) => Object.assign(new EventEmitter(), { remoteAddress, destroyed: false, destroy() { this.destroyed = true; } });
+
+  it.each([
+    ['addresses of one IPv6 /64', ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff::9'], '2001:db8:1:3::1'],
+    ['an IPv4 address, also mapped into IPv6', ['192.0.2.1', '::ffff:192.0.2.1', '192.0.2.1'], '192.0.2.2'],
+  ])('counts %s as one', (_name, same, other) => {
+    const share = new ConnectionsByAddress(2);
+    const sockets = same.map(socketFrom);
+    for (const s of sockets) share.admit(s as never);
+    expect(sockets.map((s) => s.destroyed)).toEqual([false, false, true]);
+    const elsewhere = socketFrom(other);
+    share.admit(elsewhere as never);
+    expect(elsewhere.destroyed).toBe(false);
+    sockets[0].emit('close');
+    const again = socketFrom(same[0]);
+    share.admit(again as never);
+    expect(again.destroyed).toBe(false);
   });
 });

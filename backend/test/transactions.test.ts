@@ -3,7 +3,6 @@ import { OFFICERS, REGISTERED_TERMINAL, UNREGISTERED_TERMINAL } from '../../synt
 import { templateBase64 } from '../../synthetic/minutiae.ts';
 import { OFFICER_CREDENTIALS } from '../src/seed/officer-credentials.ts';
 import { SECRET_QUESTIONS } from '../src/seed/questions.ts';
-import { NO_TEMPLATE } from '../src/routes/transactions/signin.ts';
 import { latin1, startTestApp, ts, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -48,19 +47,18 @@ describe('1020 terminal check', () => {
 });
 
 describe('2010 fingerprint sign-in', () => {
-  // Enrolled minutiae only for an officer allowed, and allowed on this terminal; a refused one's
-  // stand-in holds no template, so the terminal shows the refusal's own alert.
-  const minutiaeOf: Record<string, 'enrolled' | 'stand-in' | 'none'> = {
+  // Enrolled minutiae only for an officer allowed, and allowed on this terminal.
+  const minutiaeOf: Record<string, 'enrolled' | 'none'> = {
     '850412105531': 'enrolled',
-    '790825086217': 'stand-in', // not allowed on this terminal
-    '880130146642': 'stand-in', // not allowed at all
+    '790825086217': 'none', // not allowed on this terminal
+    '880130146642': 'none', // not allowed at all
     '910718035584': 'none', // none enrolled
   };
   it.each(OFFICERS.map((o) => [o.usr_name, o] as const))('%s on the registered terminal', async (_name, officer) => {
     const res = await t.txn('2010', { server_ts: ts(), mtuSN: REGISTERED_TERMINAL, usr_id: officer.usr_id, mode: 1 });
     const { header, response } = res.json();
     expect(header).toEqual(OK);
-    const minutiae = (thumb: 'R' | 'L') => ({ enrolled: templateBase64(officer.usr_id, thumb), 'stand-in': NO_TEMPLATE, none: '' })[minutiaeOf[officer.usr_id]];
+    const minutiae = (thumb: 'R' | 'L') => ({ enrolled: templateBase64(officer.usr_id, thumb), none: '' })[minutiaeOf[officer.usr_id]];
     expect(response).toEqual({
       usr_rmin: minutiae('R'),
       usr_lmin: minutiae('L'),

@@ -25,12 +25,6 @@ function allowedOnTerminal(officer: OfficerRow, registered: boolean): 0 | 1 {
   return officer.mtu_usr === 1 && registered ? 1 : 0;
 }
 
-/**
- * Stands for enrolled minutiae in a refused 2010: it holds no template, and being present it lets
- * the terminal show the refusal's own reason (it looks for missing minutiae first).
- */
-export const NO_TEMPLATE = 'AA==';
-
 /** 2010: fingerprint sign-in; hands the terminal the officer's templates to match locally. */
 const fingerprintSignIn = transaction({
   code: '2010',
@@ -41,12 +35,11 @@ const fingerprintSignIn = transaction({
     if (!officer) return REFUSALS.unknownOfficer();
     const registered = terminalRegistered(ctx, body.mtuSN);
     const onTerminal = allowedOnTerminal(officer, registered);
-    // Minutiae leave only for an allowed officer on an allowed terminal; an unregistered terminal gets none at all.
+    // Minutiae leave only for an allowed officer on an allowed terminal (the app reads the statuses first).
     const allowed = registered && officer.usr_sts === 1 && onTerminal === 1;
-    const minutiae = (enrolled: string | null) => (allowed ? enrolled ?? '' : registered && enrolled ? NO_TEMPLATE : '');
     return ok({
-      usr_rmin: minutiae(officer.rmin),
-      usr_lmin: minutiae(officer.lmin),
+      usr_rmin: allowed ? officer.rmin ?? '' : '',
+      usr_lmin: allowed ? officer.lmin ?? '' : '',
       mtu_sts: registered ? 1 : 0,
       usr_sts: officer.usr_sts,
       mtu_usr: onTerminal,
