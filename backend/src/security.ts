@@ -37,42 +37,40 @@ export interface HashTurn {
   priority: number;
 }
 
+/** How long one hash has taken of late, on its thread (an exponential average); null before the first. */
+let typicalHashMs: number | null = null;
+const AVERAGE_WEIGHT = 0.1;
+
 function scryptAsync(text: string, salt: Buffer, n: number, turn: HashTurn): Promise<Buffer> {
   return turn.queue.run(
     () =>
       new Promise((resolve, reject) => {
-        scrypt(textBytes(text), salt, KEY_LENGTH, options(n), (err, key) => (err ? reject(err) : resolve(key)));
+        const began = performance.now();
+        scrypt(textBytes(text), salt, KEY_LENGTH, options(n), (err, key) => {
+          const took = performance.now() - began;
+          typicalHashMs = typicalHashMs === null ? took : typicalHashMs + AVERAGE_WEIGHT * (took - typicalHashMs);
+          if (err) reject(err);
+          else resolve(key);
+        });
       }),
     turn.priority,
   );
 }
 
-/** How long a real check has taken of late, waiting included (an exponential average); null before the first. */
-let typicalCheckMs: number | null = null;
-const AVERAGE_WEIGHT = 0.1;
-
-async function timedScrypt(text: string, salt: Buffer, n: number, turn: HashTurn): Promise<Buffer> {
-  const began = performance.now();
-  const key = await scryptAsync(text, salt, n, turn);
-  const took = performance.now() - began;
-  typicalCheckMs = typicalCheckMs === null ? took : typicalCheckMs + AVERAGE_WEIGHT * (took - typicalCheckMs);
-  return key;
-}
-
 export async function verifySecret(text: string, stored: StoredHash, turn: HashTurn): Promise<boolean> {
   const expected = Buffer.from(stored.hash, 'hex');
-  const actual = await timedScrypt(text, Buffer.from(stored.salt, 'hex'), stored.n, turn);
+  const actual = await scryptAsync(text, Buffer.from(stored.salt, 'hex'), stored.n, turn);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
 /**
- * For unknown accounts: takes as long as a real check has of late, without taking the hashing
- * threads (the first one, before any real check, is hashed for real), so IDs that are no
- * officer's cannot keep genuine sign-ins waiting.
+ * For unknown accounts: takes as long as a hash has of late, without taking the hashing threads
+ * (the first one, before any real hash, is hashed for real), so IDs that are no officer's cannot
+ * keep genuine sign-ins waiting. That an ID is unknown is no secret to hide: 2021 and 2010 say so.
  */
 export async function dummyVerify(n: number, turn: HashTurn): Promise<false> {
-  if (typicalCheckMs === null) await timedScrypt('', Buffer.alloc(16), n, turn);
-  else await new Promise((resolve) => setTimeout(resolve, typicalCheckMs!));
+  if (typicalHashMs === null) await scryptAsync('', Buffer.alloc(16), n, turn);
+  else await new Promise((resolve) => setTimeout(resolve, typicalHashMs!));
   return false;
 }
 

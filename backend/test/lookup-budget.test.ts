@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OFFICERS, REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
 import { LookupBudget } from '../src/lookup-budget.ts';
 import { LOOKUP_CODES } from '../src/plugins/lookup-budget.ts';
@@ -19,15 +19,21 @@ const lookup = (code: string, mtuSN = REGISTERED_TERMINAL) => ({
 });
 
 let t: TestApp;
-afterEach(() => t.close());
 const budget = (over: Record<string, number>) =>
   startTestApp({ lookupsPerTerminalMinute: 1, lookupBurstPerTerminal: 3, lookupsPerAddressMinute: 1, lookupBurstPerAddress: 5, ...over }, { logLevel: 'silent' });
 
-describe('registry lookups past their budget', () => {
+describe('each registry lookup', () => {
+  let shared: TestApp;
+  beforeAll(async () => {
+    shared = await startTestApp({ lookupsPerTerminalMinute: 1, lookupBurstPerTerminal: 3, lookupBurstPerAddress: 1_000 }, { logLevel: 'silent' });
+  });
+  afterAll(() => shared.close());
+
+  // A terminal of its own per code, so that each code's count starts afresh.
   it.each([...LOOKUP_CODES])('%s is counted against the terminal: refused past it with 0206, Retry-After and an audit line', async (code) => {
-    t = await budget({});
-    for (let i = 0; i < 3; i++) expect((await t.txn(code, lookup(code))).json().header.sts_code).not.toBe('0206');
-    const refused = await t.txn(code, lookup(code));
+    const terminal = `T-${code}`;
+    for (let i = 0; i < 3; i++) expect((await shared.txn(code, lookup(code, terminal))).json().header.sts_code).not.toBe('0206');
+    const refused = await shared.txn(code, lookup(code, terminal));
     expect(refused.statusCode).toBe(200);
     const wait = Number(refused.headers['retry-after']);
     expect(wait).toBeGreaterThan(0);
@@ -36,8 +42,12 @@ describe('registry lookups past their budget', () => {
       header: { sts_code: '0206', sts_msg: `Terlalu banyak carian dari terminal ini. Sila cuba semula selepas ${wait} saat.` },
       response: {},
     });
-    expect(t.app.repos.audit.recent(1)[0]).toMatchObject({ code, terminal: REGISTERED_TERMINAL, officer, outcome: '0206' });
+    expect(shared.app.repos.audit.recent(1)[0]).toMatchObject({ code, terminal, officer, outcome: '0206' });
   });
+});
+
+describe('registry lookups past their budget', () => {
+  afterEach(() => t.close());
 
   it('keeps a terminal within its budget served while another terminal is refused', async () => {
     t = await budget({ lookupsPerTerminalMinute: 1, lookupBurstPerTerminal: 1, lookupBurstPerAddress: 100 });
