@@ -196,7 +196,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): KalvConfig {
     hashesWaiting: integer(env, 'KALV_HASHES_WAITING', DEFAULTS.hashesWaiting, 1, 1_000_000),
     terminalLockOfficers: integer(env, 'KALV_TERMINAL_LOCK_OFFICERS', DEFAULTS.terminalLockOfficers, 1, 1_000_000),
     terminalLockAddresses: integer(env, 'KALV_TERMINAL_LOCK_ADDRESSES', DEFAULTS.terminalLockAddresses, 1, 1_000_000),
-    terminalLockWindowMs: integer(env, 'KALV_TERMINAL_LOCK_WINDOW_S', DEFAULTS.terminalLockWindowMs / 1000, 1, 24 * 3600) * 1000,
+    // At most the failure window, within which the throttle keeps what it counted.
+    terminalLockWindowMs: integer(env, 'KALV_TERMINAL_LOCK_WINDOW_S', DEFAULTS.terminalLockWindowMs / 1000, 1, 15 * 60) * 1000,
     lookupsPerTerminalMinute: integer(env, 'KALV_LOOKUPS_PER_TERMINAL_MINUTE', DEFAULTS.lookupsPerTerminalMinute, 1, 100_000_000),
     lookupBurstPerTerminal: integer(env, 'KALV_LOOKUP_BURST_PER_TERMINAL', DEFAULTS.lookupBurstPerTerminal, 0, 100_000_000),
     lookupsPerAddressMinute: integer(env, 'KALV_LOOKUPS_PER_ADDRESS_MINUTE', DEFAULTS.lookupsPerAddressMinute, 1, 100_000_000),

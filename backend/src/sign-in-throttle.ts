@@ -1,3 +1,5 @@
+import { DEFAULTS } from './config.ts';
+
 /** Failed password sign-ins counted within this window. */
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 /** Failures within the window that lock an officer ID, and a source address. */
@@ -79,7 +81,11 @@ export class SignInThrottle {
 
   constructor(
     private readonly now: () => number = Date.now,
-    private readonly terminalRule: TerminalLockRule = { officers: 10, addresses: 3, windowMs: 10 * 60 * 1000 },
+    private readonly terminalRule: TerminalLockRule = {
+      officers: DEFAULTS.terminalLockOfficers,
+      addresses: DEFAULTS.terminalLockAddresses,
+      windowMs: DEFAULTS.terminalLockWindowMs,
+    },
   ) {}
 
   /** The lock in force for this attempt, if any. */

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
+import { loadConfig } from '../src/config.ts';
 import { TXN_PREFIX } from '../src/paths.ts';
 import { inlineCodeHashes } from '../src/plugins/security-headers.ts';
 import { startTestApp, ts, type TestApp } from './helpers.ts';
@@ -70,5 +71,18 @@ describe('the inline code of a page', () => {
     ['none', `<script src="m.js" type="module"></script>`, [], []],
   ])('%s', (_name, html, handlers, scripts) => {
     expect(inlineCodeHashes(html)).toEqual({ handlers, scripts });
+  });
+});
+
+describe('KALV_CONNECT_ORIGINS', () => {
+  it.each([
+    ['', []],
+    ['http://127.0.0.1:*, https://api.kvr.example', ['http://127.0.0.1:*', 'https://api.kvr.example']],
+  ])('reads "%s"', (value, origins) => {
+    expect(loadConfig({ KALV_CONNECT_ORIGINS: value }).connectOrigins).toEqual(origins);
+  });
+
+  it.each(['*', "'unsafe-inline'", 'http://x/path', 'http://x:*/path'])('refuses "%s"', (value) => {
+    expect(() => loadConfig({ KALV_CONNECT_ORIGINS: value })).toThrow(/KALV_CONNECT_ORIGINS/);
   });
 });
