@@ -94,6 +94,14 @@ export function runNode(args, { cwd = ROOT, env = {}, timeoutMs = 180_000 } = {}
   });
 }
 
+/** The load rows' pace is no officer's: their lookups are budgeted far above the defaults. */
+export const BENCH_LOOKUP_BUDGETS = {
+  KALV_LOOKUPS_PER_TERMINAL_MINUTE: '100000000',
+  KALV_LOOKUP_BURST_PER_TERMINAL: '100000000',
+  KALV_LOOKUPS_PER_ADDRESS_MINUTE: '100000000',
+  KALV_LOOKUP_BURST_PER_ADDRESS: '100000000',
+};
+
 /**
  * The reference back-end as deployed, for the load rows: production mode (no test surface), the
  * default hash cost, its request log at info. The credentials are the development ones, so the
@@ -115,6 +123,7 @@ export function productionBackendEnv(dbPath) {
     KALV_UPLOAD_MIB_PER_TERMINAL_DAY: '1073741824',
     KALV_UPLOAD_RECORDS_PER_OFFICER_DAY: '1000000000',
     KALV_UPLOAD_MIB_PER_OFFICER_DAY: '1073741824',
+    ...BENCH_LOOKUP_BUDGETS,
   };
 }
 

@@ -3,6 +3,8 @@ import { uploadRows } from './upload.mjs';
 import { uploadFloodRows } from './upload-flood.mjs';
 import { retryDiskGrowthRows } from './retry-disk-growth.mjs';
 import { heldLockRows } from './held-lock.mjs';
+import { slowConnectionRows } from './slow-connections.mjs';
+import { signInBurstRows } from './sign-in-burst.mjs';
 import { uploadHeapRows } from './upload-heap.mjs';
 import { screenHeapRows } from './screen-heap.mjs';
 import { journalSaveRows } from './journal-save.mjs';
@@ -153,6 +155,10 @@ export function rows(r) {
   push(...retryDiskGrowthRows(r.retryGrowth));
   from = r.heldLock;
   push(...heldLockRows(r.heldLock));
+  for (const [key, rowsOf] of [['slowConnections', slowConnectionRows], ['signInBurst', signInBurstRows]]) {
+    from = r[key];
+    push(...rowsOf(r[key]));
+  }
   from = r.uploadHeap;
   if (r.uploadHeap) push(...uploadHeapRows(r.uploadHeap));
   from = r.screenHeap;

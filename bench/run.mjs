@@ -7,7 +7,7 @@ import { launchChromium } from './chromium.mjs';
 import { CPU_THROTTLE, measureFirstFrames } from './fcp.mjs';
 import { measure4030 } from './fingerprint-search.mjs';
 import { measureRoundTrips } from './password-round-trips.mjs';
-import { NG_BUILD, ROOT, freePort, runNode, startNode, stopAll } from './processes.mjs';
+import { BENCH_LOOKUP_BUDGETS, NG_BUILD, ROOT, freePort, runNode, startNode, stopAll } from './processes.mjs';
 import { measure3020 } from './registry-lookup.mjs';
 import { table } from './report.mjs';
 import { measureStartTimeline } from './start-timeline.mjs';
@@ -17,6 +17,8 @@ import { measureUpload } from './upload.mjs';
 import { measureUploadFlood } from './upload-flood.mjs';
 import { measureRetryDiskGrowth } from './retry-disk-growth.mjs';
 import { measureHeldLock } from './held-lock.mjs';
+import { measureSlowConnections } from './slow-connections.mjs';
+import { measureSignInBurst } from './sign-in-burst.mjs';
 import { measureUploadHeap } from './upload-heap.mjs';
 import { SCREEN_HEAP_SUBJECTS, measureScreenHeap } from './screen-heap.mjs';
 import { measureJournalSave } from './journal-save.mjs';
@@ -70,7 +72,7 @@ async function main() {
       browserBuild: START_ONLY ? null : initialJsSize(APP_DIR),
     }));
 
-    const backendEnv = { KALV_MODE: 'test', HOST: '127.0.0.1', KALV_HASH_COST: '1024', KALV_STATIC_DIR: APP_DIR };
+    const backendEnv = { KALV_MODE: 'test', HOST: '127.0.0.1', KALV_HASH_COST: '1024', KALV_STATIC_DIR: APP_DIR, ...BENCH_LOOKUP_BUDGETS };
     step('starting the back-end, the bare Fastify route and the bare shell server');
     const backend = START_ONLY
       ? null
@@ -161,6 +163,8 @@ async function main() {
     let upload = null;
     let uploadFlood = null;
     let storage = null;
+    let slowConnections = null;
+    let signInBurst = null;
     if (!FRONT_END_ONLY) {
       step('2010 against the bare route');
       load2010 = await withLoad(() => measure2010({ dbDir, bare, load: LOAD }));
@@ -174,9 +178,12 @@ async function main() {
       uploadFlood = await withLoad(() => measureUploadFlood({ dbDir, load: LOAD }));
       step('20 identical retries of one 4050, and replies while another connection holds the write lock');
       storage = { retryGrowth: await withLoad(() => measureRetryDiskGrowth({ dbDir })), heldLock: await withLoad(() => measureHeldLock({ dbDir })) };
+      step('3020 while one address tries to hold 1 200 slow connections; genuine 2020 during a failed-sign-in burst');
+      slowConnections = await withLoad(() => measureSlowConnections({ dbDir, load: LOAD, dbPath: join(dbDir, 'registry.db') }));
+      signInBurst = await withLoad(() => measureSignInBurst({ dbDir }));
     }
 
-    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, usable, transitions, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, ...storage, uploadHeap, screenHeap, journal, uploadEdge, load: LOAD };
+    const result = { at: new Date().toISOString(), seconds: (Date.now() - began) / 1000, bundle, fcp, usable, transitions, timeline, roundTrips, load2010, load3020, search4030, upload, uploadFlood, ...storage, slowConnections, signInBurst, uploadHeap, screenHeap, journal, uploadEdge, load: LOAD };
     writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     console.log('');
     console.log(table(result));

@@ -36,7 +36,8 @@ test.describe('the app on another origin than the back-end', () => {
   test.beforeEach(async () => {
     appDir = mkdtempSync(join(tmpdir(), 'kalv-origin-'));
     cpSync(join(__dirname, '..', 'www'), appDir, { recursive: true });
-    appOrigin = await startOwnBackend({ KALV_STATIC_DIR: appDir });
+    // The page may connect to the back-end's origin, whose port is not known yet.
+    appOrigin = await startOwnBackend({ KALV_STATIC_DIR: appDir, KALV_CONNECT_ORIGINS: 'http://127.0.0.1:*' });
     started.push(appOrigin);
   });
 

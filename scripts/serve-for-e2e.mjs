@@ -27,6 +27,11 @@ Object.assign(process.env, {
   KALV_STATIC_DIR: appDir,
   KALV_HASH_COST: '1024',
   KALV_LOG_LEVEL: process.env.KALV_LOG_LEVEL ?? 'warn',
+  // The suite's pace is no officer's: its lookups are budgeted far above the defaults.
+  KALV_LOOKUPS_PER_TERMINAL_MINUTE: '100000000',
+  KALV_LOOKUP_BURST_PER_TERMINAL: '100000000',
+  KALV_LOOKUPS_PER_ADDRESS_MINUTE: '100000000',
+  KALV_LOOKUP_BURST_PER_ADDRESS: '100000000',
   ...chosen,
 });
 

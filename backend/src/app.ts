@@ -5,11 +5,15 @@ import { BODY_SCHEMA_OPTIONS } from './body-schema-options.ts';
 import type { KalvConfig } from './config.ts';
 import { errorBody } from './error-body.ts';
 import { registerJsonBodies } from './json-body.ts';
+import { addressConnectionsPlugin } from './plugins/address-connections.ts';
 import { anonymousLimitPlugin } from './plugins/anonymous-limit.ts';
 import { auditPlugin } from './plugins/audit.ts';
 import { authPlugin } from './plugins/auth.ts';
+import { bodyPacePlugin, SlowBodyError } from './plugins/body-pace.ts';
 import { corsPlugin } from './plugins/cors.ts';
 import { dbPlugin } from './plugins/db.ts';
+import { lookupBudgetPlugin } from './plugins/lookup-budget.ts';
+import { securityHeadersPlugin } from './plugins/security-headers.ts';
 import { requestLogPlugin } from './plugins/request-log.ts';
 import { uploadStorePlugin } from './plugins/upload-store.ts';
 import { devSurfaceAllowed, devSurfacePlugin } from './plugins/dev-surface.ts';
@@ -104,6 +108,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       request.log.warn({ code: busy.code }, 'request refused: busy');
       return reply.code(503).header('Retry-After', String(busy.retryAfterSeconds)).send(errorBody(request.url, 503, busy.message));
     }
+    // The rest of a slow body is not waited for.
+    if (err instanceof SlowBodyError) reply.header('Connection', 'close');
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     // Error messages can quote the body, so 4xx are logged by code only.
     if (status >= 500) request.log.error({ err }, 'request failed');
@@ -116,12 +122,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   await app.register(requestLogPlugin);
+  await app.register(addressConnectionsPlugin);
+  await app.register(bodyPacePlugin);
+  await app.register(securityHeadersPlugin);
   await app.register(dbPlugin);
   await app.register(auditPlugin);
   await app.register(uploadStorePlugin);
   await app.register(anonymousLimitPlugin);
   await app.register(authPlugin);
   await app.register(corsPlugin);
+  await app.register(lookupBudgetPlugin);
   if (devSurfaceAllowed(config.mode, config.host)) await app.register(devSurfacePlugin);
   if (config.staticDir) await app.register(staticPlugin, { root: config.staticDir });
 

@@ -52,6 +52,28 @@ export interface KalvConfig {
   freeSpaceFloorBytes: number;
   /** A WAL grown past this many bytes is truncated by the checkpointer once it is copied back. */
   walTruncateBytes: number;
+  // What one client may take of the server: connections, slow bodies, sign-in hashing, lookups.
+  /** Open connections one source address may hold (an IPv6 address by its /64). */
+  connectionsPerAddress: number;
+  /** A body may take this long before it must keep pace with `bodyMinBytesPerSecond`. */
+  bodyGraceMs: number;
+  /** Past its grace, a body that has brought fewer bytes than this rate over the time since is answered 408. */
+  bodyMinBytesPerSecond: number;
+  /** Password checks that may wait for the hashing threads; past that a sign-in is answered 503. */
+  hashesWaiting: number;
+  /** A terminal is locked once, within `terminalLockWindowMs`, failed sign-ins of this many distinct officers ... */
+  terminalLockOfficers: number;
+  /** ... from at least this many distinct source addresses have been counted on it. */
+  terminalLockAddresses: number;
+  terminalLockWindowMs: number;
+  /** Registry lookups one terminal may make a minute, and beyond that in a burst. */
+  lookupsPerTerminalMinute: number;
+  lookupBurstPerTerminal: number;
+  /** Registry lookups one source address may make a minute (many officers may share one), and in a burst. */
+  lookupsPerAddressMinute: number;
+  lookupBurstPerAddress: number;
+  /** Origins besides its own that the served app's pages may connect to (CSP connect-src). */
+  connectOrigins: readonly string[];
   clientId: string;
   clientSecret: string;
   grantUsername: string;
@@ -92,6 +114,17 @@ export const DEFAULTS = {
   uploadBytesPerOfficerDay: 1024 * MIB,
   freeSpaceFloorBytes: 512 * MIB,
   walTruncateBytes: 64 * MIB,
+  connectionsPerAddress: 128,
+  bodyGraceMs: 5_000,
+  bodyMinBytesPerSecond: 8 * 1024,
+  hashesWaiting: 64,
+  terminalLockOfficers: 10,
+  terminalLockAddresses: 3,
+  terminalLockWindowMs: 10 * 60 * 1000,
+  lookupsPerTerminalMinute: 120,
+  lookupBurstPerTerminal: 60,
+  lookupsPerAddressMinute: 1_200,
+  lookupBurstPerAddress: 600,
 } as const;
 
 const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$|^capacitor:\/\/localhost$/;
@@ -101,6 +134,14 @@ function origins(text: string | undefined): string[] {
   const list = (text ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   const bad = list.find((o) => !ORIGIN.test(o));
   if (bad) throw new Error(`KALV_CORS_ORIGINS holds "${bad}", which is not an origin like http://host:port`);
+  return list;
+}
+
+/** Like `origins`, where a port may also be "*" (a CSP source expression). */
+function connectOrigins(text: string | undefined): string[] {
+  const list = (text ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  const bad = list.find((o) => !ORIGIN.test(o.replace(/:\*$/, '')));
+  if (bad) throw new Error(`KALV_CONNECT_ORIGINS holds "${bad}", which is not an origin like http://host:port or http://host:*`);
   return list;
 }
 
@@ -181,6 +222,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): KalvConfig {
     uploadBytesPerOfficerDay: integer(env, 'KALV_UPLOAD_MIB_PER_OFFICER_DAY', DEFAULTS.uploadBytesPerOfficerDay / MIB, 1, 1 << 30) * MIB,
     freeSpaceFloorBytes: integer(env, 'KALV_FREE_SPACE_FLOOR_MIB', DEFAULTS.freeSpaceFloorBytes / MIB, 0, 1 << 30) * MIB,
     walTruncateBytes: integer(env, 'KALV_WAL_TRUNCATE_MIB', DEFAULTS.walTruncateBytes / MIB, 1, 1 << 20) * MIB,
+    connectionsPerAddress: integer(env, 'KALV_CONNECTIONS_PER_ADDRESS', DEFAULTS.connectionsPerAddress, 1, 1_000_000),
+    bodyGraceMs: integer(env, 'KALV_BODY_GRACE_MS', DEFAULTS.bodyGraceMs, 100, 600_000),
+    bodyMinBytesPerSecond: integer(env, 'KALV_BODY_MIN_BYTES_PER_SECOND', DEFAULTS.bodyMinBytesPerSecond, 1, 1 << 30),
+    hashesWaiting: integer(env, 'KALV_HASHES_WAITING', DEFAULTS.hashesWaiting, 1, 1_000_000),
+    terminalLockOfficers: integer(env, 'KALV_TERMINAL_LOCK_OFFICERS', DEFAULTS.terminalLockOfficers, 1, 1_000_000),
+    terminalLockAddresses: integer(env, 'KALV_TERMINAL_LOCK_ADDRESSES', DEFAULTS.terminalLockAddresses, 1, 1_000_000),
+    // At most the failure window, within which the throttle keeps what it counted.
+    terminalLockWindowMs: integer(env, 'KALV_TERMINAL_LOCK_WINDOW_S', DEFAULTS.terminalLockWindowMs / 1000, 1, 15 * 60) * 1000,
+    lookupsPerTerminalMinute: integer(env, 'KALV_LOOKUPS_PER_TERMINAL_MINUTE', DEFAULTS.lookupsPerTerminalMinute, 1, 100_000_000),
+    lookupBurstPerTerminal: integer(env, 'KALV_LOOKUP_BURST_PER_TERMINAL', DEFAULTS.lookupBurstPerTerminal, 0, 100_000_000),
+    lookupsPerAddressMinute: integer(env, 'KALV_LOOKUPS_PER_ADDRESS_MINUTE', DEFAULTS.lookupsPerAddressMinute, 1, 100_000_000),
+    lookupBurstPerAddress: integer(env, 'KALV_LOOKUP_BURST_PER_ADDRESS', DEFAULTS.lookupBurstPerAddress, 0, 100_000_000),
+    connectOrigins: connectOrigins(env.KALV_CONNECT_ORIGINS),
     clientId: CLIENT_ID,
     issuer: ISSUER,
     ...secrets,

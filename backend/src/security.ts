@@ -27,26 +27,50 @@ export function hashSecretSync(text: string, n: number): StoredHash {
 
 /** Hashes that may run at once: half of Node's default thread pool of four. */
 export const CONCURRENT_HASHES = 2;
-export const hashQueue = new ConcurrencyQueue(CONCURRENT_HASHES);
 
-function scryptAsync(text: string, salt: Buffer, n: number): Promise<Buffer> {
-  return hashQueue.run(
+/** The hashing threads' queue: `waiting` checks may wait for them; past that a check is refused with `QueueFullError`. */
+export const hashQueueOf = (waiting: number) => new ConcurrencyQueue(CONCURRENT_HASHES, waiting);
+
+/** Where a check is hashed, and its place in the queue (lower first). */
+export interface HashTurn {
+  queue: ConcurrencyQueue;
+  priority: number;
+}
+
+/** How long one hash has taken of late, on its thread (an exponential average); null before the first. */
+let typicalHashMs: number | null = null;
+const AVERAGE_WEIGHT = 0.1;
+
+function scryptAsync(text: string, salt: Buffer, n: number, turn: HashTurn): Promise<Buffer> {
+  return turn.queue.run(
     () =>
       new Promise((resolve, reject) => {
-        scrypt(textBytes(text), salt, KEY_LENGTH, options(n), (err, key) => (err ? reject(err) : resolve(key)));
+        const began = performance.now();
+        scrypt(textBytes(text), salt, KEY_LENGTH, options(n), (err, key) => {
+          const took = performance.now() - began;
+          typicalHashMs = typicalHashMs === null ? took : typicalHashMs + AVERAGE_WEIGHT * (took - typicalHashMs);
+          if (err) reject(err);
+          else resolve(key);
+        });
       }),
+    turn.priority,
   );
 }
 
-export async function verifySecret(text: string, stored: StoredHash): Promise<boolean> {
+export async function verifySecret(text: string, stored: StoredHash, turn: HashTurn): Promise<boolean> {
   const expected = Buffer.from(stored.hash, 'hex');
-  const actual = await scryptAsync(text, Buffer.from(stored.salt, 'hex'), stored.n);
+  const actual = await scryptAsync(text, Buffer.from(stored.salt, 'hex'), stored.n, turn);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
-/** Burns the same work as a real check, for unknown accounts. */
-export async function dummyVerify(n: number): Promise<false> {
-  await scryptAsync('', Buffer.alloc(16), n);
+/**
+ * For unknown accounts: takes as long as a hash has of late, without taking the hashing threads
+ * (the first one, before any real hash, is hashed for real), so IDs that are no officer's cannot
+ * keep genuine sign-ins waiting. That an ID is unknown is no secret to hide: 2021 and 2010 say so.
+ */
+export async function dummyVerify(n: number, turn: HashTurn): Promise<false> {
+  if (typicalHashMs === null) await scryptAsync('', Buffer.alloc(16), n, turn);
+  else await new Promise((resolve) => setTimeout(resolve, typicalHashMs!));
   return false;
 }
 

@@ -10,6 +10,13 @@ import { TOKEN_PATH, TXN_PREFIX } from '../src/paths.ts';
 
 export const TEST_HASH_COST = 1024;
 
+export const SUITE_LOOKUP_BUDGETS = {
+  lookupsPerTerminalMinute: 1_000_000,
+  lookupBurstPerTerminal: 1_000_000,
+  lookupsPerAddressMinute: 1_000_000,
+  lookupBurstPerAddress: 1_000_000,
+} as const;
+
 /** A config against a throwaway database and secrets made for this run. */
 export function testConfig(overrides: Partial<KalvConfig> = {}): KalvConfig & { tempDir: string } {
   const tempDir = mkdtempSync(join(tmpdir(), 'kalv-test-'));
@@ -24,7 +31,10 @@ export function testConfig(overrides: Partial<KalvConfig> = {}): KalvConfig & { 
     updateVersion: 203,
     logLevel: 'info',
     ...DEFAULTS,
+    // The suite's own pace is no officer's: its lookups are budgeted far above the defaults.
+    ...SUITE_LOOKUP_BUDGETS,
     corsOrigins: [],
+    connectOrigins: [],
     clientId: CLIENT_ID,
     clientSecret: randomUUID(),
     grantUsername: 'kalv',

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OFFICERS, REGISTERED_TERMINAL, UNREGISTERED_TERMINAL } from '../../synthetic/identities.ts';
 import { ConcurrencyQueue } from '../src/concurrency-queue.ts';
-import { CONCURRENT_HASHES, hashQueue } from '../src/security.ts';
+import { CONCURRENT_HASHES } from '../src/security.ts';
 import { OFFICER_CREDENTIALS } from '../src/seed/officer-credentials.ts';
 import { SECRET_QUESTIONS } from '../src/seed/questions.ts';
 import {
-  FAILURE_WINDOW_MS, FIRST_LOCK_MS, LOCK_MEMORY_MS, LONGEST_LOCK_MS, OFFICER_FAILURES, SignInThrottle, SOURCE_FAILURES, TERMINAL_FAILURES,
+  FAILURE_WINDOW_MS, FIRST_LOCK_MS, LOCK_MEMORY_MS, LONGEST_LOCK_MS, OFFICER_FAILURES, SignInThrottle, SOURCE_FAILURES,
   type SignInAttempt,
 } from '../src/sign-in-throttle.ts';
 import { BearerVerifier, issueAccessToken, signingKey, VERIFIED_CACHE_SIZE } from '../src/tokens.ts';
@@ -50,8 +50,8 @@ describe('hashing on the thread pool', () => {
     let most = 0;
     let queued = 0;
     const sampler = setInterval(() => {
-      most = Math.max(most, hashQueue.load.running);
-      queued = Math.max(queued, hashQueue.load.waiting);
+      most = Math.max(most, t.app.hashQueue.load.running);
+      queued = Math.max(queued, t.app.hashQueue.load.waiting);
     }, 0);
     const replies = await Promise.all(Array.from({ length: 24 }, () => t.txn('2020', signIn(kavitha.usr_id, rightWord(kavitha.usr_id)))));
     clearInterval(sampler);
@@ -109,22 +109,50 @@ describe('repeated failed password sign-ins', () => {
     expect((await t.txn('2020', signIn(lim.usr_id, rightWord(lim.usr_id)))).json().response.usr_name).toBe(lim.usr_name);
   });
 
-  it(`lock a registered terminal after ${TERMINAL_FAILURES} failures of its officers, from however many addresses`, async () => {
+  it('do not lock a terminal for 4 seeded officers × 5 wrong passwords from 3 addresses', async () => {
     const u = await startTestApp({}, { logLevel: 'silent' });
     try {
       const officers = [dev, razlan, lim, kavitha];
-      for (let i = 0; i < TERMINAL_FAILURES; i++) {
-        const officer = officers[i % officers.length];
-        const reply = (await u.txnFrom(`10.0.${i}.1`, '2020', signIn(officer.usr_id, 'salah'))).json();
+      for (let i = 0; i < officers.length * OFFICER_FAILURES; i++) {
+        const reply = (await u.txnFrom(`10.0.${i % 3}.1`, '2020', signIn(officers[i % officers.length].usr_id, 'salah'))).json();
         expect(reply.header.sts_code).toBe('0000');
       }
       const outcomes = u.app.repos.audit.recent(40).map((r) => r.outcome);
-      expect(outcomes.filter((o) => o === 'locked terminal 60 s')).toHaveLength(1);
-      const refused = (await u.txnFrom('10.9.9.9', '2020', signIn(dev.usr_id, rightWord(dev.usr_id)))).json();
+      expect(outcomes.filter((o) => o.startsWith('locked officer'))).toHaveLength(officers.length);
+      expect(outcomes.some((o) => o.startsWith('locked terminal'))).toBe(false);
+      expect(u.app.signInThrottle.lockOf({ officer: '700101015555', terminal: REGISTERED_TERMINAL, registered: true, source: '10.9.9.9' })).toBeNull();
+    } finally {
+      await u.close();
+    }
+  });
+
+  it('lock a registered terminal once many officers failed on it from several addresses', async () => {
+    const u = await startTestApp({ terminalLockOfficers: 3, terminalLockAddresses: 2 }, { logLevel: 'silent' });
+    try {
+      for (const [i, officer] of [dev, razlan, lim].entries()) await u.txnFrom(`10.0.${i % 2}.1`, '2020', signIn(officer.usr_id, 'salah'));
+      expect(u.app.repos.audit.recent(5).map((r) => r.outcome)).toContain('locked terminal 60 s');
+      const refused = (await u.txnFrom('10.9.9.9', '2020', signIn(kavitha.usr_id, rightWord(kavitha.usr_id)))).json();
       expect(refused.header.sts_code).toBe('0105');
     } finally {
       await u.close();
     }
+  });
+
+  it.each([
+    ['3 officers from 2 addresses', ['A@1', 'B@2', 'C@1'], 0, true],
+    ['3 officers from 1 address', ['A@1', 'B@1', 'C@1'], 0, false],
+    ['2 officers from 2 addresses, many times', ['A@1', 'B@2', 'A@2', 'B@1', 'A@1', 'B@2'], 0, false],
+    ['3 officers from 2 addresses, spread past the window', ['A@1', 'B@2', 'C@1'], 6 * 60_000, false],
+  ])('a terminal rule of 3 officers and 2 addresses in 10 minutes: %s → locked %s', (_name, failures, apart, locked) => {
+    let now = 1_000_000_000_000;
+    const throttle = new SignInThrottle(() => now, { officers: 3, addresses: 2, windowMs: 10 * 60_000 });
+    const started = failures.flatMap((f) => {
+      const [officer, source] = f.split('@');
+      const locks = throttle.fail({ officer, terminal: 'T', registered: true, source }, true);
+      now += apart;
+      return locks.filter((l) => l.kind === 'terminal');
+    });
+    expect(started.length > 0).toBe(locked);
   });
 
   it('lock for longer each time, up to the longest, and forget the run a day after it ended', () => {
@@ -180,7 +208,7 @@ describe('sign-in locks that an attacker cannot turn against officers', () => {
     ['unknown officer IDs on the real terminal', (i: number) => signIn(`99000000${String(i).padStart(4, '0')}`, 'x')],
     ['real officer IDs naming an unregistered serial', (i: number) => signIn([dev, razlan, lim, kavitha][i % 4].usr_id, 'x', UNREGISTERED_TERMINAL)],
   ])('%s never lock the terminal', async (_name, build) => {
-    for (let i = 0; i < TERMINAL_FAILURES + 5; i++) await sts(`10.3.${i}.1`, build(i));
+    for (let i = 0; i < 25; i++) await sts(`10.3.${i}.1`, build(i));
     expect(u.app.repos.audit.recent(200).some((r) => r.outcome.startsWith('locked terminal'))).toBe(false);
     expect((await sts('10.4.0.1', signIn(kavitha.usr_id, rightWord(kavitha.usr_id)))).response.usr_sts).toBe(1);
   });
@@ -197,16 +225,18 @@ describe('sign-in locks that an attacker cannot turn against officers', () => {
   });
 
   it('a successful sign-in on the terminal resets its count', async () => {
-    const officers = [dev, razlan, lim, kavitha];
-    const perOfficer = OFFICER_FAILURES - 1;
-    for (let round = 0; round < 2; round++) {
-      for (const [n, officer] of officers.entries()) {
-        for (let i = 0; i < perOfficer; i++) await sts(`10.5.${round * 10 + n}.${i}`, signIn(officer.usr_id, `salah${round}`));
+    const v = await startTestApp({ terminalLockOfficers: 4, terminalLockAddresses: 2 }, { logLevel: 'silent' });
+    try {
+      const rounds = [[dev, razlan, lim], [kavitha, dev]];
+      for (const [round, officers] of rounds.entries()) {
+        for (const [n, officer] of officers.entries()) await v.txnFrom(`10.5.${round}.${n}`, '2020', signIn(officer.usr_id, 'salah'));
+        await v.txnFrom('10.6.0.1', '2020', signIn(dev.usr_id, rightWord(dev.usr_id)));
       }
-      for (const officer of officers) await sts('10.6.0.1', signIn(officer.usr_id, rightWord(officer.usr_id)));
+      expect(new Set(rounds.flat()).size).toBe(4);
+      expect(v.app.repos.audit.recent(200).some((r) => r.outcome.startsWith('locked terminal'))).toBe(false);
+      expect((await v.txnFrom('10.7.0.1', '2020', signIn(kavitha.usr_id, rightWord(kavitha.usr_id)))).json().response.usr_sts).toBe(1);
+    } finally {
+      await v.close();
     }
-    expect(officers.length * perOfficer * 2).toBeGreaterThanOrEqual(TERMINAL_FAILURES);
-    expect(u.app.repos.audit.recent(200).some((r) => r.outcome.startsWith('locked terminal'))).toBe(false);
-    expect((await sts('10.7.0.1', signIn(kavitha.usr_id, rightWord(kavitha.usr_id)))).response.usr_sts).toBe(1);
   });
 });

@@ -47,13 +47,21 @@ describe('1020 terminal check', () => {
 });
 
 describe('2010 fingerprint sign-in', () => {
+  // Enrolled minutiae only for an officer allowed, and allowed on this terminal.
+  const minutiaeOf: Record<string, 'enrolled' | 'none'> = {
+    '850412105531': 'enrolled',
+    '790825086217': 'none', // not allowed on this terminal
+    '880130146642': 'none', // not allowed at all
+    '910718035584': 'none', // none enrolled
+  };
   it.each(OFFICERS.map((o) => [o.usr_name, o] as const))('%s on the registered terminal', async (_name, officer) => {
     const res = await t.txn('2010', { server_ts: ts(), mtuSN: REGISTERED_TERMINAL, usr_id: officer.usr_id, mode: 1 });
     const { header, response } = res.json();
     expect(header).toEqual(OK);
+    const minutiae = (thumb: 'R' | 'L') => ({ enrolled: templateBase64(officer.usr_id, thumb), none: '' })[minutiaeOf[officer.usr_id]];
     expect(response).toEqual({
-      usr_rmin: officer.has_minutiae ? templateBase64(officer.usr_id, 'R') : '',
-      usr_lmin: officer.has_minutiae ? templateBase64(officer.usr_id, 'L') : '',
+      usr_rmin: minutiae('R'),
+      usr_lmin: minutiae('L'),
       mtu_sts: 1,
       usr_sts: officer.usr_sts,
       mtu_usr: officer.mtu_usr,
@@ -62,6 +70,7 @@ describe('2010 fingerprint sign-in', () => {
       usr_unit: officer.usr_unit,
       usr_branch: officer.usr_branch,
     });
+    if (minutiaeOf[officer.usr_id] !== 'enrolled') expect(res.body).not.toContain(templateBase64(officer.usr_id, 'R').slice(0, 24));
   });
 
   it.each([UNREGISTERED_TERMINAL, '2099999999'])('never hands minutiae to terminal %s', async (mtuSN) => {

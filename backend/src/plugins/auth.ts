@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { REALM } from '../config.ts';
 import { errorBody } from '../error-body.ts';
+import type { ConcurrencyQueue } from '../concurrency-queue.ts';
+import { hashQueueOf } from '../security.ts';
 import { SignInThrottle } from '../sign-in-throttle.ts';
 import { BearerVerifier, signingKey } from '../tokens.ts';
 
@@ -12,6 +14,8 @@ declare module 'fastify' {
     bearer: BearerVerifier;
     /** Repeated failed password sign-ins, per officer ID and per terminal. */
     signInThrottle: SignInThrottle;
+    /** The password checks waiting for, or on, the hashing threads. */
+    hashQueue: ConcurrencyQueue;
     /** onRequest hook: refuses the request unless it carries a valid bearer token. */
     requireBearer: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   }
@@ -24,7 +28,10 @@ export const authPlugin = fp(
     const key = signingKey(app.kalv);
     app.decorate('signingKey', key);
     app.decorate('bearer', new BearerVerifier(app.kalv, key));
-    app.decorate('signInThrottle', new SignInThrottle());
+    const k = app.kalv;
+    const terminalRule = { officers: k.terminalLockOfficers, addresses: k.terminalLockAddresses, windowMs: k.terminalLockWindowMs };
+    app.decorate('signInThrottle', new SignInThrottle(Date.now, terminalRule));
+    app.decorate('hashQueue', hashQueueOf(k.hashesWaiting));
     app.decorate('requireBearer', async (request: FastifyRequest, reply: FastifyReply) => {
       if (await app.bearer.verify(request.headers.authorization)) return undefined;
       const retryAfter = await app.anonymousLimit(request);

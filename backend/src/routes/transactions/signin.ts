@@ -1,6 +1,8 @@
 import { limitKeyOf } from '../../address-limit-key.ts';
 import { passwordHash, profile, wordHash, type OfficerRow } from '../../repositories/officers.ts';
-import { BASE64_PATTERN, decodeLatin1Base64, dummyVerify, verifySecret } from '../../security.ts';
+import { QueueFullError } from '../../concurrency-queue.ts';
+import { BASE64_PATTERN, decodeLatin1Base64, dummyVerify, verifySecret, type HashTurn } from '../../security.ts';
+import { ServerBusyError } from '../../server-busy.ts';
 import type { Lock } from '../../sign-in-throttle.ts';
 import { objectSchema, ok, refuse, REFUSALS, S, transaction, type TxnContext } from './envelope.ts';
 import { FINGERPRINT_SIGN_IN_REPLY, PASSWORD_SIGN_IN_REPLY, SECRET_QUESTION_REPLY, SIGN_OUT_REPLY } from './reply-schemas/sign-in.ts';
@@ -32,13 +34,15 @@ const fingerprintSignIn = transaction({
     const officer = ctx.app.repos.officers.find(body.usr_id);
     if (!officer) return REFUSALS.unknownOfficer();
     const registered = terminalRegistered(ctx, body.mtuSN);
-    // Minutiae never leave for a terminal that is not registered.
+    const onTerminal = allowedOnTerminal(officer, registered);
+    // Minutiae leave only for an allowed officer on an allowed terminal (the app reads the statuses first).
+    const allowed = registered && officer.usr_sts === 1 && onTerminal === 1;
     return ok({
-      usr_rmin: registered ? officer.rmin ?? '' : '',
-      usr_lmin: registered ? officer.lmin ?? '' : '',
+      usr_rmin: allowed ? officer.rmin ?? '' : '',
+      usr_lmin: allowed ? officer.lmin ?? '' : '',
       mtu_sts: registered ? 1 : 0,
       usr_sts: officer.usr_sts,
-      mtu_usr: allowedOnTerminal(officer, registered),
+      mtu_usr: onTerminal,
       ...profile(officer),
     });
   },
@@ -73,25 +77,29 @@ const passwordSignIn = transaction({
     const throttle = ctx.app.signInThrottle;
     const registered = terminalRegistered(ctx, body.mtuSN);
     const attempt = { officer: body.usr_id, terminal: body.mtuSN, registered, source: limitKeyOf(ctx.request.ip) };
-    const lock = throttle.lockOf(attempt);
-    if (lock) return lockedOut(lock);
+    const admitted = await throttle.admit(attempt);
+    if ('kind' in admitted) return lockedOut(admitted);
 
     const password = decodeLatin1Base64(body.pwd) ?? '';
     const question = decodeLatin1Base64(body.question) ?? '';
     const word = decodeLatin1Base64(body.word) ?? '';
     const officer = ctx.app.repos.officers.find(body.usr_id);
+    const turn: HashTurn = { queue: ctx.app.hashQueue, priority: admitted.priority };
 
     let accepted = false;
-    if (officer) {
-      // Both hashes are always checked, so the time taken does not tell which one was wrong.
-      const [pwdOk, wordOk] = await Promise.all([
-        verifySecret(password, passwordHash(officer)),
-        verifySecret(word, wordHash(officer)),
-      ]);
-      accepted = pwdOk && wordOk && question === officer.question_text;
-    } else {
-      const n = ctx.app.kalv.hashCost;
-      await Promise.all([dummyVerify(n), dummyVerify(n)]);
+    try {
+      if (officer) {
+        // Both hashes are always checked, so the time taken does not tell which one was wrong.
+        const [pwdOk, wordOk] = await Promise.all([verifySecret(password, passwordHash(officer), turn), verifySecret(word, wordHash(officer), turn)]);
+        accepted = pwdOk && wordOk && question === officer.question_text;
+      } else {
+        const n = ctx.app.kalv.hashCost;
+        await Promise.all([dummyVerify(n, turn), dummyVerify(n, turn)]);
+      }
+    } catch (err) {
+      throttle.release(attempt);
+      if (err instanceof QueueFullError) throw new ServerBusyError();
+      throw err;
     }
 
     // A failed sign-in looks the same whether or not the officer exists.
