@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { ensureDevSecrets } from '../../scripts/dev-secrets.mjs';
+import { DEFAULT_SEARCH_THREADS } from './lookups/search-threads.ts';
 
 export type Mode = 'development' | 'test' | 'production';
 
@@ -36,6 +37,12 @@ export interface KalvConfig {
   maxConnections: number;
   /** A 1:N fingerprint search not answered within this many ms of its arrival is refused. */
   fingerprintSearchBudgetMs: number;
+  /** Threads the fingerprint register is split over, one shard each (fewer for a small register). */
+  fingerprintSearchThreads: number;
+  /** 1:N searches sent to the shards at once, each from a different terminal. */
+  fingerprintSearchesAtOnce: number;
+  /** A terminal's 1:N searches that may wait behind its running one; past this many, refused. */
+  fingerprintSearchesWaitingPerTerminal: number;
   clientId: string;
   clientSecret: string;
   grantUsername: string;
@@ -67,6 +74,9 @@ export const DEFAULTS = {
   headersTimeoutMs: 10_000,
   maxConnections: 1024,
   fingerprintSearchBudgetMs: 2_000,
+  fingerprintSearchThreads: DEFAULT_SEARCH_THREADS,
+  fingerprintSearchesAtOnce: 2,
+  fingerprintSearchesWaitingPerTerminal: 4,
 } as const;
 
 const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$|^capacitor:\/\/localhost$/;
@@ -149,6 +159,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): KalvConfig {
     headersTimeoutMs: DEFAULTS.headersTimeoutMs,
     maxConnections: integer(env, 'KALV_MAX_CONNECTIONS', DEFAULTS.maxConnections, 1, 1_000_000),
     fingerprintSearchBudgetMs: integer(env, 'KALV_SEARCH_BUDGET_MS', DEFAULTS.fingerprintSearchBudgetMs, 1, 60_000),
+    fingerprintSearchThreads: integer(env, 'KALV_SEARCH_THREADS', DEFAULTS.fingerprintSearchThreads, 1, 256),
+    fingerprintSearchesAtOnce: integer(env, 'KALV_SEARCHES_AT_ONCE', DEFAULTS.fingerprintSearchesAtOnce, 1, 1024),
+    fingerprintSearchesWaitingPerTerminal: integer(env, 'KALV_SEARCHES_WAITING_PER_TERMINAL', DEFAULTS.fingerprintSearchesWaitingPerTerminal, 0, 1024),
     clientId: CLIENT_ID,
     issuer: ISSUER,
     ...secrets,
