@@ -39,34 +39,50 @@ function pairKey(px: number, py: number, pa: number, qx: number, qy: number, qa:
 
 const nearestD = new Int32Array(QUERY_NEIGHBOURS);
 const nearestJ = new Int32Array(QUERY_NEIGHBOURS);
-/** Marks the unordered pairs already taken, `i * 128 + j` for i < j (at most 128 points a thumb). */
+/** The points by x, for the sweep (at most 128 points a thumb). */
+const byX = new Uint8Array(128);
+/** Marks the unordered pairs already taken, `i * 128 + j` for i < j. */
 const taken = new Uint8Array(128 * 128);
 
 /**
  * Writes into `pairs` (as `i * 128 + j`, i < j) each unordered pair of points of which one is
- * among the `k` nearest of the other (nearer first, then earlier), and answers how many it wrote
- * (at most n × k). `xs` and `ys` hold the `n` points.
+ * among the `k` nearest of the other, and answers how many it wrote (at most n × k). `xs` and
+ * `ys` hold the `n` points. Of points equally near, which are taken depends only on the points.
  */
 function neighbourPairs(xs: Uint8Array, ys: Uint8Array, n: number, k: number, pairs: Uint16Array): number {
+  for (let a = 0; a < n; a++) {
+    let b = a - 1;
+    while (b >= 0 && (xs[byX[b]] > xs[a] || (xs[byX[b]] === xs[a] && ys[byX[b]] > ys[a]))) {
+      byX[b + 1] = byX[b];
+      b--;
+    }
+    byX[b + 1] = a;
+  }
   let written = 0;
-  for (let i = 0; i < n; i++) {
-    let have = 0;
+  for (let p = 0; p < n; p++) {
+    const i = byX[p];
     const xi = xs[i];
     const yi = ys[i];
-    for (let j = 0; j < n; j++) {
-      if (j === i) continue;
-      const dx = xs[j] - xi;
-      const dy = ys[j] - yi;
-      const d = dx * dx + dy * dy;
-      if (have === k && d >= nearestD[k - 1]) continue;
-      let m = have < k ? have++ : k - 1;
-      while (m > 0 && nearestD[m - 1] > d) {
-        nearestD[m] = nearestD[m - 1];
-        nearestJ[m] = nearestJ[m - 1];
-        m--;
+    let have = 0;
+    // Outwards along x, each way, until no nearer point can lie further out.
+    for (let step = 1; step >= -1; step -= 2) {
+      for (let q = p + step; q >= 0 && q < n; q += step) {
+        const j = byX[q];
+        const dx = xs[j] - xi;
+        const dx2 = dx * dx;
+        if (have === k && dx2 >= nearestD[k - 1]) break;
+        const dy = ys[j] - yi;
+        const d = dx2 + dy * dy;
+        if (have === k && d >= nearestD[k - 1]) continue;
+        let m = have < k ? have++ : k - 1;
+        while (m > 0 && nearestD[m - 1] > d) {
+          nearestD[m] = nearestD[m - 1];
+          nearestJ[m] = nearestJ[m - 1];
+          m--;
+        }
+        nearestD[m] = d;
+        nearestJ[m] = j;
       }
-      nearestD[m] = d;
-      nearestJ[m] = j;
     }
     for (let m = 0; m < have; m++) {
       const j = nearestJ[m];
