@@ -122,10 +122,39 @@ describe('votes', () => {
   });
 });
 
+describe('searches in slices', () => {
+  it('does no more than a slice of work between two yields, however many points a body has', () => {
+    const work = noWork();
+    const steps = INDEX.searchInSlices(distinctLivePoints(gridPoints()), undefined, work);
+    const slices: number[] = [];
+    let before = 0;
+    for (let step = steps.next(); ; step = steps.next()) {
+      slices.push(work.lookups - before);
+      before = work.lookups;
+      if (step.done) break;
+    }
+    expect(slices.length).toBeGreaterThan(3);
+    for (const lookups of slices) expect(lookups).toBeLessThanOrEqual(2 * 64);
+  });
+
+  it('counts the votes of searches in progress together apart', () => {
+    const [a, b] = [scan(REGISTER[8], 'together-a'), scan(REGISTER[9], 'together-b')];
+    const [first, second] = [INDEX.searchInSlices(a), INDEX.searchInSlices(b)];
+    let [one, two] = [first.next(), second.next()];
+    while (!one.done || !two.done) {
+      if (!one.done) one = first.next();
+      if (!two.done) two = second.next();
+    }
+    expect([one.value, two.value]).toEqual([INDEX.search(a), INDEX.search(b)]);
+    expect((one.value as { matches: Array<{ template: number }> }).matches.map((m) => m.template)).toContain(8);
+  });
+});
+
 describe('time', () => {
   it.each([
     ['before voting', 1],
-    ['while scoring', 2],
+    ['between slices of votes', 2],
+    ['between slices of scoring', 3],
   ])('stops when the time is spent %s', (_when, calls) => {
     const copies = Array.from({ length: 30 }, () => REGISTER[5]);
     let asked = 0;

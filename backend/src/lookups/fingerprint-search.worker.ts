@@ -3,6 +3,7 @@
 // and import without extensions: the TypeScript loader's CommonJS side comes first.
 import { workerData } from 'node:worker_threads';
 import { register } from 'tsx/cjs/api';
+import type { ShardReply, ShardRequest } from './fingerprint-searcher.ts';
 
 register();
 const [{ default: BetterSqlite3 }, { fingerprintsRepository }, { serveRequestsInTurn }, { answerShardRequest }] = await Promise.all([
@@ -17,13 +18,7 @@ const db = new BetterSqlite3(dbPath, { readonly: true });
 db.pragma('busy_timeout = 5000');
 const repo = fingerprintsRepository(db, { shard, shards });
 
-serveRequestsInTurn<Parameters<typeof answerShardRequest>[1], ReturnType<typeof answerShardRequest>>({
-  answer: (request) => {
-    try {
-      return answerShardRequest(repo, request);
-    } catch (err) {
-      return err as Error;
-    }
-  },
+serveRequestsInTurn<ShardRequest, ShardReply>({
+  answer: (request) => answerShardRequest(repo, request),
   close: () => db.close(),
 });

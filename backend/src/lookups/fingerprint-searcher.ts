@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Minutia, Thumb } from '../../../synthetic/minutiae.ts';
 import { fingerprintsRepository, identify, type FingerprintsRepository, type Identification, type RegisterShard, type ShardAnswer } from '../repositories/fingerprints.ts';
-import { SearchTimeSpent } from '../repositories/thumb-index.ts';
+import { finish, SearchTimeSpent } from '../repositories/thumb-index.ts';
 import { ThreadPool } from '../threads/thread-pool.ts';
 import { CallerQueueFullError, FairQueue } from './fair-search-queue.ts';
 
@@ -43,19 +43,22 @@ export interface SearchSharing {
   waitingPerTerminal: number;
 }
 
-/** One shard's search, stopped at the query's deadline. */
-export function runShardSearch(repo: FingerprintsRepository, { live, deadline }: Pick<FingerprintQuery, 'live' | 'deadline'>): ShardAnswer | { timeSpent: true } {
+/** One shard's search, stopped at the query's deadline, a slice of work at a time (each step of the iterator). */
+export function* runShardSearch(repo: FingerprintsRepository, { live, deadline }: Pick<FingerprintQuery, 'live' | 'deadline'>): Generator<void, ShardAnswer | { timeSpent: true }> {
   const timeSpent = () => Date.now() >= deadline;
   try {
-    return repo.searchShard(live, timeSpent);
+    return yield* repo.searchShardInSlices(live, timeSpent);
   } catch (err) {
     if (err instanceof SearchTimeSpent) return { timeSpent: true };
     throw err;
   }
 }
 
-export const answerShardRequest = (repo: FingerprintsRepository, request: ShardRequest): ShardReply =>
-  'search' in request ? runShardSearch(repo, request.search) : { enrolled: repo.enrolledPersons(), indexBytes: repo.indexBytes() };
+/** A shard's answer to a request, a slice of work at a time. */
+export function* answerShardRequest(repo: FingerprintsRepository, request: ShardRequest): Generator<void, ShardReply> {
+  if ('search' in request) return yield* runShardSearch(repo, request.search);
+  return { enrolled: repo.enrolledPersons(), indexBytes: repo.indexBytes() };
+}
 
 /** Where a searcher's shards answer: each request goes to every shard, the answers in shard order. */
 export type ShardRequests = (request: ShardRequest) => Promise<ShardReply[]>;
@@ -96,7 +99,7 @@ async function searchShards(ask: ShardRequests, search: Pick<FingerprintQuery, '
 /** Searches on the calling thread, as one shard: for a database only this connection can reach (`:memory:`). */
 export function inlineFingerprintSearcher(db: Database, sharing: SearchSharing): FingerprintSearcher {
   let repo: FingerprintsRepository | null = null;
-  const ask: ShardRequests = async (request) => [answerShardRequest((repo ??= fingerprintsRepository(db)), request)];
+  const ask: ShardRequests = async (request) => [finish(answerShardRequest((repo ??= fingerprintsRepository(db)), request))];
   return shardedFingerprintSearcher(ask, 1, sharing, async () => undefined);
 }
 

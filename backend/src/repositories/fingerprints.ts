@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Minutia, Thumb } from '../../../synthetic/minutiae.ts';
 import { nameable, personFalseMatchRate } from './search-calibration.ts';
-import { byVotes, distinctLivePoints, MAX_SCORED, noWork, ThumbIndex, type Candidate, type SearchWork, type TimeSpent } from './thumb-index.ts';
+import { byVotes, distinctLivePoints, finish, MAX_SCORED, noWork, ThumbIndex, type Candidate, type SearchWork, type TimeSpent } from './thumb-index.ts';
 
 export interface Identification {
   ic: string;
@@ -89,12 +89,15 @@ export function fingerprintsRepository(db: Database, part: RegisterShard = WHOLE
   const thumbs = { R: thumbIndex(byThumb.R), L: thumbIndex(byThumb.L) };
   const nameOf = db.prepare<[string], string>('SELECT name FROM reg_persons WHERE ic = ?').pluck();
 
-  /** What this shard finds for the live captures. Throws SearchTimeSpent once `timeSpent` says so. */
-  const searchShard = (live: Record<Thumb, readonly Minutia[]>, timeSpent?: TimeSpent, work: SearchWork = noWork()): ShardAnswer => {
+  /**
+   * What this shard finds for the live captures, a slice of work at a time (each step of the
+   * iterator). Throws SearchTimeSpent once `timeSpent` says so.
+   */
+  function* searchShardInSlices(live: Record<Thumb, readonly Minutia[]>, timeSpent?: TimeSpent, work: SearchWork = noWork()): Generator<void, ShardAnswer> {
     const answer: ShardAnswer = { enrolled: ics.length, candidates: { R: [], L: [] }, matches: [] };
     for (const thumb of ['R', 'L'] as const) {
       const { index, persons } = thumbs[thumb];
-      const found = index.search(distinctLivePoints(live[thumb]), timeSpent, work);
+      const found = yield* index.searchInSlices(distinctLivePoints(live[thumb]), timeSpent, work);
       answer.candidates[thumb] = found.candidates.map((c) => ({ ...c, template: registerOrder(part.shard, c.template) }));
       for (const m of found.matches) {
         const ic = ics[persons[m.template]];
@@ -102,7 +105,9 @@ export function fingerprintsRepository(db: Database, part: RegisterShard = WHOLE
       }
     }
     return answer;
-  };
+  }
+  const searchShard = (live: Record<Thumb, readonly Minutia[]>, timeSpent?: TimeSpent, work?: SearchWork): ShardAnswer =>
+    finish(searchShardInSlices(live, timeSpent, work));
 
   return {
     /** How many persons have at least one thumb enrolled. */
@@ -110,6 +115,7 @@ export function fingerprintsRepository(db: Database, part: RegisterShard = WHOLE
     /** Bytes the shard's indexes hold. */
     indexBytes: (): number => thumbs.R.index.bytes + thumbs.L.index.bytes + thumbs.R.persons.byteLength + thumbs.L.persons.byteLength,
     searchShard,
+    searchShardInSlices,
     /** The person the live captures name, searched in this repository alone (see identify). */
     identify: (live: Record<Thumb, readonly Minutia[]>, timeSpent?: TimeSpent): Identification | null => identify([searchShard(live, timeSpent)]),
   };

@@ -97,8 +97,12 @@ function neighbourPairs(xs: Uint8Array, ys: Uint8Array, n: number, k: number, pa
 }
 
 const withinTolerance = (a: Minutia, b: Minutia) => {
+  const dx = a.x - b.x;
+  const dy = a.y - b.y;
+  // Whole numbers: the square of the distance is exact, and as the 1:1 rule compares it.
+  if (dx * dx + dy * dy > POSITION_TOLERANCE * POSITION_TOLERANCE) return false;
   const turn = Math.abs(a.angle - b.angle);
-  return Math.hypot(a.x - b.x, a.y - b.y) <= POSITION_TOLERANCE && Math.min(turn, 256 - turn) <= ANGLE_TOLERANCE;
+  return Math.min(turn, 256 - turn) <= ANGLE_TOLERANCE;
 };
 
 /**
@@ -121,8 +125,9 @@ export class SearchTimeSpent extends Error {
 /** Whether a search should stop now. */
 export type TimeSpent = () => boolean;
 const NEVER: TimeSpent = () => false;
-/** Candidates scored between two looks at the clock. */
-const CLOCK_EVERY_SCORED = 16;
+/** Pairs of a capture looked up, and candidates scored, in one slice of a search. */
+const PAIRS_A_SLICE = 64;
+const SCORED_A_SLICE = 8;
 
 /** What a search did, counted: keys looked up, postings read (votes given), candidates scored. */
 export interface SearchWork {
@@ -155,9 +160,8 @@ export class ThumbIndex {
   private readonly bucketBits: number;
   private readonly bucketStart: Uint32Array;
   private readonly postings: Uint32Array;
-  private readonly votes: Uint8Array;
-  /** The templates voted for by the search under way, so that only they are counted and cleared. */
-  private voted: Uint32Array<ArrayBuffer> = new Uint32Array(256);
+  /** Vote counts of the searches in progress, kept for the next ones when they end. */
+  private readonly tallies: VoteTally[] = [];
 
   /**
    * @param points every template's 4-byte records (x, y, angle, kind), one after another
@@ -165,7 +169,6 @@ export class ThumbIndex {
    */
   constructor(private readonly points: Uint8Array, private readonly offsets: Uint32Array) {
     const count = offsets.length - 1;
-    this.votes = new Uint8Array(count);
     // At most INDEX_NEIGHBOURS pairs a point.
     const keys = new Uint32Array((points.length / 4) * INDEX_NEIGHBOURS);
     const owners = new Uint32Array(keys.length);
@@ -207,7 +210,7 @@ export class ThumbIndex {
 
   /** Bytes the index holds, templates included. */
   get bytes(): number {
-    return this.points.byteLength + this.offsets.byteLength + this.bucketStart.byteLength + this.postings.byteLength + this.votes.byteLength;
+    return this.points.byteLength + this.offsets.byteLength + this.bucketStart.byteLength + this.postings.byteLength + this.tallies.reduce((n, t) => n + t.bytes, 0);
   }
 
   template(t: number): Minutia[] {
@@ -219,11 +222,23 @@ export class ThumbIndex {
   }
 
   /**
-   * The templates with at least MIN_VOTES votes, at most MAX_SCORED of them: the most voted first
-   * (byVotes). `live` is taken as it is: merge its points first (distinctLivePoints).
+   * The candidates, and every one of them the live capture matches by the 1:1 rule (score at or
+   * above the threshold). `live` is taken as it is: merge its points first (distinctLivePoints).
+   * Throws SearchTimeSpent once `timeSpent` says so.
    */
-  candidates(live: readonly Minutia[], work: SearchWork = noWork()): Candidate[] {
-    if (live.length < 2 || this.size === 0) return [];
+  search(live: readonly Minutia[], timeSpent: TimeSpent = NEVER, work: SearchWork = noWork()): ThumbSearch {
+    return finish(this.searchInSlices(live, timeSpent, work));
+  }
+
+  /**
+   * The same search, a slice of work at a time (each step of the iterator): a search of many
+   * points yields the thread to other searches between its slices. The candidates are the
+   * templates with at least MIN_VOTES votes, at most MAX_SCORED of them, the most voted first
+   * (byVotes). Searches in progress together each count their own votes.
+   */
+  *searchInSlices(live: readonly Minutia[], timeSpent: TimeSpent = NEVER, work: SearchWork = noWork()): Generator<void, ThumbSearch> {
+    if (timeSpent()) throw new SearchTimeSpent();
+    if (live.length < 2 || this.size === 0) return { candidates: [], matches: [] };
     const n = Math.min(128, live.length);
     const xs = new Uint8Array(n);
     const ys = new Uint8Array(n);
@@ -233,59 +248,98 @@ export class ThumbIndex {
     }
     const pairs = new Uint16Array(n * QUERY_NEIGHBOURS);
     const found = neighbourPairs(xs, ys, n, QUERY_NEIGHBOURS, pairs);
-    let voted = 0;
-    const { postings, votes, bucketStart } = this;
-    const lookUp = (key: number) => {
-      if (key < 0) return;
-      work.lookups++;
-      const bucket = this.bucketOf(key);
-      const end = bucketStart[bucket + 1];
-      for (let e = bucketStart[bucket]; e < end; e++) {
-        const t = postings[e];
-        if (votes[t] === 0) {
-          if (voted === this.voted.length) this.voted = grown(this.voted);
-          this.voted[voted++] = t;
+    const tally = this.tallies.pop() ?? new VoteTally(this.size);
+    try {
+      for (let from = 0; from < found; from += PAIRS_A_SLICE) {
+        if (from > 0) {
+          yield;
+          if (timeSpent()) throw new SearchTimeSpent();
         }
-        if (votes[t] < 255) votes[t]++;
+        for (let p = from; p < Math.min(found, from + PAIRS_A_SLICE); p++) {
+          const a = live[pairs[p] >> 7];
+          const b = live[pairs[p] & 127];
+          this.lookUp(pairKey(a.x, a.y, a.angle, b.x, b.y, b.angle), tally, work);
+          this.lookUp(pairKey(b.x, b.y, b.angle, a.x, a.y, a.angle), tally, work);
+        }
       }
-      work.postings += end - bucketStart[bucket];
-    };
-    for (let p = 0; p < found; p++) {
-      const a = live[pairs[p] >> 7];
-      const b = live[pairs[p] & 127];
-      lookUp(pairKey(a.x, a.y, a.angle, b.x, b.y, b.angle));
-      lookUp(pairKey(b.x, b.y, b.angle, a.x, a.y, a.angle));
+      const candidates = tally.takeCandidates().sort(byVotes).slice(0, MAX_SCORED);
+      const matches: TemplateMatch[] = [];
+      const liveList = live as Minutia[];
+      for (const [i, c] of candidates.entries()) {
+        if (i > 0 && i % SCORED_A_SLICE === 0) {
+          yield;
+          if (timeSpent()) throw new SearchTimeSpent();
+        }
+        work.scored++;
+        const score = matchScore(liveList, this.template(c.template));
+        if (score >= MATCH_THRESHOLD) matches.push({ ...c, score });
+      }
+      return { candidates, matches };
+    } finally {
+      tally.clear();
+      this.tallies.push(tally);
     }
-    const chosen: Candidate[] = [];
-    for (let v = 0; v < voted; v++) {
-      const t = this.voted[v];
-      if (votes[t] >= MIN_VOTES) chosen.push({ template: t, votes: votes[t] });
-      votes[t] = 0;
-    }
-    return chosen.sort(byVotes).slice(0, MAX_SCORED);
   }
 
-  /**
-   * The candidates, and every one of them the live capture matches by the 1:1 rule (score at or
-   * above the threshold). `live` is taken as it is: merge its points first. Throws
-   * SearchTimeSpent once `timeSpent` says so.
-   */
-  search(live: readonly Minutia[], timeSpent: TimeSpent = NEVER, work: SearchWork = noWork()): ThumbSearch {
-    if (timeSpent()) throw new SearchTimeSpent();
-    const candidates = this.candidates(live, work);
-    const matches: TemplateMatch[] = [];
-    const liveList = live as Minutia[];
-    for (const [i, c] of candidates.entries()) {
-      if (i % CLOCK_EVERY_SCORED === 0 && timeSpent()) throw new SearchTimeSpent();
-      work.scored++;
-      const score = matchScore(liveList, this.template(c.template));
-      if (score >= MATCH_THRESHOLD) matches.push({ ...c, score });
-    }
-    return { candidates, matches };
+  private lookUp(key: number, tally: VoteTally, work: SearchWork): void {
+    if (key < 0) return;
+    work.lookups++;
+    const bucket = this.bucketOf(key);
+    const start = this.bucketStart[bucket];
+    const end = this.bucketStart[bucket + 1];
+    for (let e = start; e < end; e++) tally.vote(this.postings[e]);
+    work.postings += end - start;
   }
 
   private bucketOf(key: number): number {
     return this.bucketBits === KEY_BITS ? key : Math.imul(key, 0x9e3779b1) >>> (32 - this.bucketBits);
+  }
+}
+
+/** Runs a search in slices to its end. */
+export function finish<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** One search's votes: a count per template, and the templates voted for, so that only they are read and cleared. */
+class VoteTally {
+  private readonly votes: Uint8Array;
+  private voted: Uint32Array<ArrayBuffer> = new Uint32Array(256);
+  private count = 0;
+
+  constructor(templates: number) {
+    this.votes = new Uint8Array(templates);
+  }
+
+  get bytes(): number {
+    return this.votes.byteLength + this.voted.byteLength;
+  }
+
+  vote(t: number): void {
+    const { votes } = this;
+    if (votes[t] === 0) {
+      if (this.count === this.voted.length) this.voted = grown(this.voted);
+      this.voted[this.count++] = t;
+    }
+    if (votes[t] < 255) votes[t]++;
+  }
+
+  /** The templates with at least MIN_VOTES votes, in the order they were first voted for. */
+  takeCandidates(): Candidate[] {
+    const chosen: Candidate[] = [];
+    for (let v = 0; v < this.count; v++) {
+      const t = this.voted[v];
+      if (this.votes[t] >= MIN_VOTES) chosen.push({ template: t, votes: this.votes[t] });
+    }
+    return chosen;
+  }
+
+  clear(): void {
+    for (let v = 0; v < this.count; v++) this.votes[this.voted[v]] = 0;
+    this.count = 0;
   }
 }
 
