@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { liveCapture, MATCH_THRESHOLD, matchScore, minutiaeTemplate, type Minutia } from '../../synthetic/minutiae.ts';
 import { seededRng } from '../../synthetic/prng.ts';
-import { distinctLivePoints, MAX_SCORED, MIN_VOTES, noWork, SearchTimeSpent, ThumbIndex, type SearchWork } from '../src/repositories/thumb-index.ts';
+import { distinctLivePoints, LiveScorer, MAX_SCORED, MIN_VOTES, noWork, SearchTimeSpent, ThumbIndex, type SearchWork } from '../src/repositories/thumb-index.ts';
 import { cycledPoints, gridPoints, repeatedPoint } from './fixtures/crafted-minutiae.ts';
 
 function indexOf(templates: Minutia[][]): ThumbIndex {
@@ -44,6 +44,20 @@ describe('thumb index', () => {
         for (const c of candidates) expect(c.votes).toBeGreaterThanOrEqual(MIN_VOTES);
       }),
       { numRuns: 500 },
+    );
+  });
+
+  it('scores a capture against a template exactly as the 1:1 rule does', () => {
+    // Points crowd the borders of the scorer's cells and the wrap of directions.
+    const near = (edges: number[]) => fc.oneof(fc.integer({ min: 0, max: 255 }), fc.constantFrom(...edges).chain((e) => fc.integer({ min: Math.max(0, e - 9), max: Math.min(255, e + 9) })));
+    const borders = Array.from({ length: 17 }, (_, i) => Math.min(255, i * 16));
+    const crowded = fc.record({ x: near(borders), y: near(borders), angle: near([0, 128, 255]), kind: fc.constantFrom(1, 2) });
+    fc.assert(
+      fc.property(fc.array(crowded, { maxLength: 60 }), fc.array(crowded, { maxLength: 45 }), (live, template) => {
+        const points = Uint8Array.from(template.flatMap((p) => [p.x, p.y, p.angle, p.kind]));
+        expect(new LiveScorer(live).score(points, 0, points.length)).toBe(matchScore(live, template));
+      }),
+      { numRuns: 3000 },
     );
   });
 

@@ -1,4 +1,4 @@
-import { ANGLE_TOLERANCE, MATCH_THRESHOLD, matchScore, POSITION_TOLERANCE, type Minutia } from '../../../synthetic/minutiae.ts';
+import { ANGLE_TOLERANCE, MATCH_THRESHOLD, POSITION_TOLERANCE, type Minutia } from '../../../synthetic/minutiae.ts';
 
 /**
  * The enrolled templates of one thumb, filed by pairs of neighbouring points. Each template point
@@ -264,14 +264,14 @@ export class ThumbIndex {
       }
       const candidates = tally.takeCandidates().sort(byVotes).slice(0, MAX_SCORED);
       const matches: TemplateMatch[] = [];
-      const liveList = live as Minutia[];
+      const scorer = candidates.length ? new LiveScorer(live) : null;
       for (const [i, c] of candidates.entries()) {
         if (i > 0 && i % SCORED_A_SLICE === 0) {
           yield;
           if (timeSpent()) throw new SearchTimeSpent();
         }
         work.scored++;
-        const score = matchScore(liveList, this.template(c.template));
+        const score = scorer!.score(this.points, this.offsets[c.template], this.offsets[c.template + 1]);
         if (score >= MATCH_THRESHOLD) matches.push({ ...c, score });
       }
       return { candidates, matches };
@@ -293,6 +293,62 @@ export class ThumbIndex {
 
   private bucketOf(key: number): number {
     return this.bucketBits === KEY_BITS ? key : Math.imul(key, 0x9e3779b1) >>> (32 - this.bucketBits);
+  }
+}
+
+/**
+ * The 1:1 rule's score (matchScore) of one live capture against template after template, with the
+ * live points filed by cells of 16 × 16, so that a template point is compared only with the live
+ * points of its cell and the eight around it (the tolerance is less than a cell). The same
+ * comparisons in the same order of live points, so the same score.
+ */
+export class LiveScorer {
+  private readonly cellStart = new Uint16Array(16 * 16 + 1);
+  private readonly inCell: Uint8Array;
+  private readonly used: Uint8Array;
+
+  constructor(private readonly live: readonly Minutia[]) {
+    const n = live.length;
+    this.inCell = new Uint8Array(n);
+    this.used = new Uint8Array(n);
+    const cellOf = (l: Minutia) => (l.x >> 4) * 16 + (l.y >> 4);
+    for (const l of live) this.cellStart[cellOf(l) + 1]++;
+    for (let c = 0; c < 256; c++) this.cellStart[c + 1] += this.cellStart[c];
+    const fill = this.cellStart.slice(0, 256);
+    // Within a cell, the live points in their own order.
+    live.forEach((l, i) => (this.inCell[fill[cellOf(l)]++] = i));
+  }
+
+  /** The share of the template's points (records `from`..`to` of `points`) the capture hits. */
+  score(points: Uint8Array, from: number, to: number): number {
+    const size = (to - from) / 4;
+    if (size === 0 || this.live.length === 0) return 0;
+    const { live, used, cellStart, inCell } = this;
+    used.fill(0);
+    let hits = 0;
+    for (let at = from; at < to; at += 4) {
+      const x = points[at];
+      const y = points[at + 1];
+      const angle = points[at + 2];
+      let first = -1;
+      for (let cx = Math.max(0, (x >> 4) - 1); cx <= Math.min(15, (x >> 4) + 1); cx++) {
+        for (let cy = Math.max(0, (y >> 4) - 1); cy <= Math.min(15, (y >> 4) + 1); cy++) {
+          const cell = cx * 16 + cy;
+          for (let k = cellStart[cell]; k < cellStart[cell + 1]; k++) {
+            const i = inCell[k];
+            if (used[i] || (first >= 0 && i > first)) continue;
+            const l = live[i];
+            const angleDiff = Math.min(Math.abs(l.angle - angle), 256 - Math.abs(l.angle - angle));
+            if (Math.hypot(l.x - x, l.y - y) <= POSITION_TOLERANCE && angleDiff <= ANGLE_TOLERANCE) first = i;
+          }
+        }
+      }
+      if (first >= 0) {
+        used[first] = 1;
+        hits++;
+      }
+    }
+    return hits / size;
   }
 }
 
