@@ -9,17 +9,17 @@ function percentile(sorted, p) {
 }
 
 /**
- * Posts `body` (or each of `bodies` in turn) to `path` from `concurrency` connections for `durationMs`
+ * Posts `body` (or each of `bodies` in turn; a thread its own `bodiesOfThread[thread]`, if given) to `path` from `concurrency` connections for `durationMs`
  * after a warm-up, at most `maxRequests` in all. Only replies to requests sent after the warm-up count.
  * Resolves the raw per-thread results.
  */
-function runLoad({ port, path, headers, body, bodies = [body], concurrency, threads, warmupMs, durationMs, maxRequests }) {
+function runLoad({ port, path, headers, body, bodies = [body], bodiesOfThread = [], concurrency, threads, warmupMs, durationMs, maxRequests }) {
   const perThread = Math.ceil(concurrency / threads);
   return Promise.all(
-    Array.from({ length: threads }, () =>
+    Array.from({ length: threads }, (_, thread) =>
       new Promise((resolve, reject) => {
         const worker = new Worker(WORKER, {
-          workerData: { port, path, headers, bodies, concurrency: perThread, warmupMs, durationMs, maxRequests: Math.ceil(maxRequests / threads) },
+          workerData: { port, path, headers, bodies: bodiesOfThread[thread] ?? bodies, concurrency: perThread, warmupMs, durationMs, maxRequests: Math.ceil(maxRequests / threads) },
         });
         worker.once('message', resolve);
         worker.once('error', reject);

@@ -1,4 +1,5 @@
 // The one table a bench run prints.
+import { fingerprintSearchRows } from './fingerprint-search.mjs';
 import { uploadRows } from './upload.mjs';
 import { uploadFloodRows } from './upload-flood.mjs';
 import { retryDiskGrowthRows } from './retry-disk-growth.mjs';
@@ -20,13 +21,6 @@ const signed = (n, fmt = num) => (n > 0 ? `+${fmt(n)}` : n < 0 ? `−${fmt(-n)}`
 export const rate = (r) => `${Math.round(r.rps).toLocaleString('en')} req/s, p99 ${ms1(r.p99)}`;
 const lat = (r) => `${ms1(r.p50)} / ${ms1(r.p99)}`;
 
-const perThousand = (n, of) => `${n} of ${of.toLocaleString('en')} (${((1000 * n) / of).toFixed(2)} per 1 000)`;
-const besideRow = (label, b, goal) => {
-  const ratio = b.flooded.rps / b.alone.rps;
-  const lost = b.flooded.failed ? `, ${b.flooded.failed} unanswered` : '';
-  return [label, rate(b.flooded), rate(b.alone), `${ratio.toFixed(2)}× of 3020 alone (goal ≥ ${goal}×)${lost}`];
-};
-
 /** The 3020 rows: the rate and latency beside the bare route, and 3020 during the sign-in flood. */
 export function registryLookupRows(l) {
   if (!l) return [['3020 rate / latency', 'registry not available', '', '']];
@@ -40,42 +34,6 @@ export function registryLookupRows(l) {
       `${(f.flooded.rps / f.alone.rps).toFixed(2)}× its rate alone`,
       '',
       `${rate(f.flooded)} beside ${rate(f.alone)} alone; the flood: ${floodRate}, p99 ${ms1(f.flood.p99)}`,
-    ],
-  ];
-}
-
-export function fingerprintSearchRows(r) {
-  if (!r) return [['1:N search (4030)', 'not measured', '', '']];
-  const { sequential: s, concurrent: c } = r;
-  const flood = r.besideFlood.flood;
-  const refused = flood.statuses.refused ?? 0;
-  return [
-    [
-      `1:N search over ${r.enrolled.toLocaleString('en')} enrolled persons, 1 conn, p50 / p99`,
-      lat(s),
-      '',
-      `${s.requests.toLocaleString('en')} searches; enrolled found ${r.found} of ${r.sampled}` +
-        (r.enrolledMisnamed ? ` (${r.enrolledMisnamed} named as another)` : '') +
-        `; strangers named ${perThousand(r.strangersNamed, r.strangers)}` +
-        (r.sameTemplates ? `; ${r.sameTemplates} named with a thumb template identical to theirs` : ''),
-    ],
-    [
-      `1:N search, ${c.concurrency} conns, p50 / p99`,
-      lat(c),
-      '',
-      `${Math.round(c.rps).toLocaleString('en')} req/s; back-end ready in ${(r.startMs / 1000).toFixed(1)} s with the register indexed`,
-    ],
-    [
-      '4030 of 128 records cycling through 5 points, p50 / slowest',
-      `${ms1(r.crafted.p50)} / ${ms1(r.crafted.max)}`,
-      '',
-      `${r.crafted.searches} one after another (goal < 100 ms)`,
-    ],
-    besideRow('3020 rate, 32 conns, beside that 4030 on 1 conn', r.besideCrafted, 0.8),
-    [
-      ...besideRow(`3020 rate, 32 conns, during a ${flood.concurrency}-conn 4030 flood`, r.besideFlood, 0.5).slice(0, 3),
-      `${besideRow('', r.besideFlood, 0.5)[3]}; flood ${Math.round(flood.rps).toLocaleString('en')} answered/s, p99 ${ms1(flood.p99)}` +
-        (refused ? `, ${refused.toLocaleString('en')} refused as out of time` : ''),
     ],
   ];
 }

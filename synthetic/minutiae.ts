@@ -5,7 +5,8 @@
  * terminal simulator hold the same templates without sharing a file.
  * Encoded as Base64 of a 4-byte-per-point record: x, y, angle, kind.
  */
-import { Rng, seededRng } from './prng';
+import type { Rng } from './prng';
+import { wideStateRng } from './wide-state-rng';
 
 export type Thumb = 'R' | 'L';
 
@@ -23,8 +24,9 @@ export const MATCH_THRESHOLD = 0.6;
 export const POSITION_TOLERANCE = 9;
 export const ANGLE_TOLERANCE = 14;
 
+/** A thumb's enrolled template; no two persons' templates share more than chance allows. */
 export function minutiaeTemplate(personId: string, thumb: Thumb): Minutia[] {
-  const rng = seededRng(`fp:${personId}:${thumb}`);
+  const rng = wideStateRng(`fp:${personId}:${thumb}`);
   return Array.from({ length: POINTS_PER_TEMPLATE }, () => ({
     x: Math.floor(rng() * 256),
     y: Math.floor(rng() * 256),

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { ensureDevSecrets } from '../../scripts/dev-secrets.mjs';
+import { DEFAULT_SEARCH_THREADS } from './lookups/search-threads.ts';
 
 export type Mode = 'development' | 'test' | 'production';
 
@@ -74,6 +75,12 @@ export interface KalvConfig {
   lookupBurstPerAddress: number;
   /** Origins besides its own that the served app's pages may connect to (CSP connect-src). */
   connectOrigins: readonly string[];
+  /** Threads the fingerprint register is split over, one shard each (fewer for a small register). */
+  fingerprintSearchThreads: number;
+  /** 1:N searches sent to the shards at once, each from a different terminal. */
+  fingerprintSearchesAtOnce: number;
+  /** A terminal's 1:N searches that may wait behind its running one; past this many, refused. */
+  fingerprintSearchesWaitingPerTerminal: number;
   clientId: string;
   clientSecret: string;
   grantUsername: string;
@@ -125,6 +132,9 @@ export const DEFAULTS = {
   lookupBurstPerTerminal: 60,
   lookupsPerAddressMinute: 1_200,
   lookupBurstPerAddress: 600,
+  fingerprintSearchThreads: DEFAULT_SEARCH_THREADS,
+  fingerprintSearchesAtOnce: 2,
+  fingerprintSearchesWaitingPerTerminal: 4,
 } as const;
 
 const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$|^capacitor:\/\/localhost$/;
@@ -235,6 +245,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): KalvConfig {
     lookupsPerAddressMinute: integer(env, 'KALV_LOOKUPS_PER_ADDRESS_MINUTE', DEFAULTS.lookupsPerAddressMinute, 1, 100_000_000),
     lookupBurstPerAddress: integer(env, 'KALV_LOOKUP_BURST_PER_ADDRESS', DEFAULTS.lookupBurstPerAddress, 0, 100_000_000),
     connectOrigins: connectOrigins(env.KALV_CONNECT_ORIGINS),
+    fingerprintSearchThreads: integer(env, 'KALV_SEARCH_THREADS', DEFAULTS.fingerprintSearchThreads, 1, 256),
+    fingerprintSearchesAtOnce: integer(env, 'KALV_SEARCHES_AT_ONCE', DEFAULTS.fingerprintSearchesAtOnce, 1, 1024),
+    fingerprintSearchesWaitingPerTerminal: integer(env, 'KALV_SEARCHES_WAITING_PER_TERMINAL', DEFAULTS.fingerprintSearchesWaitingPerTerminal, 0, 1024),
     clientId: CLIENT_ID,
     issuer: ISSUER,
     ...secrets,

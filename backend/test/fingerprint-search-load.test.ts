@@ -14,7 +14,8 @@ let t: TestApp;
 let base: string;
 let enrolled: string[];
 beforeAll(async () => {
-  t = await startTestApp({ registryPersons: 2000 }, { logLevel: 'silent' });
+  // The bursts below come from one terminal: its line holds them all.
+  t = await startTestApp({ registryPersons: 2000, fingerprintSearchesWaitingPerTerminal: 8 }, { logLevel: 'silent' });
   base = (await listen(t)).base;
   enrolled = t.app.db.prepare('SELECT ic FROM reg_persons WHERE rowid % 211 = 0 ORDER BY rowid').pluck().all() as string[];
 });

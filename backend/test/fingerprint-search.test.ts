@@ -244,11 +244,11 @@ describe('fingerprint register in the database', () => {
     const ic = '900101015551';
     db.prepare('INSERT INTO reg_persons VALUES (?, ?)').run(ic, 'NAMA');
     for (const thumb of ['R', 'L'] as const) db.prepare('INSERT INTO afis_templates VALUES (?, ?, ?)').run(ic, thumb, templateBytes(ic, thumb));
-    const searcher = inlineFingerprintSearcher(db);
+    const searcher = inlineFingerprintSearcher(db, { searchesAtOnce: 1, waitingPerTerminal: 1 });
     const live = { R: liveCapture(minutiaeTemplate(ic, 'R'), seededRng('inline')), L: [] };
     expect(await searcher.enrolledPersons()).toBe(1);
-    expect(await searcher.search({ live, deadline: Date.now() + 60_000 })).toMatchObject({ found: { ic, tied: 0 } });
-    expect(await searcher.search({ live, deadline: Date.now() - 1 })).toEqual({ timeSpent: true });
+    expect(await searcher.search({ terminal: REGISTERED_TERMINAL, live, deadline: Date.now() + 60_000 })).toMatchObject({ found: { ic, tied: 0 } });
+    expect(await searcher.search({ terminal: REGISTERED_TERMINAL, live, deadline: Date.now() - 1 })).toEqual({ timeSpent: true });
     await searcher.close();
     db.close();
   });

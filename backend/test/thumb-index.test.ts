@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ANGLE_TOLERANCE, MATCH_THRESHOLD, matchScore, POSITION_TOLERANCE, type Minutia } from '../../synthetic/minutiae.ts';
-import { distinctLivePoints, hitsNeeded, MAX_SCORED, SearchTimeSpent, ThumbIndex } from '../src/repositories/thumb-index.ts';
-import { cycledPoints, repeatedPoint } from './fixtures/crafted-minutiae.ts';
+import { liveCapture, MATCH_THRESHOLD, matchScore, minutiaeTemplate, type Minutia } from '../../synthetic/minutiae.ts';
+import { seededRng } from '../../synthetic/prng.ts';
+import { distinctLivePoints, LiveScorer, MAX_SCORED, MIN_VOTES, noWork, SearchTimeSpent, ThumbIndex, type SearchWork } from '../src/repositories/thumb-index.ts';
+import { cycledPoints, gridPoints, repeatedPoint } from './fixtures/crafted-minutiae.ts';
 
 function indexOf(templates: Minutia[][]): ThumbIndex {
   const offsets = new Uint32Array(templates.length + 1);
@@ -12,95 +13,90 @@ function indexOf(templates: Minutia[][]): ThumbIndex {
   return new ThumbIndex(points, offsets);
 }
 
-/** What a scan of every template, one by one, finds. */
-const scanAll = (templates: Minutia[][], live: Minutia[]) =>
-  templates.flatMap((t, template) => {
-    const score = matchScore(live, t);
-    return score >= MATCH_THRESHOLD ? [{ template, score }] : [];
-  });
+const enrolled = (count: number, from = 0) => Array.from({ length: count }, (_, i) => minutiaeTemplate(`enrolled-${from + i}`, 'R'));
+const scan = (t: Minutia[], seed: string) => distinctLivePoints(liveCapture(t, seededRng(seed)));
+/** What a search of `live` did. */
+function workOf(index: ThumbIndex, live: Minutia[]): SearchWork {
+  const work = noWork();
+  index.search(distinctLivePoints(live), undefined, work);
+  return work;
+}
 
-// Values crowd the edges of the print, the wrap of directions and the borders of the index's cells.
-const edgeOr = (edges: number[]) =>
-  fc.oneof(fc.integer({ min: 0, max: 255 }), fc.constantFrom(...edges).chain((e) => fc.integer({ min: Math.max(0, e - 3), max: Math.min(255, e + 3) })));
-const CELL_BORDERS = Array.from({ length: 17 }, (_, i) => Math.min(255, i * 16));
-const minutia = fc.record({ x: edgeOr(CELL_BORDERS), y: edgeOr(CELL_BORDERS), angle: edgeOr([0, ...CELL_BORDERS, 255]), kind: fc.constantFrom(1, 2) });
-const template = fc.array(minutia, { minLength: 1, maxLength: 45 });
+const REGISTER = enrolled(3000);
+const INDEX = indexOf(REGISTER);
 
-const clamp = (v: number) => Math.max(0, Math.min(255, v));
-/** A scan of `t`: points moved up to the tolerance and past it, some left out, some added. */
-const scanOf = (t: Minutia[]) =>
-  fc
-    .tuple(
-      fc.array(
-        fc.record({
-          dx: fc.integer({ min: -POSITION_TOLERANCE - 1, max: POSITION_TOLERANCE + 1 }),
-          dy: fc.integer({ min: -POSITION_TOLERANCE - 1, max: POSITION_TOLERANCE + 1 }),
-          da: fc.integer({ min: -ANGLE_TOLERANCE - 1, max: ANGLE_TOLERANCE + 1 }),
-          kept: fc.integer({ min: 0, max: 9 }).map((n) => n < 8),
-        }),
-        { minLength: t.length, maxLength: t.length },
-      ),
-      fc.array(minutia, { maxLength: 8 }),
-    )
-    .map(([moves, spurious]) => [
-      ...t.flatMap((p, i) => {
-        const m = moves[i];
-        return m.kept ? [{ x: clamp(p.x + m.dx), y: clamp(p.y + m.dy), angle: (p.angle + m.da + 256) % 256, kind: p.kind }] : [];
-      }),
-      ...spurious,
-    ]);
+const minutia = fc.record({ x: fc.integer({ min: 0, max: 255 }), y: fc.integer({ min: 0, max: 255 }), angle: fc.integer({ min: 0, max: 255 }), kind: fc.constantFrom(1, 2) });
 
 describe('thumb index', () => {
-  it('finds exactly what a scan of every template finds', () => {
-    const register = fc.array(template, { minLength: 1, maxLength: 25 });
+  it('scores the templates it nominates as the 1:1 rule does, and no others', () => {
+    const register = fc.array(fc.array(minutia, { minLength: 1, maxLength: 45 }), { minLength: 1, maxLength: 25 });
     const query = register.chain((templates) =>
-      fc.tuple(fc.constant(templates), fc.oneof(fc.nat(templates.length - 1).chain((i) => scanOf(templates[i])), fc.array(minutia, { maxLength: 50 }))),
+      fc.tuple(
+        fc.constant(templates),
+        fc.oneof(fc.nat(templates.length - 1).map((i) => liveCapture(templates[i], seededRng(`q${i}`))), fc.array(minutia, { maxLength: 50 })),
+      ),
     );
     fc.assert(
       fc.property(query, ([templates, live]) => {
-        expect(indexOf(templates).matches(live)).toEqual(scanAll(templates, live));
+        const { candidates, matches } = indexOf(templates).search(live);
+        const scored = candidates.map((c) => ({ ...c, score: matchScore(live, templates[c.template]) }));
+        expect(matches).toEqual(scored.filter((c) => c.score >= MATCH_THRESHOLD));
+        for (const c of candidates) expect(c.votes).toBeGreaterThanOrEqual(MIN_VOTES);
       }),
-      { numRuns: 1500 },
+      { numRuns: 500 },
     );
   });
 
-  it('finds a one-point template from any live point within the tolerance, the tightest case of the votes', () => {
-    const reach = (tolerance: number) =>
-      fc.oneof(fc.constantFrom(-tolerance, tolerance, -tolerance + 1, tolerance - 1), fc.integer({ min: -tolerance, max: tolerance }));
-    const near = fc
-      .tuple(minutia, reach(POSITION_TOLERANCE), reach(POSITION_TOLERANCE), reach(ANGLE_TOLERANCE))
-      .filter(([p, dx, dy]) => Math.hypot(dx, dy) <= POSITION_TOLERANCE && p.x + dx >= 0 && p.x + dx <= 255 && p.y + dy >= 0 && p.y + dy <= 255);
+  it('scores a capture against a template exactly as the 1:1 rule does', () => {
+    // Points crowd the borders of the scorer's cells and the wrap of directions.
+    const near = (edges: number[]) => fc.oneof(fc.integer({ min: 0, max: 255 }), fc.constantFrom(...edges).chain((e) => fc.integer({ min: Math.max(0, e - 9), max: Math.min(255, e + 9) })));
+    const borders = Array.from({ length: 17 }, (_, i) => Math.min(255, i * 16));
+    const crowded = fc.record({ x: near(borders), y: near(borders), angle: near([0, 128, 255]), kind: fc.constantFrom(1, 2) });
     fc.assert(
-      fc.property(near, ([p, dx, dy, da]) => {
-        const live = [{ x: p.x + dx, y: p.y + dy, angle: (p.angle + da + 256) % 256, kind: p.kind }];
-        expect(indexOf([[p]]).matches(live)).toEqual([{ template: 0, score: 1 }]);
+      fc.property(fc.array(crowded, { maxLength: 60 }), fc.array(crowded, { maxLength: 45 }), (live, template) => {
+        const points = Uint8Array.from(template.flatMap((p) => [p.x, p.y, p.angle, p.kind]));
+        expect(new LiveScorer(live).score(points, 0, points.length)).toBe(matchScore(live, template));
       }),
       { numRuns: 3000 },
     );
   });
 
-  it('finds a template scanned with every point at the far end of the tolerance, across the wrap of directions', () => {
-    const t: Minutia[] = Array.from({ length: 40 }, (_, i) => ({ x: (i * 37) % 256, y: (i * 91) % 256, angle: i % 2 ? 250 : 3, kind: 1 }));
-    const d = Math.floor(POSITION_TOLERANCE / Math.SQRT2);
-    const live = t.map((p, i) => ({ ...p, x: clamp(p.x + (i % 2 ? d : -d)), y: clamp(p.y - d), angle: (p.angle + (i % 2 ? ANGLE_TOLERANCE : -ANGLE_TOLERANCE) + 256) % 256 }));
-    const index = indexOf([t]);
-    expect(scanAll([t], live)).toEqual([{ template: 0, score: 1 }]);
-    expect(index.matches(live)).toEqual([{ template: 0, score: 1 }]);
+  it('finds each enrolled template from fresh scans of it', () => {
+    for (let t = 0; t < REGISTER.length; t += 3) {
+      const { matches } = INDEX.search(scan(REGISTER[t], `fresh-${t}`));
+      expect(matches.map((m) => m.template)).toContain(t);
+    }
   });
 
-  it('needs the fewest hits that reach the threshold for any size of template', () => {
-    fc.assert(
-      fc.property(fc.integer({ min: 1, max: 1000 }), (points) => {
-        const hits = hitsNeeded(points);
-        expect(hits / points).toBeGreaterThanOrEqual(MATCH_THRESHOLD);
-        expect((hits - 1) / points).toBeLessThan(MATCH_THRESHOLD);
-      }),
-    );
+  it('finds nothing in an empty register, for an empty scan or for a single point', () => {
+    expect(indexOf([]).search([{ x: 1, y: 1, angle: 1, kind: 1 }])).toEqual({ candidates: [], matches: [] });
+    expect(INDEX.search([])).toEqual({ candidates: [], matches: [] });
+    expect(INDEX.search([REGISTER[0][0]])).toEqual({ candidates: [], matches: [] });
+  });
+});
+
+describe('work of a search', () => {
+  it('grows far more slowly than the register', () => {
+    const larger = indexOf([...REGISTER, ...enrolled(9000, REGISTER.length)]);
+    const scans = REGISTER.slice(0, 20).map((t, i) => scan(t, `growth-${i}`));
+    const postings = (index: ThumbIndex) => scans.reduce((n, live) => n + workOf(index, live).postings, 0);
+    // Four times the templates: the votes of a scan every template's counter would once have taken.
+    expect(postings(larger)).toBeLessThan(1.5 * postings(INDEX));
+    expect(postings(larger)).toBeLessThan(scans.length * REGISTER.length);
   });
 
-  it('finds nothing in an empty register or for an empty scan', () => {
-    expect(indexOf([]).matches([{ x: 1, y: 1, angle: 1, kind: 1 }])).toEqual([]);
-    expect(indexOf([[{ x: 1, y: 1, angle: 1, kind: 1 }]]).matches([])).toEqual([]);
+  it('counts one record of each distinct point, however many copies a body sends', () => {
+    expect(workOf(INDEX, cycledPoints())).toEqual(workOf(INDEX, cycledPoints().slice(0, 5)));
+    expect(workOf(INDEX, repeatedPoint())).toEqual(noWork());
+  });
+
+  it('costs for a crafted grid of 128 points no more than a few genuine searches', () => {
+    const genuine = REGISTER.slice(0, 20).map((t, i) => workOf(INDEX, scan(t, `genuine-${i}`)));
+    const most = (key: keyof SearchWork) => Math.max(...genuine.map((w) => w[key]));
+    const grid = workOf(INDEX, gridPoints());
+    expect(grid.lookups).toBeLessThanOrEqual(4 * most('lookups'));
+    expect(grid.postings).toBeLessThanOrEqual(4 * most('postings'));
+    expect(grid.scored).toBeLessThanOrEqual(MAX_SCORED);
   });
 });
 
@@ -124,44 +120,60 @@ describe('live points merged before the search', () => {
 });
 
 describe('votes', () => {
-  /** A template with `near` points on (100, 100, 100) and the rest far apart from it and from each other. */
-  const templateWith = (near: number, size = 40): Minutia[] =>
-    Array.from({ length: size }, (_, i) => (i < near ? { x: 100, y: 100, angle: 100, kind: 1 } : { x: (i * 53) % 256, y: 10 + (i % 4) * 60, angle: (i * 97) % 256, kind: 2 }));
-
-  it('counts each template point once however many live points reach it', () => {
-    // Twenty-four live copies would once have given a one-point template the votes of twenty-four.
-    const live = repeatedPoint().map((l) => ({ ...l, x: 100, y: 100, angle: 100 }));
-    const index = indexOf([templateWith(1), templateWith(24), templateWith(23)]);
-    expect(index.candidates(live)).toEqual([1]);
+  it('gives the full score to the most voted candidates only, of equal votes the first added', () => {
+    // Copies of one template: each is voted for by every pair of its scan.
+    const copies = Array.from({ length: MAX_SCORED + 20 }, () => REGISTER[1]);
+    const templates = [...copies.slice(0, 30), REGISTER[2], ...copies.slice(30)];
+    const { candidates } = indexOf(templates).search(scan(REGISTER[1], 'copies'));
+    expect(candidates).toHaveLength(MAX_SCORED);
+    expect(candidates.map((c) => c.template)).toEqual([...Array(30).keys(), ...Array.from({ length: MAX_SCORED - 30 }, (_, i) => 31 + i)]);
+    expect(new Set(candidates.map((c) => c.votes)).size).toBe(1);
   });
 
-  it('gives the full score to the most voted candidates only', () => {
-    // More candidates than are scored: each template has `votes` points on the live point's spot.
-    const templates = Array.from({ length: MAX_SCORED + 40 }, (_, i) => templateWith(i % 7 === 0 ? 30 : 24));
-    const live = [{ x: 100, y: 100, angle: 100, kind: 1 }];
-    const most = templates.flatMap((t, i) => (i % 7 === 0 ? [i] : []));
-    const chosen = indexOf(templates).candidates(live);
-    expect(chosen).toHaveLength(MAX_SCORED);
-    expect(chosen).toEqual(expect.arrayContaining(most));
-    expect(chosen).toEqual([...chosen].sort((a, b) => a - b));
+  it('leaves no votes behind for the next search', () => {
+    const live = scan(REGISTER[4], 'twice');
+    expect(INDEX.search(live)).toEqual(INDEX.search(live));
+  });
+});
+
+describe('searches in slices', () => {
+  it('does no more than a slice of work between two yields, however many points a body has', () => {
+    const work = noWork();
+    const steps = INDEX.searchInSlices(distinctLivePoints(gridPoints()), undefined, work);
+    const slices: number[] = [];
+    let before = 0;
+    for (let step = steps.next(); ; step = steps.next()) {
+      slices.push(work.lookups - before);
+      before = work.lookups;
+      if (step.done) break;
+    }
+    expect(slices.length).toBeGreaterThan(3);
+    for (const lookups of slices) expect(lookups).toBeLessThanOrEqual(2 * 64);
   });
 
-  it('finds every template, as before, in a register with fewer candidates than are scored', () => {
-    const t = templateWith(0);
-    expect(indexOf([t, templateWith(30)]).matches(t)).toEqual([{ template: 0, score: 1 }]);
+  it('counts the votes of searches in progress together apart', () => {
+    const [a, b] = [scan(REGISTER[8], 'together-a'), scan(REGISTER[9], 'together-b')];
+    const [first, second] = [INDEX.searchInSlices(a), INDEX.searchInSlices(b)];
+    let [one, two] = [first.next(), second.next()];
+    while (!one.done || !two.done) {
+      if (!one.done) one = first.next();
+      if (!two.done) two = second.next();
+    }
+    expect([one.value, two.value]).toEqual([INDEX.search(a), INDEX.search(b)]);
+    expect((one.value as { matches: Array<{ template: number }> }).matches.map((m) => m.template)).toContain(8);
   });
 });
 
 describe('time', () => {
   it.each([
-    ['while voting', 1],
-    ['while counting votes', 1 + 5],
-    ['while scoring', 1 + 5 + 1],
+    ['before voting', 1],
+    ['between slices of votes', 2],
+    ['between slices of scoring', 3],
   ])('stops when the time is spent %s', (_when, calls) => {
-    const templates = Array.from({ length: 30 }, () => cycledPoints().slice(0, 5));
+    const copies = Array.from({ length: 30 }, () => REGISTER[5]);
     let asked = 0;
     const spentAfter = () => ++asked >= calls;
-    expect(() => indexOf(templates).matches(cycledPoints().slice(0, 5), spentAfter)).toThrow(SearchTimeSpent);
+    expect(() => indexOf(copies).search(scan(REGISTER[5], 'time'), spentAfter)).toThrow(SearchTimeSpent);
     expect(asked).toBe(calls);
   });
 });

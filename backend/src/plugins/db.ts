@@ -8,7 +8,7 @@ import { officersRepository } from '../repositories/officers.ts';
 import { personsRepository } from '../repositories/persons.ts';
 import { registryRepository } from '../repositories/registry.ts';
 import { terminalsRepository } from '../repositories/terminals.ts';
-import { inlineFingerprintSearcher, threadFingerprintSearcher } from '../lookups/fingerprint-searcher.ts';
+import { inlineFingerprintSearcher, shardCount, threadFingerprintSearcher } from '../lookups/fingerprint-searcher.ts';
 import { inlineRecordFinder, threadRecordFinder } from '../lookups/record-finder.ts';
 import { enrolUnenrolledRegistry } from '../seed/fingerprints.ts';
 import { uploadQuotasOf } from '../repositories/upload-quota.ts';
@@ -66,7 +66,11 @@ export const dbPlugin = fp(async (app: FastifyInstance) => {
   const checkpointer = threads ? startWalCheckpointer(dbPath, app.log, { truncateBytes: app.kalv.walTruncateBytes }) : null;
   const recordFinder = threads ? threadRecordFinder(dbPath, { auditLockWaitMs: writeWaitMs }) : inlineRecordFinder(registry);
   app.decorate('recordFinder', recordFinder);
-  const fingerprintSearcher = threads ? threadFingerprintSearcher(dbPath) : inlineFingerprintSearcher(db);
+  const sharing = { searchesAtOnce: app.kalv.fingerprintSearchesAtOnce, waitingPerTerminal: app.kalv.fingerprintSearchesWaitingPerTerminal };
+  const persons = () => db.prepare<[], number>('SELECT COUNT(*) FROM reg_persons').pluck().get() ?? 0;
+  const fingerprintSearcher = threads
+    ? threadFingerprintSearcher(dbPath, shardCount(persons(), app.kalv.fingerprintSearchThreads), sharing)
+    : inlineFingerprintSearcher(db, sharing);
   app.decorate('fingerprintSearcher', fingerprintSearcher);
   // Ready once the register is indexed, so no search waits for it against its time budget.
   // (A large register is awaited before this, where no start-up time-out applies: server.ts.)

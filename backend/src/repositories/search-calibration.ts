@@ -1,13 +1,15 @@
 import { MATCH_THRESHOLD } from '../../../synthetic/minutiae.ts';
 
 /**
- * How likely one comparison of a stranger's thumb with one enrolled thumb reaches a score, as
- * measured on this register. Chance agreement of scattered points is negligible at the threshold;
- * what does reach it are templates that share most of their points with an enrolled one. Before
- * the decision took the register's size into account, 1.4 strangers in 1 000 were named at
- * 100 000 persons and 14 in 1 000 at 1 000 000, both thumbs searched: 7 in 10⁹ comparisons at the
- * threshold. The fewer points a score leaves unmatched, the fewer such templates: the rate falls
- * in step with the share missed, down to that of identical templates (about one pair in 4.3 × 10⁹).
+ * How likely one comparison of a stranger's thumb with one enrolled thumb reaches a score.
+ * Chance agreement of scattered points is negligible at the threshold; what does reach it are
+ * templates that share most of their points with an enrolled one. The rates were measured on a
+ * register whose generator made such near-copies (1.4 strangers in 1 000 named at 100 000 persons
+ * and 14 in 1 000 at 1 000 000 before the decision took the register's size into account: 7 in
+ * 10⁹ comparisons at the threshold; identical templates about one pair in 4.3 × 10⁹). The
+ * generator no longer does, so they bound a synthetic register's rates from above, and a real
+ * register's have to be measured on it. The fewer points a score leaves unmatched, the fewer such
+ * templates: the rate falls in step with the share missed, down to that of identical templates.
  */
 export const FALSE_MATCH_AT_THRESHOLD = 7e-9;
 export const FALSE_MATCH_OF_IDENTICAL = 2.3e-10;
@@ -25,9 +27,7 @@ export function thumbFalseMatchRate(score: number): number {
 /**
  * The rate at which a stranger's thumbs all score as high as a person's, taking the two thumbs as
  * drawn apart, so the rates multiply. A thumb searched that did not reach the threshold adds
- * nothing (its rate is 1), nor does a thumb not searched. (The synthetic register has IDs whose
- * templates nearly coincide on both thumbs at once, about one stranger in 2 000 at 1 000 000
- * persons: no score tells such a near-copy from its person.)
+ * nothing (its rate is 1), nor does a thumb not searched.
  */
 export const personFalseMatchRate = (thumbScores: readonly number[]): number => thumbScores.reduce((rate, s) => rate * thumbFalseMatchRate(s), 1);
 

@@ -3,30 +3,38 @@ import { requestsOf, type ThreadMessage, type ThreadReply } from './thread-messa
 
 /** The thread's side of a channel whose requests are each long enough to be answered on their own. */
 export interface TurnServer<Req, Res> {
-  /** Answers one request: a reply or an error. */
-  answer(request: Req): Res | Error;
+  /** Answers one request a slice of work at a time: each step of the iterator is a slice, and its end the reply. */
+  answer(request: Req): Iterator<void, Res>;
   /** Lets go of what the thread holds, once every request is answered. */
   close(): void;
 }
 
 /**
- * Serves requests on this thread one at a time, in the order they came, sending each answer as
- * soon as it is made: a request that arrived with others does not wait for theirs.
+ * Serves requests on this thread a slice at a time, the requests in hand taking turns, and sends
+ * each answer as soon as it is made: a short request that arrives behind a long one waits for
+ * one slice of it, not for all of it. A request that throws is answered with its error.
  */
 export function serveRequestsInTurn<Req, Res>(server: TurnServer<Req, Res>): void {
   const port = parentPort!;
-  const queue: { seq: number; body: Req }[] = [];
+  const inHand: { seq: number; steps: Iterator<void, Res> }[] = [];
   let closing = false;
   let scheduled = false;
 
-  const answerNext = () => {
+  const stepNext = () => {
     scheduled = false;
-    const next = queue.shift();
+    const next = inHand.shift();
     if (next) {
-      const answer = server.answer(next.body);
-      port.postMessage((answer instanceof Error ? { seq: next.seq, error: answer.message } : { seq: next.seq, body: answer }) satisfies ThreadReply<Res>);
+      let reply: ThreadReply<Res> | null;
+      try {
+        const step = next.steps.next();
+        reply = step.done ? { seq: next.seq, body: step.value } : null;
+      } catch (err) {
+        reply = { seq: next.seq, error: (err as Error).message };
+      }
+      if (reply) port.postMessage(reply satisfies ThreadReply<Res>);
+      else inHand.push(next);
     }
-    if (queue.length) schedule();
+    if (inHand.length) schedule();
     else if (closing) {
       server.close();
       port.close();
@@ -35,13 +43,13 @@ export function serveRequestsInTurn<Req, Res>(server: TurnServer<Req, Res>): voi
   const schedule = () => {
     if (scheduled) return;
     scheduled = true;
-    // Between two answers the thread reads what arrived meanwhile.
-    setImmediate(answerNext);
+    // Between two slices the thread reads what arrived meanwhile.
+    setImmediate(stepNext);
   };
 
   port.on('message', (message: ThreadMessage<Req>) => {
     if ('close' in message) closing = true;
-    else queue.push(...requestsOf(message));
+    else for (const { seq, body } of requestsOf(message)) inHand.push({ seq, steps: server.answer(body) });
     schedule();
   });
 }

@@ -14,6 +14,7 @@ export const SEARCH_REFUSALS = {
   noMinutiae: () => refuse('0301', 'Tiada minutiae cap jari diberi.'),
   malformed: (thumb: Thumb) => refuse('0302', `Minutiae cap jari ${thumb === 'R' ? 'kanan' : 'kiri'} tidak sah.`),
   timeSpent: () => refuse('0303', 'Carian cap jari melebihi had masa. Sila cuba lagi.'),
+  queueFull: () => refuse('0304', 'Terlalu banyak carian cap jari dari terminal ini sedang menunggu. Sila cuba lagi.'),
 } as const;
 
 // Images of a scan: accepted so a terminal can send what it captured, neither searched nor kept.
@@ -72,7 +73,11 @@ const fingerprintSearch = transaction({
     if (!live.L) return SEARCH_REFUSALS.malformed('L');
     if (!live.R.length && !live.L.length) return SEARCH_REFUSALS.noMinutiae();
 
-    const outcome = await ctx.app.fingerprintSearcher.search({ live: { R: live.R, L: live.L }, deadline });
+    const outcome = await ctx.app.fingerprintSearcher.search({ terminal: body.mtuSN, live: { R: live.R, L: live.L }, deadline });
+    if ('queueFull' in outcome) {
+      note(`minutiae R=${live.R.length} L=${live.L.length} queue full`);
+      return SEARCH_REFUSALS.queueFull();
+    }
     if ('timeSpent' in outcome) {
       note(`minutiae R=${live.R.length} L=${live.L.length} time spent`);
       return SEARCH_REFUSALS.timeSpent();

@@ -16,7 +16,7 @@ function main(): void {
     strict: true,
   });
   const persons = Number(values.persons);
-  if (!values.db || !Number.isInteger(persons) || persons < 1 || persons > 2_000_000) {
+  if (!values.db || !Number.isInteger(persons) || persons < 1 || persons > 3_000_000) {
     console.error(USAGE);
     process.exit(2);
   }
