@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { contract } from './envelope';
 import { body, COMMON_KEYS, orNull, txn } from './schema-pieces';
 
@@ -43,3 +43,6 @@ export const FINGERPRINT_SEARCH = contract({
     status: Type.Union([Type.Literal('PADANAN DITEMUI (AFIS)'), Type.Literal('TIADA REKOD CAP JARI (AFIS)')]),
   }),
 });
+
+export type AfisSearchData = Static<typeof AFIS_SEARCH_DATA>;
+export type AfisSearchReply = Static<typeof FINGERPRINT_SEARCH.reply>;

@@ -1,4 +1,5 @@
-import type { Static } from 'typebox';
+import type { Static, TObject } from 'typebox';
+import type { COMMON_KEYS } from './schema-pieces';
 import { FINGERPRINT_SEARCH } from './fingerprint-search';
 import { CARD_IDENTITY, DOCUMENT_LOOKUP, OPERATION_CARD_IDENTITY, OPERATION_DOCUMENT_LOOKUP, WANTED_BY_IC, WANTED_BY_OLD_IC, WANTED_BY_OYDS_NO } from './lookups';
 import { NOT_YET_OFFERED } from './pending';
@@ -34,7 +35,17 @@ type Contracts = typeof CONTRACTS;
 
 /** The codes with a contract; 4040 has one although the back-end offers no service for it yet. */
 export type ContractCode = keyof Contracts;
+/** The codes the app sends: every code with a contract but 4040, which has a URL and no sender. */
+export type SentCode = Exclude<ContractCode, '4040'>;
 /** The body of a transaction, keys in the order they are sent. */
 export type TxnBody<C extends ContractCode> = Static<Contracts[C]['body']>;
 /** The `response` of a "0000" reply of a transaction. */
 export type TxnReply<C extends ContractCode> = Static<Contracts[C]['reply']>;
+
+/** The keys every transaction body starts with. */
+export type CommonKeys = Static<TObject<typeof COMMON_KEYS>>;
+/** Within an operation the body also carries the operation code, after `usr_id`. */
+export type OperationKeys = CommonKeys & { ops_code: string };
+
+export type { AfisSearchData, AfisSearchReply } from './fingerprint-search';
+export type { UploadOperation, UploadReply } from './upload';
