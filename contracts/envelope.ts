@@ -20,6 +20,8 @@ export type TxnHeader = Static<typeof HEADER>;
 /** What a transaction's code, body and reply are. */
 export interface Contract<Code extends string = string, Body extends TSchema = TSchema, Reply extends TSchema = TSchema> {
   code: Code;
+  /** What the transaction is for, in a line. */
+  purpose: string;
   body: Body;
   /** The `response` of a "0000" reply (a refusal's is empty). */
   reply: Reply;

@@ -30,6 +30,7 @@ export const AFIS_SEARCH_DATA = Type.Object(
 /** 4030: 1:N search of a subject's live thumbprints in the fingerprint register, within an operation. */
 export const FINGERPRINT_SEARCH = contract({
   code: '4030',
+  purpose: "1:N search of a subject's live thumbprints in the fingerprint register, within an operation",
   body: body({
     ...COMMON_KEYS,
     ops_code: Type.Optional(orNull(Type.String({ maxLength: 64, description: 'the operation code (checked by the search)' }))),

@@ -46,7 +46,7 @@ export const KPT_RECORD = Type.Object({
   adikberadik: Type.Array(Type.Object(PERSON_NAME), { description: 'siblings' }),
   pasangan: Type.Object(PERSON_NAME, { description: 'spouse' }),
   anak: Type.Array(Type.Object({ no_dokumen: text(), nama: text() }), { description: 'children' }),
-});
+}, { description: 'the identity record (document types 1 and 2)' });
 
 const PARENT_OF_CHILD = { ...PARENT, agama: text(), taraf_penduduk: text(), taraf_warganegara: text() };
 
@@ -71,7 +71,7 @@ export const LAHIR_RECORD = Type.Object({
   }),
   bapa: Type.Object(PARENT_OF_CHILD),
   ibu: Type.Object({ ...PARENT_OF_CHILD, keturunan: text(), alamat: text() }),
-});
+}, { description: 'the birth record (document type 3)' });
 
 const ADOPTIVE_PARENT = Type.Object({ ...PARENT, agama: text(), keturunan: text(), taraf_warganegara: text() });
 
@@ -84,7 +84,7 @@ export const ANGKAT_RECORD = Type.Object({
   selepas: Type.Object({ nama: text() }),
   bapa: ADOPTIVE_PARENT,
   ibu: ADOPTIVE_PARENT,
-});
+}, { description: 'the adoption record (document type 4)' });
 
 const SPOUSE = Type.Object({ no_kpt: text(), no_kp: text(), dokumen_lain: text(), nama: text() });
 
@@ -96,7 +96,7 @@ export const KAHWIN_RECORD = Type.Object({
   suami: SPOUSE,
   isteri: SPOUSE,
   pendaftar: Type.Object({ no_kpt: text(), nama: text(), kod_pendaftar: text() }),
-});
+}, { description: 'the marriage record (document type 5)' });
 
 /** Document type 6: the citizenship record. */
 export const WARGA_RECORD = Type.Object({
@@ -113,10 +113,13 @@ export const WARGA_RECORD = Type.Object({
   agama: text(),
   keturunan: text(),
   ibubapa: Type.Object({ nama_bapa: text(), nama_ibu: text(), nama_penjaga: text() }),
-});
+}, { description: 'the citizenship record (document type 6)' });
 
 /** Document type 7: the temporary receipt (the terminal shows none of its fields). */
-export const RESIT_RECORD = Type.Object({ no_resit: text(), no_kpt: text(), nama: text(), tkh_resit: text(), tujuan: text(), status: text() });
+export const RESIT_RECORD = Type.Object(
+  { no_resit: text(), no_kpt: text(), nama: text(), tkh_resit: text(), tujuan: text(), status: text() },
+  { description: 'the temporary receipt (document type 7)' },
+);
 
 /** Document type 8: the application (the terminal shows none of its fields). */
 export const PERMOHONAN_RECORD = Type.Object({
@@ -126,7 +129,7 @@ export const PERMOHONAN_RECORD = Type.Object({
   tkh_permohonan: text(),
   jenis_permohonan: text(),
   status: text(),
-});
+}, { description: 'the application (document type 8)' });
 
 /** The record of the document type asked for. */
 export const DOCUMENT_RECORD = Type.Union([KPT_RECORD, LAHIR_RECORD, ANGKAT_RECORD, KAHWIN_RECORD, WARGA_RECORD, RESIT_RECORD, PERMOHONAN_RECORD]);
@@ -138,7 +141,7 @@ export const OYDS_RECORD = Type.Object({
   no_kes: text('case number, or empty'),
   status: text(),
   remark: text(),
-});
+}, { description: 'the wanted-status entry' });
 
 export type KptRecordReply = Static<typeof KPT_RECORD>;
 export type LahirRecordReply = Static<typeof LAHIR_RECORD>;

@@ -16,6 +16,7 @@ const STANDING = {
 /** 2010: fingerprint sign-in; hands the terminal the officer's templates to match locally. */
 export const FINGERPRINT_SIGN_IN = contract({
   code: '2010',
+  purpose: "fingerprint sign-in: the officer's standing and the thumb minutiae to match on the terminal",
   body: body({ ...COMMON_KEYS, mode: mode(1) }),
   reply: Type.Object({
     usr_rmin: text('right thumb minutiae (Base64); empty for a terminal that is not registered'),
@@ -28,6 +29,7 @@ export const FINGERPRINT_SIGN_IN = contract({
 /** 2020: password sign-in with the secret question's answer. */
 export const PASSWORD_SIGN_IN = contract({
   code: '2020',
+  purpose: "password sign-in with the secret question's answer",
   body: body({
     ...COMMON_KEYS,
     mode: mode(2),
@@ -41,6 +43,7 @@ export const PASSWORD_SIGN_IN = contract({
 /** 2021: the secret question an officer chose, asked before a password sign-in. */
 export const SECRET_QUESTION = contract({
   code: '2021',
+  purpose: 'the secret question an officer chose, asked before a password sign-in',
   body: body({ ...COMMON_KEYS, txn: txn('2021') }),
   reply: Type.Object({
     questions: Type.Array(Type.Object({ no: Type.Integer({ description: "the question's number" }), question: text() }), {
@@ -50,4 +53,4 @@ export const SECRET_QUESTION = contract({
 });
 
 /** 2090: sign-out; only its audit line matters. */
-export const SIGN_OUT = contract({ code: '2090', body: body({ ...COMMON_KEYS, mode: mode(9) }), reply: EMPTY_RESPONSE });
+export const SIGN_OUT = contract({ code: '2090', purpose: 'sign-out; only its audit line matters', body: body({ ...COMMON_KEYS, mode: mode(9) }), reply: EMPTY_RESPONSE });

@@ -5,6 +5,7 @@ import { body, mtuSN, orNull, serverTs, text, txn } from './schema-pieces';
 /** 1020: terminal check at start-up; also where the terminal reports its position. */
 export const TERMINAL_CHECK = contract({
   code: '1020',
+  purpose: 'terminal check at start-up; also where the terminal reports its position',
   body: body({
     server_ts: serverTs,
     mtuSN,

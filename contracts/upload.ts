@@ -139,11 +139,11 @@ export const UPLOAD_REPLY = Type.Object({
 });
 
 /** 4050: one subject with its checks, stored by the record's uid. */
-export const SUBJECT_UPLOAD = contract({ code: '4050', body: uploadBody('4050', SUBJECT), reply: UPLOAD_REPLY });
+export const SUBJECT_UPLOAD = contract({ code: '4050', purpose: "upload of one subject of an operation with its checks, stored by the record's uid", body: uploadBody('4050', SUBJECT), reply: UPLOAD_REPLY });
 /** 4051: one search. */
-export const SEARCH_UPLOAD = contract({ code: '4051', body: uploadBody('4051', SEARCH), reply: UPLOAD_REPLY });
+export const SEARCH_UPLOAD = contract({ code: '4051', purpose: 'upload of one search of an operation', body: uploadBody('4051', SEARCH), reply: UPLOAD_REPLY });
 /** 4052: one impound. */
-export const IMPOUND_UPLOAD = contract({ code: '4052', body: uploadBody('4052', IMPOUND), reply: UPLOAD_REPLY });
+export const IMPOUND_UPLOAD = contract({ code: '4052', purpose: 'upload of one impound of an operation', body: uploadBody('4052', IMPOUND), reply: UPLOAD_REPLY });
 
 export type UploadOperation = Static<typeof OPERATION>;
 export type UploadReply = Static<typeof UPLOAD_REPLY>;
