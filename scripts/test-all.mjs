@@ -1,4 +1,4 @@
-// Runs every test: unit (Vitest through ng test), back-end, and browser (Playwright).
+// Runs every test: unit (Vitest through ng test), the back-end's types and tests, and browser (Playwright).
 // Every suite runs even when an earlier one fails; the exit code is non-zero if any failed.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +7,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const steps = [
   ['settings', 'node', ['scripts/write-settings.mjs']],
   ['unit', 'npx', ['ng', 'test', '--watch=false']],
+  ['back-end types', 'npx', ['tsc', '-p', 'backend']],
   ['back-end', 'npx', ['vitest', 'run', '--config', 'backend/vitest.config.ts']],
   ['build scripts', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.ts']],
   ['app build', 'node', ['scripts/ng-build.mjs']],

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { ConcurrencyQueue } from './concurrency-queue.ts';
+import { BASE64_PATTERN } from '../../contracts/sign-in.ts';
 
 export interface StoredHash {
   salt: string; // hex
@@ -81,8 +82,8 @@ export function safeEqual(a: string, b: string): boolean {
   return timingSafeEqual(da, db);
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-export const BASE64_PATTERN = BASE64.source;
+const BASE64 = new RegExp(BASE64_PATTERN);
+export { BASE64_PATTERN };
 
 /** Standard Base64 with its padding: a whole number of 4-character groups, `=` only at the end. */
 export function isBase64(text: string): boolean {

@@ -42,29 +42,27 @@ describe('unauthenticated floods', () => {
 });
 
 describe('retention', () => {
-  it('prunes rows older than the setting at start, and keeps the rest', async () => {
+  const day = 24 * 60 * 60 * 1000;
+
+  /** A database holding rows of these ages in days, and a server started on it with `retentionDays`. */
+  async function restartedWithRowsAged(ages: number[], retentionDays: number): Promise<TestApp> {
     const first = await startTestApp({ auditRetentionDays: 30 }, { logLevel: 'silent' });
-    const { config } = first;
-    const day = 24 * 60 * 60 * 1000;
-    for (const age of [400, 31, 29, 1]) {
+    for (const age of ages) {
       first.app.repos.audit.record({ kind: 'txn', code: '1020', terminal: `age-${age}`, officer: null, subject: null, outcome: '0000' }, new Date(Date.now() - age * day));
     }
     await first.app.close();
-    const second = await startTestApp({ ...config, auditRetentionDays: 30 }, { logLevel: 'info' });
-    try {
-      const kept = second.app.repos.audit.recent(10).map((r) => r.terminal);
-      expect(kept).toEqual(['age-1', 'age-29']);
-      expect(second.logs.join('')).toContain('"pruned":2');
-    } finally {
-      await second.close();
-    }
-  });
+    return startTestApp({ ...first.config, auditRetentionDays: retentionDays }, { logLevel: 'info' });
+  }
 
-  it('keeps everything when set to 0', async () => {
-    const t = await startTestApp({ auditRetentionDays: 0 }, { logLevel: 'silent' });
+  it.each<[string, number, string[], string | null]>([
+    ['prunes rows older than the setting at start, and keeps the rest', 30, ['age-1', 'age-29'], '"pruned":2'],
+    ['keeps every row, however old, when set to 0', 0, ['age-1', 'age-29', 'age-31', 'age-400'], null],
+  ])('%s', async (_name, retentionDays, kept, logged) => {
+    const t = await restartedWithRowsAged([400, 31, 29, 1], retentionDays);
     try {
-      t.app.repos.audit.record({ kind: 'txn', code: '1020', terminal: 'old', officer: null, subject: null, outcome: '0000' }, new Date(0));
-      expect(t.app.repos.audit.pruneBefore(new Date(1))).toBe(1);
+      expect(t.app.repos.audit.recent(10).map((r) => r.terminal)).toEqual(kept);
+      if (logged) expect(t.logs.join('')).toContain(logged);
+      else expect(t.logs.join('')).not.toContain('"pruned"');
     } finally {
       await t.close();
     }

@@ -14,6 +14,9 @@ function setup() {
   return { handler, logged, toasts, startScreenShown };
 }
 
+/** Time for the reporter's chunk to load: a dynamic import, slow on a busy machine. */
+const LOADED = { timeout: 10_000 };
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('DeferredErrorHandler', () => {
@@ -24,16 +27,16 @@ describe('DeferredErrorHandler', () => {
     handler.handleError(new Error('early 2'));
     expect(logged).toEqual([]);
     startScreenShown();
-    await vi.waitFor(() => expect(logged).toHaveLength(2));
+    await vi.waitFor(() => expect(logged).toHaveLength(2), LOADED);
     expect(logged.map((line) => line.split('\n')[0])).toEqual(['Uncaught error: Error: early 1', 'Uncaught error: Error: early 2']);
-    await vi.waitFor(() => expect(toasts()).toEqual(['Ralat Sistem!']));
+    await vi.waitFor(() => expect(toasts()).toEqual(['Ralat Sistem!']), LOADED);
   });
 
   it('hands an error over at once once the reporter has loaded', async () => {
     const { handler, logged, startScreenShown } = setup();
     handler.handleError(new Error('early'));
     startScreenShown();
-    await vi.waitFor(() => expect(logged).toHaveLength(1));
+    await vi.waitFor(() => expect(logged).toHaveLength(1), LOADED);
     handler.handleError(new Error('late'));
     expect(logged.map((line) => line.split('\n')[0])).toEqual(['Uncaught error: Error: early', 'Uncaught error: Error: late']);
   });

@@ -3,7 +3,7 @@ import type { ScreenTimers } from '../app/screen-timers';
 import { CoveredCalls } from '../services/covered-calls.service';
 import { SharedFuncProvider } from '../services/shared-func.provider';
 import { TransactionBodies } from '../services/transaction-body.service';
-import type { TxnBody } from '../services/transaction-contracts';
+import type { TxnBody } from '../../contracts';
 import { MtuService } from '../terminal/mtu.service';
 import { mtuError } from '../terminal/mtu-plugin/mtu-error';
 import { AFIS_CAPTURE_LABEL, type AfisOutcome, afisOutcome, afisSearchData } from './afis-search';

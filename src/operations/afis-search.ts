@@ -1,4 +1,4 @@
-import type { AfisSearchData, AfisSearchReply } from '../services/transaction-contracts';
+import type { AfisSearchData, AfisSearchReply } from '../../contracts';
 import type { CaptureResult } from '../terminal/mtu-plugin/definitions';
 import type { BioCheck } from './bio-check';
 
@@ -38,7 +38,7 @@ export interface AfisOutcome {
 }
 
 /** Reads a search's answer tolerantly: a missing status with no one named is the not-found status. */
-export function afisOutcome(reply: Partial<AfisSearchReply> | undefined): AfisOutcome {
+export function afisOutcome(reply: { [K in keyof AfisSearchReply]?: unknown } | undefined): AfisOutcome {
   const no_pengenalan = typeof reply?.no_pengenalan === 'string' && reply.no_pengenalan !== '' ? reply.no_pengenalan : null;
   const skor = typeof reply?.skor === 'number' && Number.isFinite(reply.skor) ? reply.skor : 0;
   const status = typeof reply?.status === 'string' && reply.status !== '' ? reply.status : no_pengenalan ? '' : NOT_FOUND_STATUS;

@@ -1,4 +1,4 @@
-import type { AfisSearchReply } from '../services/transaction-contracts';
+import type { AfisSearchReply } from '../../contracts';
 
 /** The 1:N fingerprint check of a subject, stored under `bio`: the note and the search outcome. */
 export interface BioCheck {

@@ -1,3 +1,4 @@
+import type { TxnBody } from '../../contracts';
 import type { DocTypeChoice } from './doc-type';
 
 /** Wanted-status answer of 3010, 3011 or 3012. Any key may be missing. */
@@ -11,9 +12,12 @@ export interface OydsRecord {
   remark?: string;
 }
 
-export interface OydsKind extends DocTypeChoice {
-  readonly txn: '3010' | '3011' | '3012';
-}
+type WantedCode = '3010' | '3011' | '3012';
+
+/** A kind of number: its text, its transaction and the document type that transaction takes. */
+export type OydsKind = {
+  [C in WantedCode]: DocTypeChoice & { readonly txn: C; readonly doc_type: TxnBody<C>['doc_type'] };
+}[WantedCode];
 
 /** Kinds of number of the wanted-status check, each with its own transaction. */
 export const OYDS_KINDS: readonly OydsKind[] = [

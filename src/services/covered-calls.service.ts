@@ -4,7 +4,7 @@ import { RunningSequences } from '../app/back-key/running-sequences.service';
 import type { ScreenTimers } from '../app/screen-timers';
 import { type LoadingOverlay, OverlayService } from './overlay.service';
 import { SharedFuncProvider } from './shared-func.provider';
-import type { SentCode, TxnBody, TxnReply } from './transaction-contracts';
+import type { SentCode, TxnBody, TxnReply } from '../../contracts';
 import type { TxnOutcome } from './txn-response';
 import { WebServiceProvider } from './web-service.provider';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ActiveOperation } from '../operations/active-operation';
 import { LocalDataProvider } from './local-data.provider';
 import { SharedFuncProvider } from './shared-func.provider';
-import type { CommonKeys, OperationKeys } from './transaction-contracts';
+import type { CommonKeys, OperationKeys } from '../../contracts';
 
 /**
  * The keys every transaction body begins with, built in one place when the body

@@ -7,7 +7,7 @@ import { transactionTimeout } from './http/transaction-time-out';
 import { LocalDataProvider } from './local-data.provider';
 import { OverlayService } from './overlay.service';
 import { isTransactionCode } from './transaction-codes';
-import type { SentCode, TxnBody, TxnReply } from './transaction-contracts';
+import type { SentCode, TxnBody, TxnReply } from '../../contracts';
 import { TxnOutcome, TxnResponse, readReply } from './txn-response';
 
 const FIRST_TOKEN_DELAY_MS = 550;

@@ -3,14 +3,14 @@ import type { RegistryRepository } from '../repositories/registry.ts';
 import { ok, type Envelope, type SerializedEnvelope } from '../routes/transactions/envelope.ts';
 import { LOOKUP_REFUSALS } from '../routes/transactions/registry-refusals.ts';
 import { envelopeReply } from '../routes/transactions/reply-schemas/reply-shape.ts';
-import { DOCUMENT_RECORD_REPLY, IDENTITY_RECORD_REPLY, WANTED_STATUS_REPLY } from '../routes/transactions/reply-schemas/registry.ts';
+import { DOCUMENT_RECORD, KPT_RECORD, OYDS_RECORD } from '../../../contracts/registry-records.ts';
 import { findRecord, type RecordQuery } from './find-record.ts';
 
 /** The reply schemas of the lookups, by name, so that a thread is told which one to write with. */
 export const LOOKUP_REPLY_SCHEMAS = {
-  identity: IDENTITY_RECORD_REPLY,
-  document: DOCUMENT_RECORD_REPLY,
-  wanted: WANTED_STATUS_REPLY,
+  identity: KPT_RECORD,
+  document: DOCUMENT_RECORD,
+  wanted: OYDS_RECORD,
 } as const;
 
 export type LookupReplyKind = keyof typeof LOOKUP_REPLY_SCHEMAS;

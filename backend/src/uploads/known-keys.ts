@@ -8,14 +8,13 @@ interface KeyedSchema {
  * Deletes from `value`, at every depth, each key of an object whose schema lists its keys and
  * does not list that one. Content a schema leaves open (no `properties`) is kept as it came.
  */
-export function dropUnknownKeys(schema: KeyedSchema, value: unknown): void {
+export function dropUnknownKeys(schema: object, value: unknown): void {
   if (value === null || typeof value !== 'object') return;
+  const { items, properties } = schema as KeyedSchema;
   if (Array.isArray(value)) {
-    const items = schema.items;
     if (items && !Array.isArray(items)) for (const item of value) dropUnknownKeys(items as KeyedSchema, item);
     return;
   }
-  const properties = schema.properties;
   if (!properties) return;
   const object = value as Record<string, unknown>;
   for (const key of Object.keys(object)) {

@@ -1,7 +1,14 @@
 import { keepBrowserBackInApp } from './browser-back';
 
-/** Waits for the history traversal or fragment navigation just started to have fired its events. */
-const settled = () => new Promise((done) => setTimeout(done, 50));
+/**
+ * Takes a history step and waits for the `popstate` it fires, however long the traversal takes;
+ * the kept entry's own listener, added first, has handled it by then.
+ */
+const stepped = (go: () => unknown) =>
+  new Promise<void>((done) => {
+    window.addEventListener('popstate', () => done(), { once: true });
+    go();
+  });
 
 describe('keepBrowserBackInApp', () => {
   it('makes the browser back the back key, and a link within the page no back press; its entry stays on top', async () => {
@@ -9,7 +16,6 @@ describe('keepBrowserBackInApp', () => {
     document.addEventListener('backbutton', () => presses++);
     history.replaceState(null, '', '/');
     keepBrowserBackInApp(window);
-    await settled();
 
     const steps: Array<[string, () => unknown]> = [
       ['back', () => history.back()],
@@ -18,8 +24,7 @@ describe('keepBrowserBackInApp', () => {
     ];
     const seen: Array<[string, number, unknown]> = [];
     for (const [what, go] of steps) {
-      go();
-      await settled();
+      await stepped(go);
       seen.push([what, presses, history.state]);
     }
     const kept = { kalvKeptEntry: true };

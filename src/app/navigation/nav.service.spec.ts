@@ -8,6 +8,10 @@ import { TEST_SCREENS as SCREENS, byAnyName } from '../../testing/test-screens';
 import { signInForTest } from '../../testing/signed-in';
 import { NO_OFFICER } from '../../services/store/ops-entry';
 import { SignedInOfficerState } from '../../services/store/signed-in-officer';
+import type { AfisOutcome } from '../../operations/afis-search';
+import type { SubjekRecord } from '../../operations/subjek-record';
+import type { CardRecord } from '../../terminal/card-record';
+import type { MatchOutcome } from '../../operations/cip-check';
 
 @Component({ selector: 'page-fake', template: '' })
 class FakePage {}
@@ -149,16 +153,47 @@ describe('NavService', () => {
     expectTypeOf<'Opskad2Page'>().toExtend<ScreenName>();
     expectTypeOf<'TiadaPage'>().not.toExtend<ScreenName>();
     expectTypeOf<ParamsOf<'OpsdokumenPage'>>().toHaveProperty('sabjek');
-    expectTypeOf<{ dataKad: string }>().not.toExtend<ParamsOf<'Opskad2Page'>>();
-    // Never run: the compiler's answers are the check.
-    const opens = (navigation: NavService) => [
+    // The card screen takes a card record and its subject; its layout and card kind have defaults.
+    expectTypeOf<{ dataKad: CardRecord; sabjek: SubjekRecord }>().toExtend<ParamsOf<'Opskad2Page'>>();
+    expectTypeOf<{ dataKad: string; sabjek: SubjekRecord }>().not.toExtend<ParamsOf<'Opskad2Page'>>();
+    // Never run: the compiler's answers are the check. Each wrong line differs from a right one in one thing.
+    const opens = (navigation: NavService, card: CardRecord, subject: SubjekRecord) => [
       // @ts-expect-error a name that is not registered
       navigation.push('TiadaPage'),
+      navigation.push('Opskad2Page', { dataKad: card, sabjek: subject }),
       // @ts-expect-error a parameter the screen has no input for
-      navigation.push('Opskad2Page', { kad: 1 }),
+      navigation.push('Opskad2Page', { dataKad: card, sabjek: subject, kad: 1 }),
       // @ts-expect-error a screen with a required input opened without it
       navigation.push('OpsdokumenPage'),
+      navigation.push('Smkcip2Page', { dataKad: card }),
+      // @ts-expect-error a card record that is no card record
+      navigation.push('Smkcip2Page', { dataKad: card.IC }),
       navigation.push('MainmenuPage'),
+    ];
+    expectTypeOf(opens).returns.items.resolves.toBeBoolean();
+  });
+
+  it('requires the subject of every subject check screen, and nothing the screen has a default for', () => {
+    // Never run: each screen opened with what it needs, then without its subject.
+    const opens = (navigation: NavService, card: CardRecord, subject: SubjekRecord, outcome: AfisOutcome, callback: (o: MatchOutcome) => void) => [
+      navigation.push('OpskadPage', { sabjek: subject }),
+      // @ts-expect-error the card reading screen without its subject
+      navigation.push('OpskadPage', {}),
+      navigation.push('Opskad2Page', { dataKad: card, sabjek: subject }),
+      // @ts-expect-error the card result screen without its subject
+      navigation.push('Opskad2Page', { dataKad: card }),
+      navigation.push('Opskad3Page', { dataKad: card, sabjek: subject, callback }),
+      // @ts-expect-error the thumb match screen without its subject
+      navigation.push('Opskad3Page', { dataKad: card, callback }),
+      navigation.push('OpsbioPage', { sabjek: subject }),
+      // @ts-expect-error the fingerprint scan screen without its subject
+      navigation.push('OpsbioPage', {}),
+      navigation.push('Opsbio2Page', { sabjek: subject }),
+      // @ts-expect-error the fingerprint search screen without its subject
+      navigation.push('Opsbio2Page', {}),
+      navigation.push('Opsbio3Page', { sabjek: subject, outcome }),
+      // @ts-expect-error the fingerprint result screen without its subject
+      navigation.push('Opsbio3Page', { outcome }),
     ];
     expectTypeOf(opens).returns.items.resolves.toBeBoolean();
   });

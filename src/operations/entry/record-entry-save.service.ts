@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavService, StackedScreen } from '../../app/navigation/nav.service';
+import type { ParamsOf } from '../../app/navigation/screen-registry';
 import { ConfirmDialog } from '../../components/confirm-dialog/confirm-dialog.service';
 import { TimedSave } from '../../components/timed-save/timed-save.service';
 import { JournalSave } from '../../services/journal/journal-save.service';
@@ -15,6 +16,9 @@ export const ENTRY_SAVE_OVERLAY_MS = 750;
 export const PRINT_QUESTION_OVERLAY_MS = 300;
 /** The print screen opens this long after the entry screen closed. */
 export const PRINT_OPEN_DELAY_MS = 200;
+
+/** What a search or impound save opens the print screen with besides the record: that screen's own inputs. */
+export type PrintHandOff = Required<Pick<ParamsOf<'OpscetakPage'>, 'title' | 'cetak'>>;
 
 /** What a search or impound entry screen hands the shared save. */
 export interface RecordEntrySave<R extends OperationRecord> {
@@ -34,7 +38,7 @@ export interface RecordEntrySave<R extends OperationRecord> {
   /** "Cetak Borang Geledah ?" */
   printQuestion: string;
   /** The print screen's `title` and `cetak`; its `data` is the saved record. */
-  print: { title: string; cetak: string };
+  print: PrintHandOff;
 }
 
 /**

@@ -4,7 +4,7 @@ import type { JournalChange } from '../../services/journal/journal-change';
 import { OperationJournal, storageFailure } from '../../services/journal/operation-journal.service';
 import { RecordRevisions } from '../../services/journal/record-revisions';
 import { TransactionBodies } from '../../services/transaction-body.service';
-import type { TxnBody, UploadOps, UploadReply } from '../../services/transaction-contracts';
+import type { TxnBody, UploadOperation, UploadReply } from '../../../contracts';
 import type { TxnOutcome } from '../../services/txn-response';
 import { WebServiceProvider } from '../../services/web-service.provider';
 import type { OpsEntry } from '../../services/store/ops-entry';
@@ -93,6 +93,6 @@ export class OperationUpload {
   }
 }
 
-function operationOf(entry: OpsEntry): UploadOps {
+function operationOf(entry: OpsEntry): UploadOperation {
   return { ops_uid: entry.ops_uid, opscode: entry.opscode, opsname: entry.opsname, opsdesc: entry.opsdesc, ts: entry.ts, usr_id: entry.usr_id };
 }

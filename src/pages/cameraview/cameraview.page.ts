@@ -10,6 +10,7 @@ import { ScreenTimers } from '../../app/screen-timers';
 import type { PictureCallback } from '../../components/photo-slots/camera-screen';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import { CameraService } from '../../services/camera.service';
+import { orDefault } from '../../app/navigation/input-default';
 
 /** The preview starts this much after the screen came into view. */
 const PREVIEW_START_DELAY_MS = 200;
@@ -35,9 +36,9 @@ export class CameraviewPage implements OnDestroy {
   private readonly camera = inject(CameraService);
   private readonly log = inject(DebugLog);
 
-  readonly title = input('');
-  readonly callback = input<PictureCallback>();
-  readonly picture = input(1);
+  readonly title = input<string, string | undefined>('', { transform: orDefault('') });
+  readonly callback = input.required<PictureCallback>();
+  readonly picture = input<number, number | undefined>(1, { transform: orDefault(1) });
 
   protected readonly previewId = PREVIEW_ELEMENT_ID;
 

@@ -44,7 +44,7 @@ export class LoginPage {
   private readonly bodies = inject(TransactionBodies);
 
   /** The officer ID typed on the fingerprint sign-in screen. */
-  readonly usr_id = input<string>();
+  readonly usr_id = input.required<string>();
 
   @ViewChild('pwdField', { read: ElementRef }) private pwdField?: ElementRef<HTMLIonInputElement>;
 

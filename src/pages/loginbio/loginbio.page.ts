@@ -12,7 +12,7 @@ import { ScreenTimers } from '../../app/screen-timers';
 import { LocalDataProvider } from '../../services/local-data.provider';
 import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
-import type { TxnReply } from '../../services/transaction-contracts';
+import type { TxnReply } from '../../../contracts';
 import { WebServiceProvider } from '../../services/web-service.provider';
 import { MtuService } from '../../terminal/mtu.service';
 import { mtuError } from '../../terminal/mtu-plugin/mtu-error';

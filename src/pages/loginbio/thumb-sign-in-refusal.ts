@@ -1,4 +1,4 @@
-import type { TxnReply } from '../../services/transaction-contracts';
+import type { TxnReply } from '../../../contracts';
 import { isAllowed } from '../../services/txn-response';
 
 type SignInReply = Pick<TxnReply<'2010'>, 'mtu_sts' | 'usr_sts' | 'mtu_usr' | 'usr_rmin' | 'usr_lmin'>;

@@ -16,7 +16,7 @@ import { oneShot } from '../../app/one-shot';
 export class OpsbioPage {
   private readonly navigation = inject(NavService);
 
-  readonly sabjek = input<SubjekRecord>();
+  readonly sabjek = input.required<SubjekRecord>();
 
   /** "Imbas Cap Jari" and "Imbas Muka" alike: the thumb scan. */
   readonly goHantar = oneShot(async (): Promise<void> => {

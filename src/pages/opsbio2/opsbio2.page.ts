@@ -27,7 +27,7 @@ export class Opsbio2Page {
   private readonly confirmation = inject(ConfirmDialog);
   private readonly afis = inject(AfisSearch);
 
-  readonly sabjek = input<SubjekRecord>();
+  readonly sabjek = input.required<SubjekRecord>();
 
   private readonly timers = new ScreenTimers();
   /** Counts the times the screen was left: a search begun before then opens nothing. */

@@ -29,8 +29,8 @@ export class Opsbio3Page {
   private readonly timedSave = inject(TimedSave);
   private readonly checks = inject(SubjekCheckSave);
 
-  readonly sabjek = input<SubjekRecord>();
-  readonly outcome = input<AfisOutcome>();
+  readonly sabjek = input.required<SubjekRecord>();
+  readonly outcome = input.required<AfisOutcome>();
 
   protected readonly catatan = signal('');
   protected readonly reference = computed(() => referenceText(this.outcome()));

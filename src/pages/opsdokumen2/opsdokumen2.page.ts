@@ -21,6 +21,7 @@ import { LocalDataProvider } from '../../services/local-data.provider';
 import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
+import { orDefault } from '../../app/navigation/input-default';
 
 const OVERLAY_MAX_MS = 15000;
 /** The loading overlay after "Ya", and when the saved alert shows. */
@@ -48,10 +49,10 @@ export class Opsdokumen2Page implements OnInit {
 
   readonly sabjek = input.required<SubjekRecord>();
   readonly data = input<unknown>();
-  readonly mode = input<DocType>(1);
-  readonly dokumen = input<string>('');
-  readonly mohon = input<string>('');
-  readonly search = input<string>('');
+  readonly mode = input<DocType, DocType | undefined>(1, { transform: orDefault<DocType>(1) });
+  readonly dokumen = input<string, string | undefined>('', { transform: orDefault('') });
+  readonly mohon = input<string, string | undefined>('', { transform: orDefault('') });
+  readonly search = input<string, string | undefined>('', { transform: orDefault('') });
 
   private readonly timers = new ScreenTimers();
   protected readonly panel = new RecordPanelState({

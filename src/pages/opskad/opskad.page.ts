@@ -21,7 +21,7 @@ export class OpskadPage {
   private readonly navigation = inject(NavService);
   private readonly reading = inject(CardReadingSequence);
 
-  readonly sabjek = input<SubjekRecord>();
+  readonly sabjek = input.required<SubjekRecord>();
 
   protected readonly cardType = signal<CardTypeChoice>(CARD_TYPES[0]);
   private readonly timers = new ScreenTimers();

@@ -22,6 +22,7 @@ import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { CardRecord } from '../../terminal/card-record';
 import { oneShot } from '../../app/one-shot';
+import { orDefault } from '../../app/navigation/input-default';
 
 /** The identity request goes out two of these after the screen opens. */
 const ENTRY_DELAY_MS = 200;
@@ -52,10 +53,10 @@ export class Opskad2Page {
   private readonly timedSave = inject(TimedSave);
   private readonly checks = inject(SubjekCheckSave);
 
-  readonly dataKad = input<CardRecord>();
-  readonly mode = input<CardLayout>(1);
-  readonly jenisKad = input('');
-  readonly sabjek = input<SubjekRecord>();
+  readonly dataKad = input.required<CardRecord>();
+  readonly mode = input<CardLayout, CardLayout | undefined>(1, { transform: orDefault<CardLayout>(1) });
+  readonly jenisKad = input<string, string | undefined>('', { transform: orDefault('') });
+  readonly sabjek = input.required<SubjekRecord>();
 
   private readonly timers = new ScreenTimers();
   protected readonly panel = new RecordPanelState({

@@ -10,6 +10,7 @@ import { asText } from '../../records/record-value';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { CardRecord } from '../../terminal/card-record';
 import { ThumbVerificationSequence } from '../../terminal/sequences/thumb-verification.sequence';
+import { orDefault } from '../../app/navigation/input-default';
 
 /** The scanner is asked this long after the platform is ready. */
 const SCAN_DELAY_MS = 300;
@@ -31,10 +32,10 @@ export class Opskad3Page {
   private readonly shared = inject(SharedFuncProvider);
   private readonly thumb = inject(ThumbVerificationSequence);
 
-  readonly title = input('');
-  readonly dataKad = input<CardRecord>();
-  readonly sabjek = input<SubjekRecord>();
-  readonly callback = input<(outcome: MatchOutcome) => void>();
+  readonly title = input<string, string | undefined>('', { transform: orDefault('') });
+  readonly dataKad = input.required<CardRecord>();
+  readonly sabjek = input.required<SubjekRecord>();
+  readonly callback = input.required<(outcome: MatchOutcome) => void>();
 
   private readonly timers = new ScreenTimers();
   private left = false;

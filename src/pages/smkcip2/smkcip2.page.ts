@@ -14,6 +14,7 @@ import { WatermarkComponent } from '../../records/watermark/watermark.component'
 import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/watermark-texts';
 import type { CardRecord } from '../../terminal/card-record';
 import { oneShot } from '../../app/one-shot';
+import { orDefault } from '../../app/navigation/input-default';
 
 const ENTRY_DELAY_MS = 200;
 const RETRY_DELAY_MS = 200;
@@ -30,8 +31,8 @@ export class Smkcip2Page {
   private readonly store = inject(LocalDataProvider);
   private readonly shared = inject(SharedFuncProvider);
 
-  readonly dataKad = input<CardRecord>();
-  readonly mode = input<CardLayout>(1);
+  readonly dataKad = input.required<CardRecord>();
+  readonly mode = input<CardLayout, CardLayout | undefined>(1, { transform: orDefault<CardLayout>(1) });
 
   private readonly timers = new ScreenTimers();
   protected readonly panel = new RecordPanelState({

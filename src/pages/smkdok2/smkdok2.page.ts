@@ -8,6 +8,7 @@ import { UnformattedRecordComponent } from '../../records/views/unformatted-reco
 import { NO_LABEL, RecordPanelState } from '../../records/record-panel/record-panel.state';
 import { WatermarkComponent } from '../../records/watermark/watermark.component';
 import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/watermark-texts';
+import { orDefault } from '../../app/navigation/input-default';
 
 const OVERLAY_MAX_MS = 15000;
 
@@ -22,9 +23,9 @@ export class Smkdok2Page {
   private readonly store = inject(LocalDataProvider);
 
   readonly data = input<unknown>();
-  readonly mode = input<number>(1);
-  readonly dokumen = input<string>('');
-  readonly mohon = input<string>('');
+  readonly mode = input<number, number | undefined>(1, { transform: orDefault(1) });
+  readonly dokumen = input<string, string | undefined>('', { transform: orDefault('') });
+  readonly mohon = input<string, string | undefined>('', { transform: orDefault('') });
 
   private readonly timers = new ScreenTimers();
   protected readonly panel = new RecordPanelState({

@@ -11,6 +11,7 @@ import { OperationHeaderComponent } from '../../operations/operation-header/oper
 import { CoveredCalls } from '../../services/covered-calls.service';
 import { OverlayService } from '../../services/overlay.service';
 import { TransactionBodies } from '../../services/transaction-body.service';
+import type { TxnBody } from '../../../contracts';
 import { OYDS_KINDS, OydsKind } from '../../records/oyds-record';
 import { SearchNumberFieldComponent } from '../../records/search-number-field.component';
 import { oneShot } from '../../app/one-shot';
@@ -60,7 +61,8 @@ export class SmkoydsPage {
     }
     const { doc_type, txn, text } = this.dokumen();
     if (!(await this.timers.elapsed(SEND_DELAY_MS))) return;
-    const body = () => ({ ...this.bodies.common(), doc_type, search, txn });
+    // The kind pairs each code with its own document type (OydsKind), which a destructured union no longer shows.
+    const body = () => ({ ...this.bodies.common(), doc_type, search, txn }) as TxnBody<typeof txn>;
     const outcome = await this.covered.send(txn, body, { overlayMs: OVERLAY_MAX_MS });
     if (outcome.kind !== 'ok') return;
     if (!(await this.timers.elapsed(RESULT_DELAY_MS))) return;

@@ -11,6 +11,7 @@ import { asObject, asText } from '../../records/record-value';
 import { KptShortViewComponent } from '../../records/views/kpt-short-view.component';
 import { OydsViewComponent } from '../../records/views/oyds-view.component';
 import { oneShot } from '../../app/one-shot';
+import { orDefault } from '../../app/navigation/input-default';
 
 const POST_DELAY_MS = 200;
 const OVERLAY_MAX_MS = 15000;
@@ -28,7 +29,7 @@ export class Smkoyds2Page {
   private readonly bodies = inject(TransactionBodies);
 
   readonly display = input<OydsRecord>();
-  readonly dokumen = input<string>('');
+  readonly dokumen = input<string, string | undefined>('', { transform: orDefault('') });
 
   protected readonly record = signal<OydsRecord>({});
   protected readonly loaded = signal(false);

@@ -2,7 +2,7 @@ import type { SubjekRecord } from '../../operations/subjek-record';
 import { newOpsUid } from '../../operations/record-uid';
 import type { CardRecord } from '../../terminal/card-record';
 import type { LocalDataProvider } from '../local-data.provider';
-import type { TxnBody } from '../transaction-contracts';
+import type { TxnBody } from '../../../contracts';
 
 /** Fixed placeholder records for trying screens by hand; no screen uses them. */
 export function sampleProfil(store: LocalDataProvider) {

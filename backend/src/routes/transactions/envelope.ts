@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BodyOf } from './body-type.ts';
+import type { Static, TSchema } from 'typebox';
+import type { Contract, TxnHeader } from '../../../../contracts/envelope.ts';
 
-export interface Envelope {
-  header: { sts_code: string; sts_msg: string };
-  response: Record<string, unknown>;
+/** A reply envelope: `response` of the transaction's reply type on "0000", empty on a refusal. */
+export interface Envelope<R = unknown> {
+  header: TxnHeader;
+  response: R | Record<string, never>;
 }
 
 /** A reply already written with the transaction's reply schema, and its status code for the audit line. */
@@ -15,11 +17,14 @@ export interface SerializedEnvelope {
 
 export const OK_CODE = '0000';
 
-export function ok(response: Record<string, unknown>): Envelope {
+export function ok<R>(response: R): Envelope<R> {
   return { header: { sts_code: OK_CODE, sts_msg: 'Berjaya' }, response };
 }
 
-export function refuse(code: string, message: string): Envelope {
+/** A refusal: a status other than "0000" and an empty response. */
+export type Refusal = Envelope<never>;
+
+export function refuse(code: string, message: string): Refusal {
   return { header: { sts_code: code, sts_msg: message }, response: {} };
 }
 
@@ -29,34 +34,16 @@ export const REFUSALS = {
   notSupported: () => refuse('9001', 'Transaksi belum disokong.'),
 } as const;
 
-/** Reply schema of the envelope: the header exactly, the response as the handler built it. */
-export const ENVELOPE_REPLY = {
-  type: 'object',
-  required: ['header'],
-  properties: {
-    header: {
-      type: 'object',
-      required: ['sts_code', 'sts_msg'],
-      properties: { sts_code: { type: 'string' }, sts_msg: { type: 'string' } },
-      additionalProperties: false,
-    },
-    response: {},
-  },
-  additionalProperties: false,
-} as const;
-
 export interface TxnContext {
   app: FastifyInstance;
   request: FastifyRequest;
 }
 
-/** A transaction: its code, the JSON schema of its body, and a handler of the body that schema admits. */
-export interface Transaction<Schema extends object = object> {
-  code: string;
-  /** JSON schema of the body; extra keys are allowed, listed keys are typed strictly. */
-  body: Schema;
-  /** Serializer schema of the reply's `response`: the keys it may carry, in their order (see reply-schemas/). */
-  reply: object;
+/** What a handler answers: an envelope of its reply type, or one a reader thread already wrote. */
+export type Answer<R> = Envelope<R> | SerializedEnvelope;
+
+/** A transaction: its contract (code, body and reply schemas), and a handler held to both. */
+export interface Transaction<B extends TSchema = TSchema, R extends TSchema = TSchema> extends Contract<string, B, R> {
   /** Bytes a body may have, where a code carries more than the usual limit. */
   bodyLimit?: number;
   /**
@@ -65,28 +52,10 @@ export interface Transaction<Schema extends object = object> {
    * the route would have.
    */
   rawBody?: true;
-  handle(body: BodyOf<Schema>, ctx: TxnContext): Envelope | SerializedEnvelope | Promise<Envelope | SerializedEnvelope>;
+  handle(body: Static<B>, ctx: TxnContext): Answer<Static<R>> | Promise<Answer<Static<R>>>;
 }
 
-/** Builds a transaction, typing the handler's body from the schema. */
-export function transaction<const Schema extends object>(txn: Transaction<Schema>): Transaction {
+/** Builds a transaction, typing the handler's body and reply from its contract. */
+export function transaction<B extends TSchema, R extends TSchema>(txn: Transaction<B, R>): Transaction {
   return txn as unknown as Transaction;
-}
-
-// Shared pieces of body schemas.
-export const S = {
-  serverTs: { type: 'number' },
-  /** A terminal serial, or a browser's device ID (36 characters) when the build fixes none. */
-  mtuSN: { type: 'string', minLength: 1, maxLength: 64 },
-  usrId: { type: 'string', minLength: 1, maxLength: 20 },
-  opsCode: { type: 'string', minLength: 1, maxLength: 40 },
-  txn: <const C extends string>(code: C) => ({ type: 'string', const: code }) as const,
-  mode: <const V extends number>(value: V) => ({ type: 'integer', const: value }) as const,
-} as const;
-
-export function objectSchema<const P extends Record<string, object>, const R extends readonly (keyof P & string)[] = (keyof P & string)[]>(
-  properties: P,
-  required?: R,
-) {
-  return { type: 'object', properties, required: (required ?? Object.keys(properties)) as R, additionalProperties: true } as const;
 }

@@ -1,10 +1,11 @@
+import type { Static } from 'typebox';
 import type { Thumb } from '../../../../synthetic/minutiae.ts';
 import type { Identification } from '../../repositories/fingerprints.ts';
-import { objectSchema, ok, refuse, S, transaction } from './envelope.ts';
-import { MAX_LIVE_BASE64, readLiveMinutiae } from './live-minutiae.ts';
+import { FINGERPRINT_SEARCH } from '../../../../contracts/fingerprint-search.ts';
+import { ok, refuse, transaction } from './envelope.ts';
+import { readLiveMinutiae } from './live-minutiae.ts';
 import { operationCodeRefusal } from './operation-code.ts';
 import { officerOnTerminalRefusal } from './registry-lookup.ts';
-import { FINGERPRINT_SEARCH_REPLY } from './reply-schemas/fingerprint-search.ts';
 
 export const FOUND_STATUS = 'PADANAN DITEMUI (AFIS)';
 export const NOT_FOUND_STATUS = 'TIADA REKOD CAP JARI (AFIS)';
@@ -17,29 +18,8 @@ export const SEARCH_REFUSALS = {
   queueFull: () => refuse('0304', 'Terlalu banyak carian cap jari dari terminal ini sedang menunggu. Sila cuba lagi.'),
 } as const;
 
-// Images of a scan: accepted so a terminal can send what it captured, neither searched nor kept.
-const IMAGE = { type: ['string', 'null'], maxLength: 300_000 } as const;
-const MINUTIAE = { type: ['string', 'null'], maxLength: MAX_LIVE_BASE64 } as const;
-const TEXT = { type: ['string', 'null'], maxLength: 64 } as const;
-
-const DATA = objectSchema(
-  {
-    sex: TEXT,
-    base64LeftMinutiae: MINUTIAE,
-    base64RightMinutiae: MINUTIAE,
-    base64FacialImage: IMAGE,
-    icno: TEXT,
-    operID: TEXT,
-    appNo: TEXT,
-    dateOfBirth: TEXT,
-    base64LeftFpImage: IMAGE,
-    base64RightFpImage: IMAGE,
-  },
-  [],
-);
-
 /** The search's answer: who was found, never what was matched. */
-function answer(found: Identification | null) {
+function answer(found: Identification | null): Static<typeof FINGERPRINT_SEARCH.reply> {
   return found
     ? { no_pengenalan: found.ic, nama: found.name, skor: Math.round(found.score * 100), status: FOUND_STATUS }
     : { no_pengenalan: null, nama: null, skor: 0, status: NOT_FOUND_STATUS };
@@ -49,14 +29,9 @@ const pointCount = (points: unknown[] | null) => (points ? String(points.length)
 
 /** 4030: 1:N search of a subject's live thumbprints in the fingerprint register, within an operation. */
 const fingerprintSearch = transaction({
-  code: '4030',
-  reply: FINGERPRINT_SEARCH_REPLY,
+  ...FINGERPRINT_SEARCH,
   // Three scan images travel with the minutiae.
   bodyLimit: 1024 * 1024,
-  body: objectSchema(
-    { server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, ops_code: TEXT, data: DATA, txn: S.txn('4030') },
-    ['server_ts', 'mtuSN', 'usr_id', 'data', 'txn'],
-  ),
   async handle(body, ctx) {
     const deadline = Date.now() + ctx.app.kalv.fingerprintSearchBudgetMs;
     const live = { R: readLiveMinutiae(body.data.base64RightMinutiae), L: readLiveMinutiae(body.data.base64LeftMinutiae) };

@@ -3,8 +3,6 @@ import { isBase64 } from '../../security.ts';
 
 /** More points than any thumb has; a capture beyond it is not a capture. */
 export const MAX_LIVE_POINTS = 128;
-/** Base64 of the most points, with room for the line breaks a device's encoder may add. */
-export const MAX_LIVE_BASE64 = 1024;
 
 const RIDGE_ENDING = 1;
 const BIFURCATION = 2;

@@ -1,4 +1,4 @@
-import { refuse, type Envelope } from './envelope.ts';
+import { refuse, type Refusal } from './envelope.ts';
 
 /**
  * The two forms an operation code takes: the code a terminal forms when an operation is
@@ -19,7 +19,7 @@ function isOperationCode(code: string): boolean {
 }
 
 /** The refusal for an operation code that is absent, blank or of neither form; null when it is one. */
-export function operationCodeRefusal(code: string | null | undefined): Envelope | null {
+export function operationCodeRefusal(code: string | null | undefined): Refusal | null {
   if (code === undefined || code === null || code.trim() === '') return OPS_CODE_REFUSALS.missing();
   return isOperationCode(code) ? null : OPS_CODE_REFUSALS.malformed();
 }

@@ -1,7 +1,7 @@
 import { profile } from '../../repositories/officers.ts';
 import type { TerminalRow } from '../../repositories/terminals.ts';
-import { objectSchema, ok, refuse, REFUSALS, S, transaction, type TxnContext } from './envelope.ts';
-import { OFFICER_PROFILE_REPLY, TERMINAL_ASSET_REPLY } from './reply-schemas/profile-equipment.ts';
+import { OFFICER_PROFILE, TERMINAL_ASSET } from '../../../../contracts/profile-equipment.ts';
+import { ok, refuse, REFUSALS, transaction, type TxnContext } from './envelope.ts';
 
 const unregisteredTerminal = () => refuse('0101', 'Peralatan tidak berdaftar.');
 
@@ -13,9 +13,7 @@ function registeredTerminal({ app }: TxnContext, mtuSN: string): TerminalRow | u
 
 /** 8010: the signed-in officer's profile, for registered terminals only. */
 const officerProfile = transaction({
-  code: '8010',
-  reply: OFFICER_PROFILE_REPLY,
-  body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, txn: S.txn('8010') }),
+  ...OFFICER_PROFILE,
   handle(body, ctx) {
     if (!registeredTerminal(ctx, body.mtuSN)) return unregisteredTerminal();
     const officer = ctx.app.repos.officers.find(body.usr_id);
@@ -26,9 +24,7 @@ const officerProfile = transaction({
 
 /** 8020: the terminal's asset record as the agency keeps it. */
 const terminalAsset = transaction({
-  code: '8020',
-  reply: TERMINAL_ASSET_REPLY,
-  body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, txn: S.txn('8020') }),
+  ...TERMINAL_ASSET,
   handle(body, ctx) {
     const terminal = registeredTerminal(ctx, body.mtuSN);
     if (!terminal) return unregisteredTerminal();

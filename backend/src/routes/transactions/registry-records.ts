@@ -1,3 +1,7 @@
+import type {
+  AngkatRecordReply, DocumentRecordReply, KahwinRecordReply, KptRecordReply, LahirRecordReply, OydsRecordReply, PermohonanRecordReply, ResitRecordReply,
+  WargaRecordReply,
+} from '../../../../contracts/registry-records.ts';
 import type { RegistryRepository } from '../../repositories/registry.ts';
 import type {
   RegAdoptionRow, RegApplicationRow, RegBirthRow, RegCitizenshipRow, RegMarriageRow, RegOydsRow, RegPersonRow, RegReceiptRow,
@@ -5,7 +9,7 @@ import type {
 import { registryPortrait } from '../../seed/registry/portrait.ts';
 
 /** The registry's reply records: every value text, dates DD-MM-YYYY, as the terminal reads them. */
-export type RegistryRecord = Record<string, unknown>;
+export type RegistryRecord = DocumentRecordReply | OydsRecordReply;
 
 const NONE = 'TIADA';
 const gender = (p: RegPersonRow | undefined) => (p ? (p.gender === 'L' ? 'LELAKI' : 'PEREMPUAN') : '');
@@ -26,7 +30,7 @@ function parentOf(p: RegPersonRow | undefined) {
   };
 }
 
-export function kptRecord(repo: RegistryRepository, p: RegPersonRow): RegistryRecord {
+export function kptRecord(repo: RegistryRepository, p: RegPersonRow): KptRecordReply {
   const { father, mother, spouse } = repo.relativesOf(p);
   return {
     photo: p.has_photo ? registryPortrait(p.ic) : '',
@@ -70,7 +74,7 @@ export function kptRecord(repo: RegistryRepository, p: RegPersonRow): RegistryRe
   };
 }
 
-export function lahirRecord(repo: RegistryRepository, b: RegBirthRow): RegistryRecord {
+export function lahirRecord(repo: RegistryRepository, b: RegBirthRow): LahirRecordReply {
   const child = repo.person(b.child_ic);
   const father = child?.father_ic ? repo.person(child.father_ic) : undefined;
   const mother = child?.mother_ic ? repo.person(child.mother_ic) : undefined;
@@ -119,7 +123,7 @@ function adoptiveParent(p: RegPersonRow | undefined) {
   };
 }
 
-export function angkatRecord(repo: RegistryRepository, a: RegAdoptionRow): RegistryRecord {
+export function angkatRecord(repo: RegistryRepository, a: RegAdoptionRow): AngkatRecordReply {
   const child = repo.person(a.child_ic);
   return {
     sts_rekod: a.status,
@@ -142,7 +146,7 @@ function spouseEntry(p: RegPersonRow | undefined) {
 }
 
 /** `no_kpt` is the person searched for, or the husband when the search was by registration number. */
-export function kahwinRecord(repo: RegistryRepository, m: RegMarriageRow, searchedIc: string): RegistryRecord {
+export function kahwinRecord(repo: RegistryRepository, m: RegMarriageRow, searchedIc: string): KahwinRecordReply {
   const registrar = repo.person(m.registrar_ic);
   return {
     dokumen_lain: '-',
@@ -160,7 +164,7 @@ export function kahwinRecord(repo: RegistryRepository, m: RegMarriageRow, search
   };
 }
 
-export function wargaRecord(repo: RegistryRepository, c: RegCitizenshipRow): RegistryRecord {
+export function wargaRecord(repo: RegistryRepository, c: RegCitizenshipRow): WargaRecordReply {
   const p = repo.person(c.ic);
   return {
     no_sijil: c.no_sijil,
@@ -180,12 +184,12 @@ export function wargaRecord(repo: RegistryRepository, c: RegCitizenshipRow): Reg
 }
 
 /** A temporary receipt (document type 7): the terminal shows no fields of it. */
-export function resitRecord(repo: RegistryRepository, r: RegReceiptRow): RegistryRecord {
+export function resitRecord(repo: RegistryRepository, r: RegReceiptRow): ResitRecordReply {
   return { no_resit: r.no_resit, no_kpt: r.ic, nama: repo.person(r.ic)?.name ?? '', tkh_resit: r.issued, tujuan: r.purpose, status: r.status };
 }
 
 /** An application (document type 8): the terminal shows no fields of it. */
-export function permohonanRecord(repo: RegistryRepository, a: RegApplicationRow): RegistryRecord {
+export function permohonanRecord(repo: RegistryRepository, a: RegApplicationRow): PermohonanRecordReply {
   return {
     no_permohonan: a.no_permohonan,
     no_kpt: a.ic,
@@ -197,7 +201,7 @@ export function permohonanRecord(repo: RegistryRepository, a: RegApplicationRow)
 }
 
 /** An entry without an identity number has no `no_dokumen`. */
-export function oydsRecord(o: RegOydsRow): RegistryRecord {
+export function oydsRecord(o: RegOydsRow): OydsRecordReply {
   return {
     ...(o.ic ? { no_dokumen: o.ic } : {}),
     personDocNo: o.person_doc_no,

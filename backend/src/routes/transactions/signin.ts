@@ -1,13 +1,11 @@
 import { limitKeyOf } from '../../address-limit-key.ts';
 import { passwordHash, profile, wordHash, type OfficerRow } from '../../repositories/officers.ts';
 import { QueueFullError } from '../../concurrency-queue.ts';
-import { BASE64_PATTERN, decodeLatin1Base64, dummyVerify, verifySecret, type HashTurn } from '../../security.ts';
+import { decodeLatin1Base64, dummyVerify, verifySecret, type HashTurn } from '../../security.ts';
 import { ServerBusyError } from '../../server-busy.ts';
 import type { Lock } from '../../sign-in-throttle.ts';
-import { objectSchema, ok, refuse, REFUSALS, S, transaction, type TxnContext } from './envelope.ts';
-import { FINGERPRINT_SIGN_IN_REPLY, PASSWORD_SIGN_IN_REPLY, SECRET_QUESTION_REPLY, SIGN_OUT_REPLY } from './reply-schemas/sign-in.ts';
-
-const latin1Base64 = { type: 'string', maxLength: 512, pattern: BASE64_PATTERN } as const;
+import { FINGERPRINT_SIGN_IN, PASSWORD_SIGN_IN, SECRET_QUESTION, SIGN_OUT } from '../../../../contracts/sign-in.ts';
+import { ok, refuse, REFUSALS, transaction, type TxnContext } from './envelope.ts';
 
 /** Password sign-ins refused while the officer ID, the terminal or the address is locked after repeated failures. */
 export function lockedOut(lock: Lock, now = Date.now()) {
@@ -27,9 +25,7 @@ function allowedOnTerminal(officer: OfficerRow, registered: boolean): 0 | 1 {
 
 /** 2010: fingerprint sign-in; hands the terminal the officer's templates to match locally. */
 const fingerprintSignIn = transaction({
-  code: '2010',
-  reply: FINGERPRINT_SIGN_IN_REPLY,
-  body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, mode: S.mode(1) }),
+  ...FINGERPRINT_SIGN_IN,
   handle(body, ctx) {
     const officer = ctx.app.repos.officers.find(body.usr_id);
     if (!officer) return REFUSALS.unknownOfficer();
@@ -50,9 +46,7 @@ const fingerprintSignIn = transaction({
 
 /** 2021: the secret question an officer chose, asked before a password sign-in. */
 const secretQuestion = transaction({
-  code: '2021',
-  reply: SECRET_QUESTION_REPLY,
-  body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, txn: S.txn('2021') }),
+  ...SECRET_QUESTION,
   handle(body, ctx) {
     const officer = ctx.app.repos.officers.find(body.usr_id);
     if (!officer) return REFUSALS.unknownOfficer();
@@ -62,17 +56,7 @@ const secretQuestion = transaction({
 
 /** 2020: password sign-in with the secret question's answer. */
 const passwordSignIn = transaction({
-  code: '2020',
-  reply: PASSWORD_SIGN_IN_REPLY,
-  body: objectSchema({
-    server_ts: S.serverTs,
-    mtuSN: S.mtuSN,
-    usr_id: S.usrId,
-    mode: S.mode(2),
-    pwd: latin1Base64,
-    question: latin1Base64,
-    word: latin1Base64,
-  }),
+  ...PASSWORD_SIGN_IN,
   async handle(body, ctx) {
     const throttle = ctx.app.signInThrottle;
     const registered = terminalRegistered(ctx, body.mtuSN);
@@ -131,9 +115,7 @@ const passwordSignIn = transaction({
 
 /** 2090: sign-out; only its audit line matters. */
 const signOut = transaction({
-  code: '2090',
-  reply: SIGN_OUT_REPLY,
-  body: objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, mode: S.mode(9) }),
+  ...SIGN_OUT,
   handle: () => ok({}),
 });
 

@@ -1,18 +1,10 @@
 import { descriptorVersion, packageUrl } from '../update-descriptor.ts';
-import { objectSchema, ok, S, transaction } from './envelope.ts';
-import { TERMINAL_CHECK_REPLY } from './reply-schemas/terminal.ts';
+import { TERMINAL_CHECK } from '../../../../contracts/terminal.ts';
+import { ok, transaction } from './envelope.ts';
 
 /** 1020: terminal check at start-up; also where the terminal reports its position. */
 const terminalCheck = transaction({
-  code: '1020',
-  reply: TERMINAL_CHECK_REPLY,
-  body: objectSchema({
-    server_ts: S.serverTs,
-    mtuSN: S.mtuSN,
-    lat: { type: ['number', 'null'], minimum: -90, maximum: 90 },
-    lng: { type: ['number', 'null'], minimum: -180, maximum: 180 },
-    txn: S.txn('1020'),
-  }),
+  ...TERMINAL_CHECK,
   handle(body, { app, request }) {
     const terminal = app.repos.terminals.find(body.mtuSN);
     if (terminal) app.repos.terminals.recordPosition(body.mtuSN, body.lat, body.lng);

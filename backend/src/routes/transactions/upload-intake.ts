@@ -8,12 +8,13 @@ import { dropUnknownKeys } from '../../uploads/known-keys.ts';
 import { nulFault } from '../../uploads/nul-characters.ts';
 import { ownerFault } from '../../uploads/owner-standing.ts';
 import type { UploadAnswer, UploadRequest } from '../../uploads/upload-store.ts';
-import type { BodyOf } from './body-type.ts';
-import { objectSchema, ok, OK_CODE, refuse, S, type Envelope } from './envelope.ts';
+import type { Static } from 'typebox';
+import { OPS_CODE_MAX } from '../../../../contracts/schema-pieces.ts';
+import { IMPOUND, OPERATION, SEARCH, SUBJECT, uploadEnvelope, type UploadCode, type UploadReply } from '../../../../contracts/upload.ts';
+import { ok, OK_CODE, refuse, type Envelope, type Refusal } from './envelope.ts';
 import { officerStandingRefusal } from './registry-lookup.ts';
 import { txnHeaderMessage } from './txn-header.ts';
 import { detachPhotos, photoEntries, type PhotoField } from './upload-photos.ts';
-import { IMPOUND_SCHEMA, OPERATION_SCHEMA, SEARCH_SCHEMA, SUBJECT_SCHEMA } from './upload-schemas.ts';
 import { checker, type Check } from './upload-validation.ts';
 
 /** "... tidak sah." or, with the fault, "... tidak sah: <fault>.". */
@@ -49,18 +50,16 @@ const AS_READ = ['kad', 'kpt', 'lahir', 'angkat', 'kahwin', 'warga'].map((key) =
 
 const DAVRO_MAX = 200;
 
-export type UploadCode = '4050' | '4051' | '4052';
+export type { UploadCode };
 
-/** The envelope's keys; `ops_code`, `davro_code`, `ops` and `record` are checked after it so each refusal can say why. */
-export const uploadBody = (code: UploadCode) => objectSchema({ server_ts: S.serverTs, mtuSN: S.mtuSN, usr_id: S.usrId, txn: S.txn(code) });
-type UploadBody = BodyOf<ReturnType<typeof uploadBody>>;
+type UploadBody = Static<ReturnType<typeof uploadEnvelope>> & Record<string, unknown>;
 
 type Json = Record<string, unknown>;
 
 interface UploadSpec {
   kind: RecordKind;
   /** The record's schema: the keys it may have, and so the keys it is stored with. */
-  schema: Record<string, unknown>;
+  schema: object;
   /** Key of the record's reference. */
   ref: 'subName' | 'gldName' | 'impName';
   checkRecord: Check;
@@ -72,24 +71,24 @@ interface UploadSpec {
 const SPECS: Record<UploadCode, UploadSpec> = {
   '4050': {
     kind: 'subjek',
-    schema: SUBJECT_SCHEMA,
+    schema: SUBJECT,
     ref: 'subName',
-    checkRecord: checker('record', SUBJECT_SCHEMA),
+    checkRecord: checker('record', SUBJECT),
     checks: ['fiz', 'cip', 'dok', 'bio'],
     // An empty photo is a subject photographed by nobody.
     photos: (r) => [...(r.photo === '' ? [] : [{ slot: 'photo', holder: r }]), ...photoEntries(r.fiz as Json | undefined, 'photos', 'fiz.')],
   },
-  '4051': { kind: 'geledah', schema: SEARCH_SCHEMA, ref: 'gldName', checkRecord: checker('record', SEARCH_SCHEMA), checks: [], photos: (r) => photoEntries(r, 'photos') },
-  '4052': { kind: 'impaun', schema: IMPOUND_SCHEMA, ref: 'impName', checkRecord: checker('record', IMPOUND_SCHEMA), checks: [], photos: (r) => photoEntries(r, 'photos') },
+  '4051': { kind: 'geledah', schema: SEARCH, ref: 'gldName', checkRecord: checker('record', SEARCH), checks: [], photos: (r) => photoEntries(r, 'photos') },
+  '4052': { kind: 'impaun', schema: IMPOUND, ref: 'impName', checkRecord: checker('record', IMPOUND), checks: [], photos: (r) => photoEntries(r, 'photos') },
 };
 
 // The envelope is read as Fastify reads a route's body schema, so its faults are answered alike.
 const routeAjv = new Ajv({ ...ROUTE_SCHEMA_DEFAULTS, ...BODY_SCHEMA_OPTIONS });
 const ENVELOPES = Object.fromEntries(
-  (Object.keys(SPECS) as UploadCode[]).map((code) => [code, routeAjv.compile(uploadBody(code))]),
+  (Object.keys(SPECS) as UploadCode[]).map((code) => [code, routeAjv.compile(uploadEnvelope(code))]),
 ) as Record<UploadCode, ValidateFunction>;
 
-const checkOperation = checker('ops', OPERATION_SCHEMA);
+const checkOperation = checker('ops', OPERATION);
 
 /** An upload as it came: its code, the `Txn` header it came with, and its body's bytes, not yet parsed. */
 export interface ReceivedUpload {
@@ -112,7 +111,7 @@ export type NamedInBody = Record<'mtuSN' | 'usr_id' | 'ops_code', string | null>
  */
 export type IntakeAnswer =
   | { fault: BodyFault; named?: NamedInBody }
-  | { named: NamedInBody; searched: string; envelope: Envelope; auditWritten: boolean }
+  | { named: NamedInBody; searched: string; envelope: Envelope<UploadReply>; auditWritten: boolean }
   | { named: NamedInBody; searched: string; busy: true }
   | { named: NamedInBody; searched: string; full: true };
 
@@ -131,10 +130,10 @@ function concerning(body: UploadBody): string {
   return `ops_uid=${quoted(ops?.ops_uid)} uid=${quoted(record?.uid)}`;
 }
 
-function codeRefusal(body: UploadBody): Envelope | null {
+function codeRefusal(body: UploadBody): Refusal | null {
   const { ops_code: opsCode, davro_code: davro } = body;
   if (opsCode === undefined || opsCode === null || (typeof opsCode === 'string' && opsCode.trim() === '')) return UPLOAD_REFUSALS.noOpsCode();
-  if (typeof opsCode !== 'string' || opsCode.length > S.opsCode.maxLength) return UPLOAD_REFUSALS.badOpsCode();
+  if (typeof opsCode !== 'string' || opsCode.length > OPS_CODE_MAX) return UPLOAD_REFUSALS.badOpsCode();
   const opsCodeNul = nulFault('ops_code', opsCode);
   if (opsCodeNul) return UPLOAD_REFUSALS.badOpsCode(opsCodeNul);
   if (davro === undefined || davro === null) return UPLOAD_REFUSALS.noDavro();
@@ -145,7 +144,7 @@ function codeRefusal(body: UploadBody): Envelope | null {
 }
 
 /** The envelope an upload whose body fits its envelope is answered with, having stored it if every check passed. */
-function storeChecked(deps: IntakeDeps, code: UploadCode, body: UploadBody, note: AuditNote): { envelope: Envelope; auditWritten: boolean } | { busy: true } | { full: true } {
+function storeChecked(deps: IntakeDeps, code: UploadCode, body: UploadBody, note: AuditNote): { envelope: Envelope<UploadReply>; auditWritten: boolean } | { busy: true } | { full: true } {
   const spec = SPECS[code];
   const { officers } = deps.repos;
   const refused = officerStandingRefusal(deps.repos, body) ?? codeRefusal(body);

@@ -40,7 +40,7 @@ function describe(root: string, error: ErrorObject): string {
 export type Check = (value: unknown) => string | null;
 
 /** A checker of one schema: null when the value fits, else what is wrong with it. */
-export function checker(root: string, schema: Record<string, unknown>): Check {
+export function checker(root: string, schema: object): Check {
   const validate: ValidateFunction = ajv.compile(schema);
   return (value) => (validate(value) ? null : describe(root, validate.errors![0]));
 }

@@ -1,9 +1,11 @@
 import { QueueFullError } from '../../concurrency-queue.ts';
 import { BodyError } from '../../json-body.ts';
 import { ServerBusyError, StorageFullError } from '../../server-busy.ts';
+import type { TSchema } from 'typebox';
+import type { Contract } from '../../../../contracts/envelope.ts';
+import { IMPOUND_UPLOAD, SEARCH_UPLOAD, SUBJECT_UPLOAD, UPLOAD_REPLY, type UploadReply } from '../../../../contracts/upload.ts';
 import { transaction, type Envelope, type TxnContext } from './envelope.ts';
-import { UPLOAD_REPLY } from './reply-schemas/upload.ts';
-import { uploadBody, type UploadCode } from './upload-intake.ts';
+import type { UploadCode } from './upload-intake.ts';
 
 export { UPLOAD_REFUSALS } from './upload-intake.ts';
 
@@ -24,7 +26,7 @@ export const UPLOAD_LIMITS: Record<UploadCode, number> = {
  * Hands the body's bytes to the upload store, which parses and checks them and stores the upload
  * where it runs: the event loop only receives the bytes and answers.
  */
-async function receive(code: UploadCode, bytes: Buffer, deadline: number, { app, request }: TxnContext): Promise<Envelope> {
+async function receive(code: UploadCode, bytes: Buffer, deadline: number, { app, request }: TxnContext): Promise<Envelope<UploadReply>> {
   const answer = await app.uploadStore.receive({ code, txnHeader: request.headers.txn as string | undefined, bytes, note: request.auditNote ?? {}, deadline });
   // What the audit line names of the body; the bytes themselves are let go.
   request.body = answer.named;
@@ -37,21 +39,20 @@ async function receive(code: UploadCode, bytes: Buffer, deadline: number, { app,
 }
 
 /** 4050 one subject with its checks, 4051 one search, 4052 one impound: stored by the record's uid. */
-export const uploadTransactions = (Object.keys(UPLOAD_LIMITS) as UploadCode[]).map((code) =>
+const uploadTransaction = <B extends TSchema>(contract: Contract<UploadCode, B, typeof UPLOAD_REPLY>) =>
   transaction({
-    code,
-    reply: UPLOAD_REPLY,
-    body: uploadBody(code),
+    ...contract,
     rawBody: true,
-    bodyLimit: UPLOAD_LIMITS[code],
+    bodyLimit: UPLOAD_LIMITS[contract.code],
     handle: (bytes, ctx) => {
       // Below the free-space floor nothing more is taken in, while lookups and sign-ins go on.
       if (ctx.app.uploadSpace.belowFloor()) throw new StorageFullError();
       // The wait for the write lock counts from here: a turn in the queue behind uploads that waited spends it too.
       const deadline = Date.now() + ctx.app.kalv.writeWaitMs;
-      return ctx.app.uploadQueue.run(() => receive(code, bytes as unknown as Buffer, deadline, ctx)).catch((err: unknown) => {
+      return ctx.app.uploadQueue.run(() => receive(contract.code, bytes as unknown as Buffer, deadline, ctx)).catch((err: unknown) => {
         throw err instanceof QueueFullError ? new ServerBusyError() : err;
       });
     },
-  }),
-);
+  });
+
+export const uploadTransactions = [uploadTransaction(SUBJECT_UPLOAD), uploadTransaction(SEARCH_UPLOAD), uploadTransaction(IMPOUND_UPLOAD)];

@@ -1,12 +1,7 @@
+import { WANTED_BY_IC, WANTED_BY_OLD_IC, WANTED_BY_OYDS_NO } from '../../../../contracts/lookups.ts';
 import { lookupTransaction } from './registry-lookup.ts';
 
 /** One code per kind of number: identity number, old identity number, OYDS registration number. */
-const KINDS: ReadonlyArray<[code: string, docType: number]> = [
-  ['3010', 1],
-  ['3011', 2],
-  ['3012', 3],
-];
-
-export const wantedStatusTransactions = KINDS.map(([code, docType]) =>
-  lookupTransaction({ code, reply: 'wanted', docType: { type: 'integer', const: docType }, txnRequired: true, finds: 'wanted' }),
+export const wantedStatusTransactions = [WANTED_BY_IC, WANTED_BY_OLD_IC, WANTED_BY_OYDS_NO].map((contract) =>
+  lookupTransaction({ contract, reply: 'wanted', finds: 'wanted' }),
 );

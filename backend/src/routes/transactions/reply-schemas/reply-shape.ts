@@ -1,39 +1,46 @@
-import { ENVELOPE_REPLY } from '../envelope.ts';
+import type { TSchema } from 'typebox';
+import { EMPTY_RESPONSE, envelopeOf } from '../../../../../contracts/envelope.ts';
 
-/**
- * The fields of a reply object, in the order they go out: `true` for a value sent as it is, an
- * object for a nested record's own fields, a one-entry list for a list of such records.
- */
-export interface ReplyFields {
-  readonly [key: string]: true | ReplyFields | readonly [ReplyFields];
+type Json = Record<string, unknown>;
+
+const isObjectSchema = (schema: Json) => schema.type === 'object' || 'properties' in schema;
+
+/** A key of `branch` that no other branch lists: what tells its records apart. */
+function keyOnlyIn(branch: Json, others: Json[]): string {
+  const key = Object.keys(branch.properties as Json).find((k) => others.every((o) => !(k in (o.properties as Json))));
+  if (!key) throw new Error('A reply union needs a key only each record has');
+  return key;
 }
 
 /**
- * Serializer schema of a reply object. The serializer writes the listed keys in this order and
- * drops every other key, nested records included: what a reply may carry is an allow-list.
+ * The schema a reply is written with: the contract's, without its `required` lists and its
+ * annotations. The compiler already holds a handler to every field of its reply (the contract's
+ * `Static` type); the serializer writes the listed keys in their order and drops every other
+ * key, nested records included, and must also write a refusal's empty response, on which a
+ * `required` would make it throw. A union of records is written as the first record that has
+ * the key only it has (a refusal's empty response first); a union of values as their types.
  */
-export function replyObject(fields: ReplyFields): object {
-  const properties: Record<string, object> = {};
-  for (const [key, field] of Object.entries(fields)) {
-    if (field === true) properties[key] = {};
-    else if (Array.isArray(field)) properties[key] = { type: 'array', items: replyObject(field[0] as ReplyFields) };
-    else properties[key] = replyObject(field as ReplyFields);
+export function serializerSchema(contractSchema: TSchema | Json): Json {
+  const schema = contractSchema as Json;
+  if (Array.isArray(schema.anyOf)) {
+    const branches = schema.anyOf as Json[];
+    if (!branches.every(isObjectSchema)) return { type: [...new Set(branches.map((b) => b.type as string))] };
+    return {
+      anyOf: [
+        serializerSchema(EMPTY_RESPONSE),
+        ...branches.map((b) => ({ ...serializerSchema(b), required: [keyOnlyIn(b, branches.filter((o) => o !== b))] })),
+      ],
+    };
   }
-  return { type: 'object', properties };
+  if (isObjectSchema(schema)) {
+    const properties = Object.fromEntries(Object.entries((schema.properties ?? {}) as Record<string, Json>).map(([k, v]) => [k, serializerSchema(v)]));
+    return { type: 'object', properties, ...(schema.additionalProperties === false ? { additionalProperties: false } : {}) };
+  }
+  if (schema.type === 'array') return { type: 'array', items: serializerSchema(schema.items as Json) };
+  return 'type' in schema ? { type: schema.type } : {};
 }
 
-/** The response of a refusal, and of a transaction that answers nothing. */
-export const EMPTY_RESPONSE = { type: 'object', additionalProperties: false } as const;
-
-/**
- * A response that is one of several records, each named by a key only that record has; a
- * refusal's empty response is the first choice.
- */
-export function oneOfRecords(recordsByKey: Readonly<Record<string, object>>): object {
-  return { anyOf: [EMPTY_RESPONSE, ...Object.entries(recordsByKey).map(([key, record]) => ({ ...record, required: [key] }))] };
-}
-
-/** The envelope's reply schema with `response` as given. */
-export function envelopeReply(response: object): object {
-  return { ...ENVELOPE_REPLY, properties: { ...ENVELOPE_REPLY.properties, response } };
+/** The envelope's serializer schema with `response` as the contract gives it. */
+export function envelopeReply(response: TSchema): Json {
+  return serializerSchema(envelopeOf(response));
 }
