@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OFFICERS, REGISTERED_TERMINAL } from '../../synthetic/identities.ts';
-import { LookupBudget } from '../src/lookup-budget.ts';
+import { LookupBudget } from '../src/lookup-buckets.ts';
 import { LOOKUP_CODES } from '../src/plugins/lookup-budget.ts';
 import { startTestApp, ts, type TestApp } from './helpers.ts';
 

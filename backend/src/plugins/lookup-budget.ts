@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { limitKeyOf } from '../address-limit-key.ts';
-import { LookupBudget } from '../lookup-budget.ts';
+import { LookupBudget } from '../lookup-buckets.ts';
 import { refuse } from '../routes/transactions/envelope.ts';
 
 /** The registry lookups: each names a person or a document, so a scraper would send them. */
