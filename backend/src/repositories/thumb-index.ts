@@ -16,8 +16,8 @@ import { ANGLE_TOLERANCE, MATCH_THRESHOLD, POSITION_TOLERANCE, type Minutia } fr
  * 100 000 templates none was missed; the fewest votes were 6). A pair of a stranger's capture
  * finds one template in ~2²² by chance, so a search's votes grow with the register only by the
  * postings of the keys it looks up, and its candidates hardly at all. The index only nominates:
- * whom a search names is decided
- * by the scores of the candidates, as a scan of every template would have scored them.
+ * whom a search names is decided by the scores of the candidates, as a scan of every template
+ * would have scored them.
  */
 const INDEX_NEIGHBOURS = 3;
 const QUERY_NEIGHBOURS = 5;
