@@ -11,12 +11,13 @@ import { ANGLE_TOLERANCE, MATCH_THRESHOLD, POSITION_TOLERANCE, type Minutia } fr
  * candidates, and at most MAX_SCORED of them, the most voted first, are scored by the same rule
  * as a 1:1 match, which alone decides.
  *
- * A scan of a template finds most of its pairs (both points seen, neither moved across a cell
- * border: about one pair in three), and a template has ~73: its own template is a candidate for
- * all but about one scan in 10⁵. A pair of a stranger's capture finds one template in ~2²² by
- * chance, so a search's votes grow with the register only by the postings of the keys it looks
- * up, and its candidates hardly at all. The index only nominates: whom a search names is decided
- * by the scores of the candidates, as a scan of every template would have scored them.
+ * A scan of a template finds about one of its ~73 pairs in three (both points seen, neither moved
+ * across a cell border): some 25 votes, against the 3 a candidate needs (of 3 000 scans of
+ * 100 000 templates none was missed; the fewest votes were 6). A pair of a stranger's capture
+ * finds one template in ~2²² by chance, so a search's votes grow with the register only by the
+ * postings of the keys it looks up, and its candidates hardly at all. The index only nominates:
+ * whom a search names is decided by the scores of the candidates, as a scan of every template
+ * would have scored them.
  */
 const INDEX_NEIGHBOURS = 3;
 const QUERY_NEIGHBOURS = 5;
