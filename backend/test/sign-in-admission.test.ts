@@ -34,6 +34,15 @@ describe('failed password sign-ins arriving all at once', () => {
     expect(codes.filter((c) => c === '0000')).toHaveLength(limit);
     expect(codes.filter((c) => c === '0105')).toHaveLength(30 - limit);
   });
+
+  it("counts a locked address's further attempts in its flood row, not a row each", async () => {
+    u = await startTestApp({}, { logLevel: 'silent' });
+    for (let i = 0; i < SOURCE_FAILURES + 5; i++) await u.txnFrom('192.0.2.70', '2020', signIn(unknownId(i), 'x'));
+    const outcomes = u.app.repos.audit.recent(SOURCE_FAILURES + 10).filter((r) => r.code === '2020').map((r) => r.outcome);
+    expect(outcomes.filter((o) => o === '0105')).toEqual([]);
+    expect(outcomes[0]).toBe('rate-limited: 5');
+    expect(outcomes).toContain('locked source 60 s');
+  });
 });
 
 describe('the queue of password checks', () => {

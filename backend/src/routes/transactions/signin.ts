@@ -62,7 +62,11 @@ const passwordSignIn = transaction({
     const registered = terminalRegistered(ctx, body.mtuSN);
     const attempt = { officer: body.usr_id, terminal: body.mtuSN, registered, source: limitKeyOf(ctx.request.ip) };
     const admitted = await throttle.admit(attempt);
-    if ('kind' in admitted) return lockedOut(admitted);
+    if ('kind' in admitted) {
+      // A locked address's further attempts are counted in its flood row, not a row each.
+      if (admitted.kind === 'source') await ctx.app.audit.countFlood(ctx.request);
+      return lockedOut(admitted);
+    }
 
     const password = decodeLatin1Base64(body.pwd) ?? '';
     const question = decodeLatin1Base64(body.question) ?? '';
