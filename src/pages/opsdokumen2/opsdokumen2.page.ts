@@ -21,6 +21,7 @@ import { LocalDataProvider } from '../../services/local-data.provider';
 import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 const OVERLAY_MAX_MS = 15000;
 /** The loading overlay after "Ya", and when the saved alert shows. */
@@ -34,7 +35,7 @@ const CATATAN: TextFieldSpec = { key: 'catatan', label: 'catatan', maxlength: 10
   selector: 'page-opsdokumen2',
   templateUrl: './opsdokumen2.page.html',
   styleUrl: './opsdokumen2.page.scss',
-  imports: [OperationHeaderComponent, IonContent, IonButton, RecordPanelComponent, UnformattedRecordComponent, WatermarkComponent, TextFieldComponent],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonContent, IonButton, RecordPanelComponent, UnformattedRecordComponent, WatermarkComponent, TextFieldComponent],
 })
 export class Opsdokumen2Page implements OnInit {
   private readonly store = inject(LocalDataProvider);

@@ -22,6 +22,7 @@ import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { CardRecord } from '../../terminal/card-record';
 import { oneShot } from '../../app/one-shot';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 /** The identity request goes out two of these after the screen opens. */
 const ENTRY_DELAY_MS = 200;
@@ -41,7 +42,7 @@ export const MATCH_TITLE = 'Padanan Cap Jari (Cip)';
   selector: 'page-opskad2',
   templateUrl: './opskad2.page.html',
   styleUrl: './opskad2.page.scss',
-  imports: [OperationHeaderComponent, IonButton, IonContent, RecordPanelComponent, WatermarkComponent, ResultNoteComponent],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonButton, IonContent, RecordPanelComponent, WatermarkComponent, ResultNoteComponent],
 })
 export class Opskad2Page {
   private readonly store = inject(LocalDataProvider);

@@ -10,6 +10,7 @@ import type { OpsEntry } from '../../services/store/ops-entry';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
 import { TextareaElement } from '../../components/ionic-elements/textarea-element';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 export const OPSDESC_MAX_LENGTH = 100;
 
@@ -18,7 +19,7 @@ export const OPSDESC_MAX_LENGTH = 100;
   selector: 'page-opsmula',
   templateUrl: './opsmula.page.html',
   styleUrl: './opsmula.page.scss',
-  imports: [OperationHeaderComponent, IonContent, TextareaElement, IonButton],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonContent, TextareaElement, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OpsmulaPage {
@@ -51,8 +52,9 @@ export class OpsmulaPage {
     const stored = await this.journal.save({ entry });
     this.additions.settle(this.store.opsList, entry, stored);
     if (!stored) return;
-    this.shared.presentToast('Kod Operasi berjaya ditambah.');
+    // The notice is for the list the screen closes back to.
     await this.goClose();
+    this.shared.presentToast('Kod Operasi berjaya ditambah.');
   });
 
   async goClose(): Promise<void> {

@@ -13,6 +13,7 @@ import { JournalSave } from '../../services/journal/journal-save.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
 import { InputElement } from '../../components/ionic-elements/input-element';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 export const SUBJEK_REFERENCE_MAX_LENGTH = 10;
 
@@ -21,7 +22,7 @@ export const SUBJEK_REFERENCE_MAX_LENGTH = 10;
   selector: 'page-opssubjekadd',
   templateUrl: './opssubjekadd.page.html',
   styleUrl: './opssubjekadd.page.scss',
-  imports: [OperationHeaderComponent, IonContent, InputElement, IonButton, PhotoSlotsComponent],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonContent, InputElement, IonButton, PhotoSlotsComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OpssubjekaddPage {
@@ -57,8 +58,9 @@ export class OpssubjekaddPage {
     const stored = await this.journal.save({ entry, records: [subjek] });
     this.additions.settle(entry.sabjek, subjek, stored);
     if (!stored) return;
-    this.shared.presentToast('Rekod Subjek berjaya ditambah.');
+    // The notice is for the list the screen closes back to.
     await this.goClose();
+    this.shared.presentToast('Rekod Subjek berjaya ditambah.');
   });
 
   async goClose(): Promise<void> {
