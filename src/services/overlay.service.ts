@@ -143,10 +143,14 @@ interface OpenOverlay {
 /** What a tap is made of: while a dialog opens, each of these is stopped before its buttons or backdrop see it. */
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'] as const;
 
+/** Marks a dialog that is still opening: the theme lets its buttons take no tap (`pointer-events`). */
+export const OPENING_CLASS = 'kalv-opening';
+
 /**
  * A question the officer has not seen is never answered: until the dialog has finished opening,
  * a tap on it (the second tap of a double tap on the control that opened it) reaches neither its
- * buttons nor its backdrop, and not the screen under it either. Returns the release.
+ * buttons (they take no pointer, so the tap lands on the dialog's body) nor its backdrop, and not
+ * the screen under it either. Returns the release.
  */
 function holdTapsWhileOpening(overlay: unknown): (() => void) | undefined {
   if (!(overlay instanceof HTMLElement)) return undefined;
@@ -154,8 +158,10 @@ function holdTapsWhileOpening(overlay: unknown): (() => void) | undefined {
     event.stopPropagation();
     if (event.cancelable) event.preventDefault();
   };
+  overlay.classList.add(OPENING_CLASS);
   for (const type of TAP_EVENTS) overlay.addEventListener(type, swallow, { capture: true, passive: false });
   return () => {
+    overlay.classList.remove(OPENING_CLASS);
     for (const type of TAP_EVENTS) overlay.removeEventListener(type, swallow, { capture: true });
   };
 }

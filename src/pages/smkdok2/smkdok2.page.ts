@@ -8,6 +8,7 @@ import { UnformattedRecordComponent } from '../../records/views/unformatted-reco
 import { NO_LABEL, RecordPanelState } from '../../records/record-panel/record-panel.state';
 import { WatermarkComponent } from '../../records/watermark/watermark.component';
 import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/watermark-texts';
+import { FocusableScrollDirective } from '../../components/focusable-scroll/focusable-scroll.directive';
 
 const OVERLAY_MAX_MS = 15000;
 
@@ -16,7 +17,7 @@ const OVERLAY_MAX_MS = 15000;
   selector: 'page-smkdok2',
   templateUrl: './smkdok2.page.html',
   styleUrl: './smkdok2.page.scss',
-  imports: [OperationHeaderComponent, IonContent, RecordPanelComponent, UnformattedRecordComponent, WatermarkComponent],
+  imports: [FocusableScrollDirective, OperationHeaderComponent, IonContent, RecordPanelComponent, UnformattedRecordComponent, WatermarkComponent],
 })
 export class Smkdok2Page {
   private readonly store = inject(LocalDataProvider);
