@@ -545,7 +545,7 @@ const QUESTION_TAPS: QuestionTapCase[] = [
 /**
  * Taps the control, and taps again as soon as the dialog it opens is in the page: the second tap
  * lands on the dialog's button `landsOn` while the dialog is still opening (as a quick double tap
- * does). Returns whether the dialog was still opening at that second tap.
+ * does, as soon as it shows). Returns whether the dialog was still opening at that second tap.
  */
 function doubleTapIntoOpening(control: HTMLElement, target: { kind: string; landsOn: string }): Promise<boolean> {
   const tapAt = (x: number, y: number) => {
@@ -559,18 +559,26 @@ function doubleTapIntoOpening(control: HTMLElement, target: { kind: string; land
     hit.dispatchEvent(new MouseEvent('click', at));
   };
   return new Promise((resolve) => {
-    const frame = () => {
+    // Ionic tells when a dialog has finished opening.
+    let presented = false;
+    document.addEventListener('didPresent', () => (presented = true), { capture: true, once: true });
+    const tapWhenShown = () => {
       const dialog = document.querySelector(target.kind);
-      const button = [...(dialog?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === target.landsOn);
+      if (!dialog || dialog.classList.contains('overlay-hidden')) return false;
+      const button = [...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === target.landsOn);
       const r = button?.getBoundingClientRect();
-      if (!dialog || !r || r.width === 0 || dialog.classList.contains('overlay-hidden')) return void requestAnimationFrame(frame);
-      const opening = dialog.getAnimations({ subtree: true }).some((a) => a.playState === 'running');
+      if (!r || r.width === 0) return false;
+      const opening = !presented;
       tapAt(r.left + r.width / 2, r.top + r.height / 2);
       resolve(opening);
+      return true;
     };
+    const watch = new MutationObserver(() => {
+      if (tapWhenShown()) watch.disconnect();
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
     const box = control.getBoundingClientRect();
     tapAt(box.left + box.width / 2, box.top + box.height / 2);
-    requestAnimationFrame(frame);
   });
 }
 
