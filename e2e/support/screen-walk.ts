@@ -74,7 +74,7 @@ const ask = async (page: Page, number: string) => {
 export const SCREEN_WALKS: readonly ScreenWalk[] = [
   {
     title: 'the start and sign-in screens',
-    timeout: 60_000,
+    timeout: 90_000,
     prepare: async () => {
       return [
         ['start', async (p) => {

@@ -42,13 +42,19 @@ export class ToastBand {
     this.bands.delete(screen);
   }
 
+  /**
+   * The band goes between the content and the footer, among the screen's own layout blocks: beside
+   * the ion-content (which may stand in a piece of the screen laid out as the screen's own, as the
+   * record list is), just before the block that holds the footer, or last without a footer.
+   */
   private insertBand(screen: HTMLElement): HTMLElement {
     const band = document.createElement('div');
     band.className = 'kalv-toast-band';
     band.setAttribute('aria-hidden', 'true');
-    const footer = this.anchor(screen);
-    const footerBlock = footer && (footer.parentElement === screen ? footer : footer.parentElement);
-    screen.insertBefore(band, footerBlock ?? null);
+    const layout = screen.querySelector(':scope > ion-content, :scope > * > ion-content')?.parentElement ?? screen;
+    let footerBlock: HTMLElement | null | undefined = this.anchor(screen);
+    while (footerBlock && footerBlock.parentElement !== layout) footerBlock = footerBlock.parentElement;
+    layout.insertBefore(band, footerBlock ?? null);
     return band;
   }
 }
