@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { mkdir } from 'node:fs/promises';
 import { test, expect } from './support/test';
+import { outlastToasts } from './support/operations';
 import { SCREEN_WALKS, settled } from './support/screen-walk';
 
 test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, hasTouch: true });
@@ -38,6 +39,9 @@ test.describe('accessibility of every screen', () => {
         const file = README_SCREENS[screen];
         if (SCREENSHOTS && file) {
           await mkdir('docs/screenshots', { recursive: true });
+          // The picture shows the screen as the officer reads it, after its notices have gone.
+          await outlastToasts(page);
+          await settled(page);
           await page.evaluate(async () => {
             const content = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content')].pop() as
               | (HTMLElement & { scrollToTop(ms?: number): Promise<void> })

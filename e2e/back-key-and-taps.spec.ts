@@ -467,3 +467,136 @@ test.describe('the browser\'s back', () => {
     expect(page.url()).toBe(app);
   });
 });
+
+interface QuestionTapCase {
+  name: string;
+  reach: (ctx: Ctx) => Promise<void>;
+  control: (page: Page) => Locator;
+  /** The dialog the control opens: an alert or an action sheet, by a text of it. */
+  dialog: { kind: 'ion-alert' | 'ion-action-sheet'; text: string };
+  /** The button of the dialog that the second tap lands on while it opens, and the one that closes it after. */
+  landsOn: string;
+  closeWith: string;
+}
+
+const QUESTION_TAPS: QuestionTapCase[] = [
+  {
+    name: '"Jana Cetakan"',
+    reach: async ({ page }) => openPrintOfOneSearch(page),
+    control: (page) => page.getByRole('button', { name: 'Jana Cetakan' }),
+    dialog: { kind: 'ion-alert', text: 'Pasti untuk mencetak ?' },
+    landsOn: 'Ya',
+    closeWith: 'Batal',
+  },
+  {
+    name: '"Simpan Data" of a new search',
+    reach: inOperation((page) => openFilledEntry(page, 'Geledah')),
+    control: (page) => page.getByRole('button', { name: 'Simpan Data' }),
+    dialog: { kind: 'ion-alert', text: 'Pasti untuk simpan data Geledah ?' },
+    landsOn: 'Ya',
+    closeWith: 'Batal',
+  },
+  {
+    name: '"Simpan Data" of the card check',
+    reach: async ({ page }) => openCardResult(page),
+    control: (page) => page.locator('page-opskad2').getByRole('button', { name: 'Simpan Data' }),
+    dialog: { kind: 'ion-alert', text: 'Pasti untuk simpan data semakan ?' },
+    landsOn: 'Ya',
+    closeWith: 'Batal',
+  },
+  {
+    name: '"Muatnaik Data Sekarang"',
+    reach: async ({ page }) => openUploadOfOneSubject(page),
+    control: (page) => page.getByRole('button', { name: 'Muatnaik Data Sekarang' }),
+    dialog: { kind: 'ion-alert', text: 'Pasti untuk muatnaik data' },
+    landsOn: 'Ya',
+    closeWith: 'Batal',
+  },
+  {
+    name: 'the side menu\'s "Log Keluar"',
+    reach: async ({ page }) => {
+      await signIn(page);
+      await page.locator('ion-menu-button').click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    },
+    control: (page) => page.locator('ion-menu').getByText('Log Keluar'),
+    dialog: { kind: 'ion-alert', text: 'Pasti untuk log keluar ?' },
+    landsOn: 'Ya',
+    closeWith: 'Batal',
+  },
+  {
+    name: 'a subject of the subject list',
+    reach: async ({ page }) => void (await withSubject(page)),
+    control: (page) => page.locator('page-opssubjeklist .subject-row').first(),
+    dialog: { kind: 'ion-action-sheet', text: 'Pilihan Proses Semakan:' },
+    landsOn: 'F - Semak Fizikal Dokumen',
+    closeWith: 'Tutup',
+  },
+  {
+    name: 'the printer selector of the print screen',
+    reach: async ({ page }) => openPrintOfOneSearch(page),
+    control: (page) => page.locator('page-opscetak .selector').nth(0),
+    dialog: { kind: 'ion-action-sheet', text: 'Printer 1' },
+    landsOn: 'Printer 2',
+    closeWith: 'Tutup',
+  },
+];
+
+/**
+ * Taps the control, and taps again as soon as the dialog it opens is in the page: the second tap
+ * lands on the dialog's button `landsOn` while the dialog is still opening (as a quick double tap
+ * does, as soon as it shows). Returns whether the dialog was still opening at that second tap.
+ */
+function doubleTapIntoOpening(control: HTMLElement, target: { kind: string; landsOn: string }): Promise<boolean> {
+  const tapAt = (x: number, y: number) => {
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) return;
+    const at = { bubbles: true, composed: true, cancelable: true, clientX: x, clientY: y };
+    hit.dispatchEvent(new PointerEvent('pointerdown', at));
+    hit.dispatchEvent(new MouseEvent('mousedown', at));
+    hit.dispatchEvent(new PointerEvent('pointerup', at));
+    hit.dispatchEvent(new MouseEvent('mouseup', at));
+    hit.dispatchEvent(new MouseEvent('click', at));
+  };
+  return new Promise((resolve) => {
+    // Ionic tells when a dialog has finished opening.
+    let presented = false;
+    document.addEventListener('didPresent', () => (presented = true), { capture: true, once: true });
+    const tapWhenShown = () => {
+      const dialog = document.querySelector(target.kind);
+      if (!dialog || dialog.classList.contains('overlay-hidden')) return false;
+      const button = [...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === target.landsOn);
+      const r = button?.getBoundingClientRect();
+      if (!r || r.width === 0) return false;
+      const opening = !presented;
+      tapAt(r.left + r.width / 2, r.top + r.height / 2);
+      resolve(opening);
+      return true;
+    };
+    const watch = new MutationObserver(() => {
+      if (tapWhenShown()) watch.disconnect();
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    const box = control.getBoundingClientRect();
+    tapAt(box.left + box.width / 2, box.top + box.height / 2);
+  });
+}
+
+test.describe('a double tap on a control that opens a question', () => {
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  for (const c of QUESTION_TAPS) {
+    test(`${c.name}: the second tap does not answer the question it opens`, async ({ page, request }) => {
+      test.setTimeout(90_000);
+      await c.reach({ page, request });
+      const opening = await c.control(page).evaluate(doubleTapIntoOpening, { kind: c.dialog.kind, landsOn: c.landsOn });
+      expect(opening, 'the second tap came while the question was opening').toBe(true);
+      await elapse(page, SCREEN_CHANGE_MS);
+      const dialog = page.locator(c.dialog.kind, { hasText: c.dialog.text });
+      await expect(dialog, 'the question stays, unanswered').toBeVisible();
+      await expect(page.locator(c.dialog.kind)).toHaveCount(1);
+      await dialog.getByRole('button', { name: c.closeWith, exact: true }).click();
+      await expect(page.locator(c.dialog.kind)).toHaveCount(0);
+    });
+  }
+});

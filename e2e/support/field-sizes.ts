@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 
 /** What an officer outdoors and gloved needs: tap targets, spacing, text sizes and contrast. */
-export const FIELD_LIMITS = { target: 48, gap: 8, body: 14, secondary: 13, contrast: 4.5 } as const;
+export const FIELD_LIMITS = { target: 48, gap: 8, glovedGap: 16, body: 14, secondary: 13, contrast: 4.5 } as const;
+
+/** Rows of round buttons side by side (the record buttons K, B, A, M, C), whose neighbours stand `glovedGap` apart. */
+const GLOVED_ROWS = '.record-buttons';
 
 /** One visible control or text as the page lays it out. */
 export interface Measured {
@@ -22,7 +25,7 @@ export interface ScreenMeasure {
  * Measures what shows of the top screen and its open overlays, in the page. The development-only
  * simulator panel is left out. Runs in the browser, so it is self-contained.
  */
-function measureInPage(args: { limits: typeof FIELD_LIMITS; panelId: string }): ScreenMeasure {
+function measureInPage(args: { limits: typeof FIELD_LIMITS; panelId: string; glovedRows: string }): ScreenMeasure {
   const { limits, panelId } = args;
   const CONTROL =
     'button, [role="button"], a[href], ion-button, ion-fab-button, ion-menu-button, ion-back-button, ion-segment-button, ' +
@@ -99,21 +102,12 @@ function measureInPage(args: { limits: typeof FIELD_LIMITS; panelId: string }): 
       const overlapY = dy < 0;
       const gap = overlapX && overlapY ? 0 : overlapX ? dy : overlapY ? dx : Math.hypot(dx, dy);
       const [x, y] = [controls[i].el, controls[j].el];
-      if (gap < limits.gap - 0.5 && oneLayer(x, y) && !rowsOfOneList(x, y)) faults.push(`gap ${Math.max(0, Math.round(gap))} px between ${controls[i].name} and ${controls[j].name}`);
+      const row = x.closest(args.glovedRows);
+      const least = row && row === y.closest(args.glovedRows) ? limits.glovedGap : limits.gap;
+      if (gap < least - 0.5 && oneLayer(x, y) && !rowsOfOneList(x, y)) {
+        faults.push(`gap ${Math.max(0, Math.round(gap))} px between ${controls[i].name} and ${controls[j].name} (needs ${least})`);
+      }
     }
-  }
-
-  // Placeholders: an empty field shows its whole placeholder.
-  const ruler = document.createElement('canvas').getContext('2d')!;
-  for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
-    if (outsideApp(input) || hiddenPage(input) || input.value) continue;
-    const r = input.getBoundingClientRect();
-    if (!inView(r) || !reachable(input, r)) continue;
-    const style = getComputedStyle(input);
-    ruler.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-    const needs = ruler.measureText(input.placeholder).width;
-    if (needs > room + 0.5) faults.push(`placeholder "${input.placeholder}" clipped: needs ${Math.ceil(needs)} px, has ${Math.floor(room)} px`);
   }
 
   // Colours: the text's own, over the first painted background behind it.
@@ -156,6 +150,26 @@ function measureInPage(args: { limits: typeof FIELD_LIMITS; panelId: string }): 
     return (hi + 0.05) / (lo + 0.05);
   };
 
+  // Placeholders: an empty field shows its whole placeholder, as legible as any text.
+  const ruler = document.createElement('canvas').getContext('2d')!;
+  for (const input of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
+    if (outsideApp(input) || hiddenPage(input) || input.value) continue;
+    const r = input.getBoundingClientRect();
+    if (!inView(r) || !reachable(input, r)) continue;
+    const style = getComputedStyle(input);
+    ruler.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const needs = ruler.measureText(input.placeholder).width;
+    if (input instanceof HTMLInputElement && needs > room + 0.5) {
+      faults.push(`placeholder "${input.placeholder}" clipped: needs ${Math.ceil(needs)} px, has ${Math.floor(room)} px`);
+    }
+    const hint = getComputedStyle(input, '::placeholder');
+    const fg = rgba(hint.color);
+    const behind = background(input);
+    const ratio = contrast(over([fg[0], fg[1], fg[2], fg[3] * Number(hint.opacity)], behind), behind);
+    if (ratio < limits.contrast) faults.push(`placeholder "${input.placeholder}": contrast ${ratio.toFixed(2)}:1 (${hint.color} at ${hint.opacity} on rgb(${behind.map(Math.round)}))`);
+  }
+
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const seen = new Set<Element>();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -193,7 +207,8 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
-      document.getAnimations().every((a) => a.playState !== 'running'),
+      // A pulse that runs as long as its screen waits (the scanner's picture) never ends: it does not count.
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
     undefined,
     { timeout: 10_000, polling: 50 },
   );
@@ -208,7 +223,7 @@ export async function measureScreen(page: Page): Promise<ScreenMeasure> {
   await settle(page);
   const all: ScreenMeasure = { faults: [] };
   for (let step = 0; step < 8; step++) {
-    const part = await page.evaluate(measureInPage, { limits: FIELD_LIMITS, panelId: 'mtu-simulator' });
+    const part = await page.evaluate(measureInPage, { limits: FIELD_LIMITS, panelId: 'mtu-simulator', glovedRows: GLOVED_ROWS });
     for (const fault of part.faults) if (!all.faults.includes(fault)) all.faults.push(fault);
     const c = part.smallestControl;
     if (c && (!all.smallestControl || Math.min(c.width, c.height) < Math.min(all.smallestControl.width, all.smallestControl.height))) {

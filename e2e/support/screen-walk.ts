@@ -2,8 +2,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './test';
 import { field, openToSignIn, signIn } from './app';
 import { seed } from './backend';
+import { advanceUntil } from './clock';
 import {
-  BUTIRAN, IMPOUND, SEARCH, addButiran, addSearch, addSubject, closeScreen, fillByPlaceholder, menuButton, openSubjects, outlastToasts, startOperation,
+  BUTIRAN, IMPOUND, SEARCH, addButiran, addSearch, closeScreen, fillByPlaceholder, menuButton, openAddSubject, openSubjects, outlastToasts, startOperation,
   takePhoto,
 } from './operations';
 import { choose, openCheck, readCard } from './person-checks';
@@ -56,6 +57,13 @@ const tapAlert = (text: string, button: string) => async (page: Page) => {
   await page.locator('ion-alert', { hasText: text }).getByRole('button', { name: button }).click();
   await expect(page.locator('ion-alert', { hasText: text })).toHaveCount(0);
 };
+/** From a check and its result, back to the subject list, and the subject's check `choice`. */
+const backToSubjectCheck = async (page: Page, choice: string) => {
+  await close(page);
+  await close(page);
+  await page.locator('page-opssubjeklist .subject-row', { hasText: 'KVR-001' }).click();
+  await choose(page, choice);
+};
 const ask = async (page: Page, number: string) => {
   await page.getByPlaceholder('Masukkan nombor carian').locator('input').fill(number);
   await page.getByRole('button', { name: 'Hantar Pertanyaan' }).click();
@@ -66,7 +74,7 @@ const ask = async (page: Page, number: string) => {
 export const SCREEN_WALKS: readonly ScreenWalk[] = [
   {
     title: 'the start and sign-in screens',
-    timeout: 60_000,
+    timeout: 90_000,
     prepare: async () => {
       return [
         ['start', async (p) => {
@@ -78,6 +86,30 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
           await field(p, 'Masukkan ID Pengguna').fill('850412105531');
           await p.getByText('Katalaluan').click();
           await expect(field(p, 'Masukkan katalaluan')).toBeVisible({ timeout: 10_000 });
+        }],
+        ['secret question sheet', async (p) => {
+          await p.locator('page-login ion-item[button]').click();
+          await expect(p.locator('ion-action-sheet')).toBeVisible();
+        }],
+      ];
+    },
+  },
+  {
+    title: 'the card sign-in demonstration',
+    timeout: 60_000,
+    prepare: async (page) => {
+      await openToSignIn(page);
+      return [
+        ['card sign-in', async (p) => {
+          await p.evaluate(() => (location.hash = '#/loginkad'));
+          await shows('PENGESAHAN BIOMETRIK (Selvan)')(p);
+        }],
+        ['card sign-in matching, failed', async (p) => {
+          await p.getByRole('button', { name: 'Baca Kad' }).click();
+          await outlastToasts(p);
+          await p.getByRole('button', { name: 'Baca Kad' }).click();
+          await advanceUntil(p, p.getByText('PADANAN GAGAL'), 10_000);
+          await expect(p.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
         }],
       ];
     },
@@ -138,6 +170,11 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
           await ask(p, registry.oyds.with_case.no_dokumen);
           await shows('Dokumen: No KPT')(p);
         }],
+        ['wanted-status record with its registry data', async (p) => {
+          await p.getByRole('button', { name: 'Papar Data KVR' }).click();
+          await expect(p.locator('page-smkoyds2 kalv-kpt-short-view')).not.toBeEmpty({ timeout: 15_000 });
+          await expect(p.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+        }],
         ['document check', async (p) => {
           await close(p);
           await close(p);
@@ -163,16 +200,21 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
   },
   {
     title: 'the operation screens',
-    timeout: 240_000,
-    prepare: async (page) => {
+    timeout: 360_000,
+    prepare: async (page, request) => {
+      const registry = (await seed(request)).registry as Record<string, any>;
       await signIn(page);
       await startOperation(page);
       await addSearch(page);
       return [
         ['main menu in an operation', shows('Tutup Operasi')],
-        ['subject list', async (p) => {
+        ['subject entry', async (p) => {
           await openSubjects(p);
-          await addSubject(p);
+          await openAddSubject(p);
+        }],
+        ['subject list', async (p) => {
+          await p.locator('page-opssubjekadd').getByRole('button', { name: 'Tambah Subjek' }).click();
+          await expect(p.locator('page-opssubjekadd')).toHaveCount(0);
         }],
         ['subject checks sheet', async (p) => {
           await p.locator('page-opssubjeklist .subject-row', { hasText: 'KVR-001' }).click();
@@ -188,6 +230,25 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
           await choose(p, 'K - Semak Kad (Bercip)');
           await shows('pilihan jenis kad (bercip)')(p);
         }],
+        ['card check record in an operation', async (p) => {
+          await readCard(p, '760315105247');
+          await expect(p.locator('page-opskad2').getByText('Data Keluarga')).toBeVisible({ timeout: 15_000 });
+          await expect(p.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+        }],
+        ['document check in an operation', async (p) => {
+          await backToSubjectCheck(p, 'D - Semak Nombor Dokumen (KVR)');
+          await shows('pilihan jenis dokumen KVR')(p);
+        }],
+        ['document record in an operation', async (p) => {
+          await fillByPlaceholder(p, { 'Masukkan nombor dokumen': registry.adult_with_family.ic });
+          await p.getByRole('button', { name: 'Hantar Semakan' }).click();
+          await expect(p.locator('page-opsdokumen2 .status-line')).toBeVisible({ timeout: 15_000 });
+          await expect(p.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+        }],
+        ['fingerprint search in an operation', async (p) => {
+          await backToSubjectCheck(p, 'B - Semak Biometrik 1:N (KVR)');
+          await expect(p.locator('page-opsbio')).toBeVisible();
+        }],
         ['search list', async (p) => {
           await close(p);
           await close(p);
@@ -202,14 +263,23 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
           await p.locator('page-opsgeledahlist ion-item', { hasText: 'GLD-001' }).click();
           await expect(p.getByRole('button', { name: 'Simpan Data' })).toBeVisible();
         }],
+        ['found item question', async (p) => {
+          await p.getByRole('button', { name: 'Kemasukan Butiran' }).click();
+          await alertWith('Kemasukan Butiran')(p);
+        }],
         ['search entry, found items', async (p) => {
+          await tapAlert('Kemasukan Butiran', 'Batal')(p);
           await fillByPlaceholder(p, SEARCH);
           await addButiran(p, BUTIRAN);
           await takePhoto(p, 1);
         }],
-        ['save question', async (p) => {
-          // The notices of the found item and the photo have gone, as they have when the officer saves.
+        ['photo-delete question', async (p) => {
           await outlastToasts(p);
+          await p.getByRole('button', { name: 'buang photo 1', exact: true }).click();
+          await alertWith('Padam gambar ini?')(p);
+        }],
+        ['save question', async (p) => {
+          await tapAlert('Padam gambar ini?', 'Batal')(p);
           await p.getByRole('button', { name: 'Simpan Data' }).click();
           await alertWith('Pasti untuk simpan')(p);
         }],

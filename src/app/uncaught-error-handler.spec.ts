@@ -36,7 +36,7 @@ describe('UncaughtErrorHandler', () => {
     expect(logged[0]).toContain('Uncaught error:');
     expect(logged[0]).toContain(expected);
     expect(logged[0]).not.toContain(TOKEN);
-    expect(toasts()).toEqual([{ message: 'Ralat Sistem!', duration: 5000, position: 'top' }]);
+    expect(toasts()).toEqual([{ message: 'Ralat Sistem!', duration: 5000, position: 'bottom' }]);
   });
 
   it('shows one toast for a burst of errors, and a new one once it has gone', async () => {

@@ -23,7 +23,7 @@ describe('ActiveOperation', () => {
     const { operation, shown } = setup('');
     expect(operation.requireOps()).toBeUndefined();
     await flushPromises();
-    expect(shown.map((o) => o.options)).toEqual([{ message: NO_OPERATION_TEXT, duration: 5000, position: 'top' }]);
+    expect(shown.map((o) => o.options)).toEqual([{ message: NO_OPERATION_TEXT, duration: 5000, position: 'bottom' }]);
   });
 
   it.each([

@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
 
 /**
- * The card reading screens' form: the instruction, the card-type selector under its
- * label, and "Baca Kad". The screen opens the sheet (`chooseType`) and reads (`read`).
+ * The card reading screens' form: the instruction and the card-type selector under its
+ * label. The screen opens the sheet (`chooseType`) and holds "Baca Kad" in its action footer.
  */
 @Component({
   selector: 'kalv-card-reading-form',
@@ -21,18 +20,15 @@ import { caretDown } from 'ionicons/icons';
     <div class="selector" role="button" (click)="chooseType.emit()">
       <span>{{ cardType() }}</span><ion-icon name="caret-down" aria-hidden="true"></ion-icon>
     </div>
-
-    <ion-button class="action" expand="block" (click)="read.emit()">Baca Kad</ion-button>
   `,
   styleUrl: './check-form.scss',
-  imports: [IonButton, IonIcon],
+  imports: [IonIcon],
 })
 export class CardReadingFormComponent {
   readonly label = input.required<string>();
   /** The chosen card type's text. */
   readonly cardType = input.required<string>();
   readonly chooseType = output();
-  readonly read = output();
 
   constructor() {
     addIcons({ caretDown });

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
 import { keepAlertCodesWhole } from './alert-codes';
 import { OVERLAY_CONTROLLERS } from './overlay-controllers';
-import { topScreenHeader } from './top-screen';
+import { ToastBand } from './toast-band';
+import { topScreen } from './top-screen';
 
 /** Default text of the loading overlay that covers a request or a terminal call. */
 export const LOADING_TEXT = 'Sedang memproses ...';
@@ -27,30 +28,58 @@ export interface LoadingOverlay extends ShownOverlay {
 export class OverlayService {
   private readonly controllers = inject(OVERLAY_CONTROLLERS);
 
-  private lastToast?: ShownOverlay;
+  private readonly toastBand = new ToastBand();
+  private lastToast?: { toast: ShownOverlay; screen: HTMLElement | undefined };
+  private watchingScreens = false;
   /** Alerts, sheets and loading overlays from creation until they start to close, oldest first. */
   private readonly open: OpenOverlay[] = [];
 
   async alert(options: AlertOptions): Promise<ShownOverlay> {
-    const creating = this.controllers.alert.create(options).then((alert) => {
+    const creating = this.controllers.alert.create(namedDialog(options)).then((alert) => {
       keepAlertCodesWhole(alert);
       return alert;
     });
-    return this.present(creating, options.backdropDismiss ?? true);
+    return this.present(creating, options.backdropDismiss ?? true, true);
   }
 
-  /** One toast at a time: a newer toast replaces the one on screen. It shows under the top screen's header, clear of the actions at the bottom. */
+  /**
+   * One toast at a time: a newer toast replaces the one on screen. It stands in a band that the
+   * screen on top gives up just above its footer (`ToastBand`), so it covers nothing of that
+   * screen, and under every alert, sheet and loading overlay; it closes when its screen leaves.
+   */
   async toast(message: string, duration: number): Promise<ShownOverlay> {
-    const toast = await this.controllers.toast.create({ message, duration, position: 'top', positionAnchor: topScreenHeader() });
-    const previous = this.lastToast;
-    this.lastToast = toast;
-    // Once closed it is let go: it keeps the header it was shown under, and with it a screen that may be gone.
-    void toast.onDidDismiss().then(() => {
-      if (this.lastToast === toast) this.lastToast = undefined;
+    this.watchScreensLeaving();
+    const screen = topScreen();
+    const toast = await this.controllers.toast.create({
+      message,
+      duration,
+      position: 'bottom',
+      positionAnchor: screen && this.toastBand.anchor(screen),
     });
-    void previous?.dismiss();
+    const previous = this.lastToast;
+    this.lastToast = { toast, screen };
+    const element = toast instanceof HTMLElement ? toast : undefined;
+    if (screen && element) this.toastBand.reserve(screen, element);
+    // Once closed it is let go, and with it a screen that may be gone.
+    void toast.onDidDismiss().then(() => {
+      if (screen && element) this.toastBand.release(screen, element);
+      if (this.lastToast?.toast === toast) this.lastToast = undefined;
+    });
+    void previous?.toast.dismiss();
     await toast.present();
     return toast;
+  }
+
+  /** A toast leaves with its screen: when another screen opens over it, the stack is reset, or it is closed. */
+  private watchScreensLeaving(): void {
+    if (this.watchingScreens || typeof document === 'undefined') return;
+    this.watchingScreens = true;
+    const check = () => {
+      const shown = this.lastToast;
+      if (shown?.screen && shown.screen !== topScreen()) void shown.toast.dismiss();
+    };
+    document.addEventListener('ionNavWillChange', check, true);
+    document.addEventListener('ionNavDidChange', check, true);
   }
 
   /** The loading overlay; it closes by itself after `maxMs` if nobody closes it sooner. */
@@ -60,7 +89,7 @@ export class OverlayService {
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<ShownOverlay> {
-    return this.present(this.controllers.actionSheet.create(options), options.backdropDismiss ?? true);
+    return this.present(this.controllers.actionSheet.create(options), options.backdropDismiss ?? true, true);
   }
 
   /**
@@ -78,6 +107,7 @@ export class OverlayService {
   private async present<O extends ShownOverlay & { present(): Promise<void>; onWillDismiss(): Promise<unknown> }>(
     creating: Promise<O>,
     outsideCloses: boolean,
+    answerable = false,
   ): Promise<O> {
     const entry: OpenOverlay = { outsideCloses };
     this.open.push(entry);
@@ -89,7 +119,12 @@ export class OverlayService {
       const overlay = await creating;
       // Closing counts as closed: Ionic stops it taking taps as its leave animation starts.
       void overlay.onWillDismiss().then(closed, closed);
-      await overlay.present();
+      const release = answerable ? holdTapsWhileOpening(overlay) : undefined;
+      try {
+        await overlay.present();
+      } finally {
+        release?.();
+      }
       entry.shown = overlay;
       return overlay;
     } catch (error) {
@@ -103,4 +138,37 @@ interface OpenOverlay {
   outsideCloses: boolean;
   /** Set once it is on screen. */
   shown?: ShownOverlay;
+}
+
+/** What a tap is made of: while a dialog opens, each of these is stopped before its buttons or backdrop see it. */
+const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'] as const;
+
+/** Marks a dialog that is still opening: the theme lets its buttons take no tap (`pointer-events`). */
+export const OPENING_CLASS = 'kalv-opening';
+
+/**
+ * A question the officer has not seen is never answered: until the dialog has finished opening,
+ * a tap on it (the second tap of a double tap on the control that opened it) reaches neither its
+ * buttons (they take no pointer, so the tap lands on the dialog's body) nor its backdrop, and not
+ * the screen under it either. Returns the release.
+ */
+function holdTapsWhileOpening(overlay: unknown): (() => void) | undefined {
+  if (!(overlay instanceof HTMLElement)) return undefined;
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    if (event.cancelable) event.preventDefault();
+  };
+  overlay.classList.add(OPENING_CLASS);
+  for (const type of TAP_EVENTS) overlay.addEventListener(type, swallow, { capture: true, passive: false });
+  return () => {
+    overlay.classList.remove(OPENING_CLASS);
+    for (const type of TAP_EVENTS) overlay.removeEventListener(type, swallow, { capture: true });
+  };
+}
+
+/** An alert without a title is named by its message, so a screen reader announces what it asks. */
+function namedDialog(options: AlertOptions): AlertOptions {
+  if (options.header || options.subHeader || !options.message) return options;
+  const name = typeof options.message === 'string' ? options.message : options.message.value;
+  return { ...options, htmlAttributes: { ...options.htmlAttributes, 'aria-label': name } };
 }

@@ -50,7 +50,7 @@ describe('SharedFuncProvider', () => {
     shared[method]('Sila masukkan ID pengguna');
     await Promise.resolve();
     await Promise.resolve();
-    expect(shown).toEqual([expect.objectContaining({ kind: 'toast', options: { message: 'Sila masukkan ID pengguna', duration, position: 'top' } })]);
+    expect(shown).toEqual([expect.objectContaining({ kind: 'toast', options: { message: 'Sila masukkan ID pengguna', duration, position: 'bottom' } })]);
   });
 
   it.each([

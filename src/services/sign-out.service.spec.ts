@@ -50,7 +50,7 @@ describe('sign-out', () => {
     expect(roots).toEqual(['LoginbioPage']);
     expect(store.getProfil()).toEqual({ usr_id: '', name: '', email: '', dept: '', branch: '' });
     expect(shown.filter((o) => o.kind === 'loading').map((o) => o.options['message'])).toEqual(overlays);
-    expect(shown.filter((o) => o.kind === 'toast').map((o) => o.options)).toEqual([{ message: 'Log Keluar berjaya.', duration: 3500, position: 'top' }]);
+    expect(shown.filter((o) => o.kind === 'toast').map((o) => o.options)).toEqual([{ message: 'Log Keluar berjaya.', duration: 3500, position: 'bottom' }]);
   });
 
   it.each([

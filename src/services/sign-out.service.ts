@@ -47,8 +47,8 @@ export class SignOutService {
       this.store.logoutProfil();
       // The settings screen may have left its test serial, which no sign-in would accept.
       this.store.useOwnSerial();
-      void this.navigation.setRoot('LoginbioPage');
-      this.shared.presentToast('Log Keluar berjaya.');
+      // The notice belongs to the sign-in screen, so it follows the reset.
+      void this.navigation.setRoot('LoginbioPage').then(() => this.shared.presentToast('Log Keluar berjaya.'));
     }, timing.resetMs);
     void this.logKeluar(timing.coverTransaction);
     await this.overlays.loading(timing.overlayMs, 'Sedang memproses...');

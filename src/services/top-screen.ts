@@ -5,10 +5,10 @@ export function topScreen(root: ParentNode = document): HTMLElement | undefined 
 }
 
 /**
- * The header of the screen on top, for a toast to hang under: the actions of a screen sit in its
- * content and at its bottom (the add button, Simpan, Muatnaik), the header holds only the close
- * button, so a toast just below the header hides none of them.
+ * The first footer bar of a screen (its action bar, or the line of terminal details), on the
+ * screen itself or in a piece of the screen such as the action footer: a toast stands just
+ * above it, clear of the actions it holds.
  */
-export function topScreenHeader(root: ParentNode = document): HTMLElement | undefined {
-  return topScreen(root)?.querySelector<HTMLElement>('ion-header') ?? undefined;
+export function screenFooter(screen: ParentNode): HTMLElement | undefined {
+  return screen.querySelector<HTMLElement>(':scope > ion-footer, :scope > :not(ion-content) > ion-footer') ?? undefined;
 }

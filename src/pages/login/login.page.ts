@@ -21,6 +21,7 @@ import { TransactionBodies } from '../../services/transaction-body.service';
 import { SECRET_QUESTIONS } from './secret-questions';
 import { oneShot } from '../../app/one-shot';
 import { InputElement } from '../../components/ionic-elements/input-element';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 const FOCUS_DELAY_MS = 200;
 const POST_DELAY_MS = 200;
@@ -31,7 +32,7 @@ const OVERLAY_MAX_MS = 15000;
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [OperationHeaderComponent, IonButton, IonIcon, IonContent, InputElement, IonItem, IonLabel, IonFooter],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonButton, IonIcon, IonContent, InputElement, IonItem, IonLabel, IonFooter],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage {

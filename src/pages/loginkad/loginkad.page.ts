@@ -10,6 +10,7 @@ import { OperationHeaderComponent } from '../../operations/operation-header/oper
 import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 const FIRST_TAP_TOAST_MS = 2500;
 const READ_OVERLAY_MS = 1500;
@@ -20,7 +21,7 @@ const MATCH_SCREEN_DELAY_MS = 1400;
   selector: 'page-loginkad',
   templateUrl: './loginkad.page.html',
   styleUrl: './loginkad.page.scss',
-  imports: [OperationHeaderComponent, IonButton, IonIcon, IonContent],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonButton, IonIcon, IonContent],
 })
 export class LoginkadPage {
   private readonly overlays = inject(OverlayService);

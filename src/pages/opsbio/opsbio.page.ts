@@ -5,13 +5,13 @@ import { NavService } from '../../app/navigation/nav.service';
 import { OperationHeaderComponent } from '../../operations/operation-header/operation-header.component';
 import type { SubjekRecord } from '../../operations/subjek-record';
 import { oneShot } from '../../app/one-shot';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 /** The 1:N fingerprint check of a subject: the start, with the choice of scan. */
 @Component({
   selector: 'page-opsbio',
   templateUrl: './opsbio.page.html',
-  styleUrl: './opsbio.page.scss',
-  imports: [OperationHeaderComponent, IonButton, IonContent],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonButton, IonContent],
 })
 export class OpsbioPage {
   private readonly navigation = inject(NavService);

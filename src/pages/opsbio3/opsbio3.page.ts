@@ -10,6 +10,7 @@ import { SubjekCheckSave } from '../../operations/subjek-check-save.service';
 import type { SubjekRecord } from '../../operations/subjek-record';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 const SAVE_OVERLAY_MS = 750;
 const SAVE_OVERLAY_TEXT = 'Please wait...';
@@ -21,7 +22,7 @@ const SAVE_REPORT_MS = 800;
   selector: 'page-opsbio3',
   templateUrl: './opsbio3.page.html',
   styleUrl: './opsbio3.page.scss',
-  imports: [OperationHeaderComponent, IonButton, IonContent, ResultNoteComponent],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonButton, IonContent, ResultNoteComponent],
 })
 export class Opsbio3Page {
   private readonly shared = inject(SharedFuncProvider);

@@ -16,6 +16,7 @@ import { PRINT_FORMS, type PrintForm, type PrintableRecord, formOfCode } from '.
 import { referenceOf } from '../../operations/record-reference';
 import { OverlayService } from '../../services/overlay.service';
 import { oneShot } from '../../app/one-shot';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 export const PRINTER_UNCHOSEN = '--Pilih Pencetak--';
 export const FORM_UNCHOSEN = '--Pilih Cetakan/Borang--';
@@ -29,7 +30,7 @@ export const PRINTERS: readonly string[] = ['Printer 1', 'Printer 2'];
   selector: 'page-opscetak',
   templateUrl: './opscetak.page.html',
   styleUrl: './opscetak.page.scss',
-  imports: [OperationHeaderComponent, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel],
 })
 export class OpscetakPage implements OnInit {
   private readonly operation = inject(ActiveOperation);

@@ -16,6 +16,7 @@ import { CoveredCalls } from '../../services/covered-calls.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { TransactionBodies } from '../../services/transaction-body.service';
 import { oneShot } from '../../app/one-shot';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 const SEND_DELAY_MS = 200;
 const RESULT_DELAY_MS = 200;
@@ -28,7 +29,7 @@ const NOMBOR: TextFieldSpec = { key: 'nombor', label: 'nombor dokumen', maxlengt
   selector: 'page-opsdokumen',
   templateUrl: './opsdokumen.page.html',
   styleUrl: './opsdokumen.page.scss',
-  imports: [OperationHeaderComponent, IonContent, IonButton, IonIcon, TextFieldComponent],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonContent, IonButton, IonIcon, TextFieldComponent],
 })
 export class OpsdokumenPage implements OnInit {
   private readonly navigation = inject(NavService);

@@ -22,6 +22,8 @@ import { OverlayService } from '../../services/overlay.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
 import { orDefault } from '../../app/navigation/input-default';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
+import { FocusableScrollDirective } from '../../components/focusable-scroll/focusable-scroll.directive';
 
 const OVERLAY_MAX_MS = 15000;
 /** The loading overlay after "Ya", and when the saved alert shows. */
@@ -35,7 +37,7 @@ const CATATAN: TextFieldSpec = { key: 'catatan', label: 'catatan', maxlength: 10
   selector: 'page-opsdokumen2',
   templateUrl: './opsdokumen2.page.html',
   styleUrl: './opsdokumen2.page.scss',
-  imports: [OperationHeaderComponent, IonContent, IonButton, RecordPanelComponent, UnformattedRecordComponent, WatermarkComponent, TextFieldComponent],
+  imports: [FocusableScrollDirective, ActionFooterComponent, OperationHeaderComponent, IonContent, IonButton, RecordPanelComponent, UnformattedRecordComponent, WatermarkComponent, TextFieldComponent],
 })
 export class Opsdokumen2Page implements OnInit {
   private readonly store = inject(LocalDataProvider);

@@ -21,6 +21,7 @@ import type { SubjekRecord } from '../../operations/subjek-record';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
 import { CheckboxElement } from '../../components/ionic-elements/checkbox-element';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 /** The loading overlay after "Ya". */
 const SAVE_OVERLAY_MS = 300;
@@ -34,7 +35,7 @@ const CATATAN: TextFieldSpec = {
   selector: 'page-opsfizikal',
   templateUrl: './opsfizikal.page.html',
   styleUrl: './opsfizikal.page.scss',
-  imports: [OperationHeaderComponent, IonContent, IonButton, IonIcon, CheckboxElement, PhotoSlotsComponent, TextFieldComponent],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonContent, IonButton, IonIcon, CheckboxElement, PhotoSlotsComponent, TextFieldComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OpsfizikalPage implements OnInit {

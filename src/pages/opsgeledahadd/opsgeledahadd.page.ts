@@ -17,6 +17,7 @@ import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { PhotoSlotsComponent } from '../../components/photo-slots/photo-slots.component';
 import { EMPTY_GELEDAH_TEXTS, GELEDAH_CATATAN, GELEDAH_INPUTS, type GeledahTextKey } from './geledah-fields';
 import { oneShot } from '../../app/one-shot';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 /** A record holds at most this many photos. */
 
@@ -25,7 +26,7 @@ import { oneShot } from '../../app/one-shot';
   selector: 'page-opsgeledahadd',
   templateUrl: './opsgeledahadd.page.html',
   styleUrl: './opsgeledahadd.page.scss',
-  imports: [OperationHeaderComponent, IonContent, IonButton, TextFieldComponent, PhotoSlotsComponent],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonContent, IonButton, TextFieldComponent, PhotoSlotsComponent],
 })
 export class OpsgeledahaddPage implements OnInit {
   private readonly operation = inject(ActiveOperation);

@@ -15,6 +15,7 @@ import { recordReference } from '../../operations/record-reference';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { EMPTY_IMPAUN_TEXTS, IMPAUN_CATATAN, IMPAUN_INPUTS, type ImpaunTextKey } from './impaun-fields';
 import { oneShot } from '../../app/one-shot';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 /** A record holds at most this many photos. */
 
@@ -23,7 +24,7 @@ import { oneShot } from '../../app/one-shot';
   selector: 'page-opsimpaunadd',
   templateUrl: './opsimpaunadd.page.html',
   styleUrl: './opsimpaunadd.page.scss',
-  imports: [OperationHeaderComponent, IonContent, IonButton, TextFieldComponent, PhotoSlotsComponent],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonContent, IonButton, TextFieldComponent, PhotoSlotsComponent],
 })
 export class OpsimpaunaddPage implements OnInit {
   private readonly operation = inject(ActiveOperation);

@@ -1,3 +1,4 @@
+import { IonButton } from '@ionic/angular/ion-button';
 import { Component, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavService } from '../../app/navigation/nav.service';
@@ -9,12 +10,13 @@ import { CardReadingFormComponent } from '../../records/card-reading-form.compon
 import { CARD_TYPES, CARD_TYPE_SHEET_TITLE, CardTypeChoice } from '../../records/card-types';
 import { CardReadingSequence } from '../../terminal/sequences/card-reading.sequence';
 import { oneShot } from '../../app/one-shot';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 /** Card check of a subject within an operation: reads the subject's chip card and opens the result. */
 @Component({
   selector: 'page-opskad',
   templateUrl: './opskad.page.html',
-  imports: [OperationHeaderComponent, IonContent, CardReadingFormComponent],
+  imports: [ActionFooterComponent, IonButton, OperationHeaderComponent, IonContent, CardReadingFormComponent],
 })
 export class OpskadPage {
   private readonly choices = inject(ChoiceSheet);

@@ -23,6 +23,8 @@ import { SharedFuncProvider } from '../../services/shared-func.provider';
 import type { CardRecord } from '../../terminal/card-record';
 import { oneShot } from '../../app/one-shot';
 import { orDefault } from '../../app/navigation/input-default';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
+import { FocusableScrollDirective } from '../../components/focusable-scroll/focusable-scroll.directive';
 
 /** The identity request goes out two of these after the screen opens. */
 const ENTRY_DELAY_MS = 200;
@@ -42,7 +44,7 @@ export const MATCH_TITLE = 'Padanan Cap Jari (Cip)';
   selector: 'page-opskad2',
   templateUrl: './opskad2.page.html',
   styleUrl: './opskad2.page.scss',
-  imports: [OperationHeaderComponent, IonButton, IonContent, RecordPanelComponent, WatermarkComponent, ResultNoteComponent],
+  imports: [FocusableScrollDirective, ActionFooterComponent, OperationHeaderComponent, IonButton, IonContent, RecordPanelComponent, WatermarkComponent, ResultNoteComponent],
 })
 export class Opskad2Page {
   private readonly store = inject(LocalDataProvider);

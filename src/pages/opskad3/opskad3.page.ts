@@ -61,14 +61,15 @@ export class Opskad3Page {
     const rmin64 = asText(card['RMIN64']);
     const lmin64 = asText(card['LMIN64']);
     if (!rmin64 && !lmin64) {
-      this.shared.presentErrorToast(NO_CARD_MINUTIAE_TEXT);
+      // The scan screen closes first: its toasts are for the card check below it.
       await this.navigation.popIfTop(await this.self);
+      this.shared.presentErrorToast(NO_CARD_MINUTIAE_TEXT);
       return;
     }
     const outcome = await this.thumb.verify({ nric: asText(card['IC']), rmin64, lmin64, source: 'SELVAN', delayMs: SCAN_DELAY_MS, timers: this.timers });
     if (this.left) return;
-    if (outcome.kind === 'failed') this.shared.presentErrorToast(SCAN_FAILED_TEXT + outcome.error);
-    else this.callback()?.(outcome.kind === 'answered' && outcome.matched ? 1 : 2);
+    if (outcome.kind !== 'failed') this.callback()?.(outcome.kind === 'answered' && outcome.matched ? 1 : 2);
     await this.navigation.popIfTop(await this.self);
+    if (outcome.kind === 'failed') this.shared.presentErrorToast(SCAN_FAILED_TEXT + outcome.error);
   }
 }

@@ -8,6 +8,7 @@ import { LocalDataProvider } from '../../services/local-data.provider';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
 import { TextareaElement } from '../../components/ionic-elements/textarea-element';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 export const OPSDESC_MAX_LENGTH = 100;
 
@@ -16,7 +17,7 @@ export const OPSDESC_MAX_LENGTH = 100;
   selector: 'page-opsmula',
   templateUrl: './opsmula.page.html',
   styleUrl: './opsmula.page.scss',
-  imports: [OperationHeaderComponent, IonContent, TextareaElement, IonButton],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonContent, TextareaElement, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OpsmulaPage {
@@ -44,8 +45,9 @@ export class OpsmulaPage {
     const fields = { opscode: this.opscode(), opsname: this.opscode().toUpperCase().trim(), opsdesc: (this.opsdesc() ?? '').trim(), ts: this.ts() };
     const entry = this.store.newOps(fields);
     if (!(await this.journal.addOperation(this.store.opsList, entry))) return;
-    this.shared.presentToast('Kod Operasi berjaya ditambah.');
+    // The notice is for the list the screen closes back to.
     await this.goClose();
+    this.shared.presentToast('Kod Operasi berjaya ditambah.');
   });
 
   async goClose(): Promise<void> {

@@ -12,6 +12,7 @@ import { JournalSave } from '../../services/journal/journal-save.service';
 import { SharedFuncProvider } from '../../services/shared-func.provider';
 import { oneShot } from '../../app/one-shot';
 import { InputElement } from '../../components/ionic-elements/input-element';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 export const SUBJEK_REFERENCE_MAX_LENGTH = 10;
 
@@ -20,7 +21,7 @@ export const SUBJEK_REFERENCE_MAX_LENGTH = 10;
   selector: 'page-opssubjekadd',
   templateUrl: './opssubjekadd.page.html',
   styleUrl: './opssubjekadd.page.scss',
-  imports: [OperationHeaderComponent, IonContent, InputElement, IonButton, PhotoSlotsComponent],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonContent, InputElement, IonButton, PhotoSlotsComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OpssubjekaddPage {
@@ -51,8 +52,9 @@ export class OpssubjekaddPage {
     const fields = { ts: this.shared.getTimestamp(), subName: this.rujukan(), ...this.active.stamp(entry), photo: this.photos.picture(1) };
     const subjek = buildSubjek(fields);
     if (!(await this.journal.addRecord(entry, entry.sabjek, subjek))) return;
-    this.shared.presentToast('Rekod Subjek berjaya ditambah.');
+    // The notice is for the list the screen closes back to.
     await this.goClose();
+    this.shared.presentToast('Rekod Subjek berjaya ditambah.');
   });
 
   async goClose(): Promise<void> {

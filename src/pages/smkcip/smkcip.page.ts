@@ -1,3 +1,4 @@
+import { IonButton } from '@ionic/angular/ion-button';
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavService } from '../../app/navigation/nav.service';
@@ -8,12 +9,13 @@ import { CardReadingFormComponent } from '../../records/card-reading-form.compon
 import { CARD_TYPES, CARD_TYPE_SHEET_TITLE, CardTypeChoice } from '../../records/card-types';
 import { CardReadingSequence } from '../../terminal/sequences/card-reading.sequence';
 import { oneShot } from '../../app/one-shot';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 /** Chip card check outside an operation: reads the card and opens the result. */
 @Component({
   selector: 'page-smkcip',
   templateUrl: './smkcip.page.html',
-  imports: [OperationHeaderComponent, IonContent, CardReadingFormComponent],
+  imports: [ActionFooterComponent, IonButton, OperationHeaderComponent, IonContent, CardReadingFormComponent],
 })
 export class SmkcipPage {
   private readonly choices = inject(ChoiceSheet);

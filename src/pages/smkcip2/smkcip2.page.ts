@@ -15,6 +15,7 @@ import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/water
 import type { CardRecord } from '../../terminal/card-record';
 import { oneShot } from '../../app/one-shot';
 import { orDefault } from '../../app/navigation/input-default';
+import { FocusableScrollDirective } from '../../components/focusable-scroll/focusable-scroll.directive';
 
 const ENTRY_DELAY_MS = 200;
 const RETRY_DELAY_MS = 200;
@@ -25,7 +26,7 @@ const OVERLAY_MAX_MS = 15000;
   selector: 'page-smkcip2',
   templateUrl: './smkcip2.page.html',
   styleUrl: './smkcip2.page.scss',
-  imports: [OperationHeaderComponent, IonButton, IonContent, RecordPanelComponent, WatermarkComponent],
+  imports: [FocusableScrollDirective, OperationHeaderComponent, IonButton, IonContent, RecordPanelComponent, WatermarkComponent],
 })
 export class Smkcip2Page {
   private readonly store = inject(LocalDataProvider);

@@ -14,6 +14,7 @@ import { TransactionBodies } from '../../services/transaction-body.service';
 import { DOC_TYPES, DOC_TYPE_PERMOHONAN, DocTypeChoice, PERMOHONAN_KINDS, PERMOHONAN_UNCHOSEN } from '../../records/doc-type';
 import { SearchNumberFieldComponent } from '../../records/search-number-field.component';
 import { oneShot } from '../../app/one-shot';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 const SEND_DELAY_MS = 200;
 const RESULT_DELAY_MS = 200;
@@ -24,7 +25,7 @@ const OVERLAY_MAX_MS = 15000;
   selector: 'page-smkdok',
   templateUrl: './smkdok.page.html',
   styleUrl: './smkdok.page.scss',
-  imports: [OperationHeaderComponent, IonButton, IonIcon, IonContent, SearchNumberFieldComponent],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonButton, IonIcon, IonContent, SearchNumberFieldComponent],
 })
 export class SmkdokPage {
   private readonly choices = inject(ChoiceSheet);

@@ -9,6 +9,7 @@ import { NO_LABEL, RecordPanelState } from '../../records/record-panel/record-pa
 import { WatermarkComponent } from '../../records/watermark/watermark.component';
 import { INITIAL_WATERMARK, watermarkTexts } from '../../records/watermark/watermark-texts';
 import { orDefault } from '../../app/navigation/input-default';
+import { FocusableScrollDirective } from '../../components/focusable-scroll/focusable-scroll.directive';
 
 const OVERLAY_MAX_MS = 15000;
 
@@ -17,7 +18,7 @@ const OVERLAY_MAX_MS = 15000;
   selector: 'page-smkdok2',
   templateUrl: './smkdok2.page.html',
   styleUrl: './smkdok2.page.scss',
-  imports: [OperationHeaderComponent, IonContent, RecordPanelComponent, UnformattedRecordComponent, WatermarkComponent],
+  imports: [FocusableScrollDirective, OperationHeaderComponent, IonContent, RecordPanelComponent, UnformattedRecordComponent, WatermarkComponent],
 })
 export class Smkdok2Page {
   private readonly store = inject(LocalDataProvider);

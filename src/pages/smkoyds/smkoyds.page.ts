@@ -15,6 +15,7 @@ import type { TxnBody } from '../../../contracts';
 import { OYDS_KINDS, OydsKind } from '../../records/oyds-record';
 import { SearchNumberFieldComponent } from '../../records/search-number-field.component';
 import { oneShot } from '../../app/one-shot';
+import { ActionFooterComponent } from '../../components/action-footer/action-footer.component';
 
 const BLANK_NUMBER_TOAST_MS = 3000;
 const SEND_DELAY_MS = 200;
@@ -26,7 +27,7 @@ const OVERLAY_MAX_MS = 15000;
   selector: 'page-smkoyds',
   templateUrl: './smkoyds.page.html',
   styleUrl: './smkoyds.page.scss',
-  imports: [OperationHeaderComponent, IonButton, IonIcon, IonContent, SearchNumberFieldComponent],
+  imports: [ActionFooterComponent, OperationHeaderComponent, IonButton, IonIcon, IonContent, SearchNumberFieldComponent],
 })
 export class SmkoydsPage {
   private readonly choices = inject(ChoiceSheet);

@@ -12,6 +12,7 @@ import { KptShortViewComponent } from '../../records/views/kpt-short-view.compon
 import { OydsViewComponent } from '../../records/views/oyds-view.component';
 import { oneShot } from '../../app/one-shot';
 import { orDefault } from '../../app/navigation/input-default';
+import { FocusableScrollDirective } from '../../components/focusable-scroll/focusable-scroll.directive';
 
 const POST_DELAY_MS = 200;
 const OVERLAY_MAX_MS = 15000;
@@ -21,7 +22,7 @@ const OVERLAY_MAX_MS = 15000;
   selector: 'page-smkoyds2',
   templateUrl: './smkoyds2.page.html',
   styleUrl: './smkoyds2.page.scss',
-  imports: [OperationHeaderComponent, IonButton, IonContent, OydsViewComponent, KptShortViewComponent],
+  imports: [FocusableScrollDirective, OperationHeaderComponent, IonButton, IonContent, OydsViewComponent, KptShortViewComponent],
 })
 export class Smkoyds2Page {
   private readonly shared = inject(SharedFuncProvider);
