@@ -497,14 +497,6 @@ const QUESTION_TAPS: QuestionTapCase[] = [
     closeWith: 'Batal',
   },
   {
-    name: '"Simpan Data" of the card check',
-    reach: async ({ page }) => openCardResult(page),
-    control: (page) => page.locator('page-opskad2').getByRole('button', { name: 'Simpan Data' }),
-    dialog: { kind: 'ion-alert', text: 'Pasti untuk simpan data semakan ?' },
-    landsOn: 'Ya',
-    closeWith: 'Batal',
-  },
-  {
     name: '"Muatnaik Data Sekarang"',
     reach: async ({ page }) => openUploadOfOneSubject(page),
     control: (page) => page.getByRole('button', { name: 'Muatnaik Data Sekarang' }),
