@@ -158,7 +158,8 @@ test.describe('upload of an operation', () => {
     const [held] = await heldByBackend(request, app.ops_uid);
     expect(held.subjek.map((r: any) => r.ref)).toEqual(['KVR-001', 'KVR-002']);
     expect(held.subjek[0].uploads).toBe(1);
-    expect(held.subjek[1].uploads).toBeGreaterThanOrEqual(2);
+    // Every resend of the second subject was the same record, so the back-end stored it once.
+    expect(held.subjek[1].uploads).toBe(1);
     expect(held.subjek.map((r: any) => r.photos.length)).toEqual([1, 0]);
     expect(refsOf(held.geledah)).toEqual(['GLD-001×1']);
   });

@@ -101,11 +101,12 @@ test.describe('profile', () => {
     await expect(page.locator('page-profile')).toHaveCount(0);
     expect(await lastBody(request, '2090')).toEqual({ server_ts: expect.any(Number), mtuSN: TERMINAL, usr_id: OFFICER_ID, mode: 9 });
 
-    // The store's officer fields are empty: a profile opened now shows none.
+    // Nobody is signed in now: a link to the profile opens the sign-in screen, not the profile.
     await noOverlay(page);
     await openLink(page, 'profile');
-    await expect(byId(page, 'profil-id')).toHaveText('');
-    await expect(byId(page, 'profil-name')).toHaveText('');
+    await expect(field(page, 'Masukkan ID Pengguna')).toBeVisible();
+    await expect(page.locator('page-profile')).toHaveCount(0);
+    await expect(page.getByText(DEV_OFFICER_NAME)).toHaveCount(0);
   });
 
   test('sign-out with "Batal" keeps the profile and sends nothing', async ({ page }) => {

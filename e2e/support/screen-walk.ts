@@ -50,6 +50,11 @@ const menu = (item: string, screen: string) => async (page: Page) => {
   await expect(page.locator(screen)).toBeVisible({ timeout: 10_000 });
 };
 const close = (page: Page) => closeScreen(page);
+/** A screen that sends its request under the loading overlay soon after it opens is measured once that has gone, not while it fades in. */
+const requestDone = async (page: Page) => {
+  await page.locator('ion-loading').waitFor({ state: 'attached', timeout: 3000 }).catch(() => undefined);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+};
 const alertWith = (text: string) => async (page: Page) => {
   await expect(page.locator('ion-alert', { hasText: text })).toBeVisible();
 };
@@ -131,13 +136,12 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
             await expect(p.locator('ion-menu')).toBeHidden({ timeout: 1000 });
           }).toPass({ timeout: 10_000 });
           await menu('Peralatan', 'page-peralatan')(p);
-          // The screen sends its 8020 under the loading overlay half a second in: measured once that has gone.
-          await p.locator('ion-loading').waitFor({ state: 'attached', timeout: 3000 }).catch(() => undefined);
-          await expect(p.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+          await requestDone(p);
         }],
         ['profile', async (p) => {
           await close(p);
           await menu('Profil', 'page-profile')(p);
+          await requestDone(p);
         }],
         ['operation list', async (p) => {
           await close(p);

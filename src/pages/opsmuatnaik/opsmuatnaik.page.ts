@@ -165,6 +165,11 @@ export class OpsmuatnaikPage {
         { text: 'Ulang', handler: () => void this.run(entry) },
       ],
     });
+    // The link came back while the alert was still opening, and the run went on without it.
+    if (this.runs !== runNo) {
+      void alert.dismiss();
+      return;
+    }
     this.failureAlert = alert;
     void alert.onDidDismiss().then(() => {
       if (this.failureAlert === alert) this.failureAlert = undefined;
