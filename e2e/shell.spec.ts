@@ -2,6 +2,7 @@ import { test, expect } from './support/test';
 import { START_SCREEN_MS, alertWith, field, openToSignIn, pressBackKey, recordTransactions, signIn } from './support/app';
 import { clearFaults, fault, unreachable } from './support/backend';
 import { advanceUntil, elapse } from './support/clock';
+import { settled } from './support/screen-walk';
 
 /** Time a screen change takes. */
 const SCREEN_CHANGE_MS = 500;
@@ -61,6 +62,8 @@ test.describe('side menu', () => {
     await expect(menu).toContainText('Tarvos\u00a0KALV');
     await expect(menu).toContainText('versi 0.2.3');
     await expect(menu.locator('ion-item')).toHaveText(['Menu Utama', 'Info Peralatan', 'Profil Pengguna', 'Tetapan', 'Log Keluar']);
+    // The menu drops a close asked while it is still sliding in: the tap comes once it stands open.
+    await settled(page);
     await menu.getByText('Menu Utama').click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(page.getByText('salam sejahtera,')).toBeVisible();
