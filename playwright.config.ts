@@ -19,7 +19,9 @@ export default defineConfig({
   // Each worker has a back-end of its own (e2e/support/test.ts), so tests run side by side.
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS ?? 6),
-  retries: 0,
+  // One retry under CI: a test that passes only on its retry is reported as flaky, not hidden.
+  // Some timing-bound browser tests still fail about once in three full runs on a loaded machine.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {
