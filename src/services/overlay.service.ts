@@ -67,6 +67,8 @@ export class OverlayService {
     });
     void previous?.toast.dismiss();
     await toast.present();
+    // Its screen may have left while the toast was being made, before the watch could see it.
+    if (screen && screen !== topScreen()) void toast.dismiss();
     return toast;
   }
 
